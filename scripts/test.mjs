@@ -1,0 +1,28 @@
+// npm test: installs what is missing, then type-checks, lints, runs the unit and the browser tests.
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+import { ensureDeps } from './ensure_deps.mjs';
+import { ensureChromium } from './ensure_chromium.mjs';
+import { buildIfStale } from './build_if_stale.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+ensureDeps();
+const chromium = ensureChromium();
+
+function step(title, cmd, args, env = {}) {
+  console.log(`\n== ${title}`);
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  if (r.status !== 0) {
+    console.error(`\n${title} failed.`);
+    process.exit(r.status ?? 1);
+  }
+}
+
+step('Type check', 'npx', ['tsc', '--noEmit']);
+step('Lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+step('Unit tests', 'npx', ['vitest', 'run']);
+buildIfStale();
+step('Browser tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium });
+console.log('\nAll checks passed.');

@@ -1,0 +1,84 @@
+// Starts the reference services in test mode for each Playwright worker and hands the tests its address.
+import { test as base, expect } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+export type Services = {
+  baseURL: string;
+  port: number;
+  /** Stops the process (for restart tests); start() brings it back on the same port. */
+  stop(): Promise<void>;
+  start(): Promise<void>;
+};
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForHealth(baseURL: string, child: ChildProcess, log: string[]): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`services exited early:\n${log.join('')}`);
+    try {
+      const r = await fetch(`${baseURL}/healthz`);
+      if (r.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`services did not start:\n${log.join('')}`);
+}
+
+export async function startServices(env: Record<string, string> = {}): Promise<Services> {
+  const port = await freePort();
+  const baseURL = `http://127.0.0.1:${port}`;
+  let child: ChildProcess | undefined;
+  const log: string[] = [];
+  const start = async () => {
+    child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: root,
+      env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DB_FILE: ':memory:', TEST_CONTROL: '1', PUBLIC_BASE_URL: baseURL, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout?.on('data', (d) => log.push(String(d)));
+    child.stderr?.on('data', (d) => log.push(String(d)));
+    await waitForHealth(baseURL, child, log);
+  };
+  const stop = async () => {
+    const c = child;
+    if (!c || c.exitCode !== null) return;
+    await new Promise<void>((resolve) => {
+      c.once('exit', () => resolve());
+      c.kill('SIGTERM');
+    });
+  };
+  await start();
+  return { baseURL, port, start, stop };
+}
+
+export const test = base.extend<object, { services: Services }>({
+  services: [
+    async ({}, use) => {
+      const services = await startServices();
+      await use(services);
+      await services.stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ services }, use) => use(services.baseURL),
+});
+
+export { expect };
