@@ -1,3 +1,32 @@
+// Entry: device set-up (landscape, hidden system bars), then the application root.
 import { createRoot } from 'react-dom/client';
+import './res/fonts.css';
+import './shell/app.css';
+import { MyApp } from './my_app';
+import { HolderRegistry } from './shell/holder_registry';
+import { AppNavigator } from './shell/navigator';
+import { NoticeStore } from './shell/notice_store';
+import { Routers } from './utils/routes/routes';
+import { platform } from './platform/platform';
+import { choosePlatform } from './platform/choose_platform';
 
-createRoot(document.getElementById('root')!).render(<div>Vanel</div>);
+function reportFacility(what: string) {
+  return (error: unknown) => console.warn(`${what} is not available:`, error);
+}
+
+await choosePlatform();
+const device = platform();
+device.display.lockLandscape().catch(reportFacility('landscape lock'));
+device.display.hideSystemBars().catch(reportFacility('hiding the system bars'));
+
+const registry = new HolderRegistry();
+const navigator = new AppNavigator(Routers.generateRoute, () => {
+  device.appExit.exit().catch(reportFacility('closing the application'));
+});
+const notices = new NoticeStore(() => navigator.topOrder());
+navigator.pushNamed('/splash');
+// An address that names no screen opens "No Route Found!" over the start-up screen.
+if (!['/', '/index.html'].includes(location.pathname) && !Routers.isListed(location.pathname)) navigator.pushNamed(location.pathname);
+device.backButton.listen(() => navigator.back());
+
+createRoot(document.getElementById('root')!).render(<MyApp registry={registry} navigator={navigator} notices={notices} />);

@@ -1,0 +1,66 @@
+// The application root: captures the screen size at every build, keeps the screen awake, provides
+// the shared holders and draws the route stack with the notices above it. When the viewport is
+// portrait the whole app is drawn turned a quarter, so it is always landscape.
+import { useEffect, useState } from 'react';
+import type { HolderRegistry } from './shell/holder_registry';
+import type { AppNavigator } from './shell/navigator';
+import type { NoticeStore } from './shell/notice_store';
+import { RegistryContext, useHolder } from './shell/hooks';
+import { NavigatorView } from './shell/navigator_view';
+import { NoticeLayer } from './shell/notice_layer';
+import { landscapeSize, setScreenSize } from './shell/screen_size';
+import { platform } from './platform/platform';
+
+export interface MyAppProps {
+  registry: HolderRegistry;
+  navigator: AppNavigator;
+  notices: NoticeStore;
+}
+
+function readViewport() {
+  return { width: window.innerWidth, height: window.innerHeight };
+}
+
+function AppShell({ navigator, notices, sizeKey }: { navigator: AppNavigator; notices: NoticeStore; sizeKey: string }) {
+  useHolder(navigator);
+  if (navigator.closed) return <div className="app-closed" data-testid="app-closed" />;
+  return (
+    <>
+      <NavigatorView navigator={navigator} notices={notices} sizeKey={sizeKey} />
+      <NoticeLayer store={notices} />
+    </>
+  );
+}
+
+export function MyApp({ registry, navigator, notices }: MyAppProps) {
+  const [viewport, setViewport] = useState(readViewport);
+  useEffect(() => {
+    const update = () => setViewport(readViewport());
+    window.addEventListener('resize', update);
+    window.addEventListener('orientationchange', update);
+    return () => {
+      window.removeEventListener('resize', update);
+      window.removeEventListener('orientationchange', update);
+    };
+  }, []);
+
+  const size = landscapeSize(viewport.width, viewport.height);
+  setScreenSize(size.width, size.height);
+
+  useEffect(() => {
+    platform()
+      .wakeLock.keepAwake()
+      .catch((error: unknown) => console.warn('screen-awake lock refused:', error));
+  });
+
+  const frameStyle = size.turned
+    ? { width: size.width, height: size.height, transform: `translateX(${viewport.width}px) rotate(90deg)` }
+    : { width: size.width, height: size.height };
+  return (
+    <RegistryContext.Provider value={registry}>
+      <div className={`app-frame${size.turned ? ' turned' : ''}`} style={frameStyle} data-testid="app-frame">
+        <AppShell navigator={navigator} notices={notices} sizeKey={`${size.width}x${size.height}`} />
+      </div>
+    </RegistryContext.Provider>
+  );
+}

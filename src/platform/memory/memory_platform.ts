@@ -1,0 +1,92 @@
+// In-memory adapters for tests: they record what the app asked of the device.
+import type { Platform, SoundPlayerPort } from '../ports';
+
+export interface MemoryPlatform extends Platform {
+  stored: Map<string, string>;
+  spoken: { text: string; language: string; rate: number }[];
+  sounds: string[];
+  vibrations: number;
+  clicks: number;
+  wakeLocks: number;
+  exits: number;
+  opened: string[];
+  /** Presses the system back button. */
+  pressBack(): void;
+  /** Length in ms reported for loaded clips. */
+  clipLengthMs: number | undefined;
+}
+
+export function createMemoryPlatform(): MemoryPlatform {
+  const backListeners = new Set<() => void>();
+  const p: MemoryPlatform = {
+    name: 'memory',
+    stored: new Map(),
+    spoken: [],
+    sounds: [],
+    vibrations: 0,
+    clicks: 0,
+    wakeLocks: 0,
+    exits: 0,
+    opened: [],
+    clipLengthMs: 500,
+    pressBack: () => backListeners.forEach((l) => l()),
+    preferences: {
+      get: async (key) => p.stored.get(key),
+      set: async (key, value) => {
+        p.stored.set(key, value);
+      },
+      remove: async (key) => {
+        p.stored.delete(key);
+      },
+    },
+    speech: {
+      speak: async (text, options) => {
+        p.spoken.push({ text, ...options });
+      },
+    },
+    sound: {
+      createPlayer: (): SoundPlayerPort => ({
+        load: async (path) => {
+          p.sounds.push(path);
+          return p.clipLengthMs;
+        },
+        play: async () => {},
+        setLooping: async () => {},
+        stop: async () => {
+          p.sounds.push('stop');
+        },
+      }),
+    },
+    haptics: {
+      vibrate: async () => {
+        p.vibrations++;
+      },
+      click: async () => {
+        p.clicks++;
+      },
+    },
+    wakeLock: {
+      keepAwake: async () => {
+        p.wakeLocks++;
+      },
+    },
+    display: { lockLandscape: async () => {}, hideSystemBars: async () => {} },
+    appExit: {
+      exit: async () => {
+        p.exits++;
+      },
+    },
+    urlLauncher: {
+      open: async (url) => {
+        p.opened.push(url);
+      },
+    },
+    backButton: {
+      listen: (onBack) => {
+        backListeners.add(onBack);
+        return () => backListeners.delete(onBack);
+      },
+    },
+  };
+  return p;
+}

@@ -1,0 +1,13 @@
+// The adapters in use, chosen once at start. Tests swap in memory adapters with usePlatform.
+import type { Platform } from './ports';
+import { webPlatform } from './web/web_platform';
+
+let current: Platform = webPlatform;
+
+export function platform(): Platform {
+  return current;
+}
+
+export function usePlatform(next: Platform): void {
+  current = next;
+}

@@ -1,0 +1,23 @@
+import type { Platform } from '../ports';
+import { webAppExit } from './web_app_exit';
+import { webBackButton } from './web_back_button';
+import { webDisplay } from './web_display';
+import { webHaptics } from './web_haptics';
+import { webPreferences } from './web_preferences';
+import { webSound } from './web_sound';
+import { webSpeech } from './web_speech';
+import { webUrlLauncher } from './web_url_launcher';
+import { webWakeLock } from './web_wake_lock';
+
+export const webPlatform: Platform = {
+  name: 'web',
+  preferences: webPreferences,
+  speech: webSpeech,
+  sound: webSound,
+  haptics: webHaptics,
+  wakeLock: webWakeLock,
+  display: webDisplay,
+  appExit: webAppExit,
+  urlLauncher: webUrlLauncher,
+  backButton: webBackButton,
+};

@@ -1,0 +1,71 @@
+// The input box: black with a translucent green border, white one-line input, red cursor.
+import type { ReactNode, RefObject } from 'react';
+import { useHolder } from '../shell/hooks';
+import { screenHeight, screenWidth } from '../shell/screen_size';
+import { filterDigitsOnly } from './custom_textfield_filter';
+import type { TextController } from './text_controller';
+
+export type KeyboardType = 'text' | 'number';
+
+export interface CustomTextFieldProps {
+  hint: string;
+  prefixIcon?: ReactNode;
+  controller: TextController;
+  keyboardType?: KeyboardType;
+  focusNode?: RefObject<HTMLInputElement | null>;
+  textCapitalization?: 'none';
+  digitsOnly?: boolean;
+}
+
+export function CustomTextField({ hint, prefixIcon, controller, keyboardType = 'text', focusNode, digitsOnly = false }: CustomTextFieldProps) {
+  useHolder(controller);
+  const numeric = digitsOnly || keyboardType === 'number';
+  return (
+    <label
+      className="custom-textfield"
+      style={{
+        width: screenWidth * 0.34,
+        height: screenHeight * 0.08,
+        boxSizing: 'border-box',
+        background: '#000',
+        border: '2px solid rgba(46, 204, 64, 0.6)',
+        borderRadius: 5,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 6,
+        padding: '0 8px',
+        flex: 'none',
+      }}
+    >
+      {prefixIcon}
+      <input
+        ref={focusNode}
+        aria-label={hint}
+        placeholder={hint}
+        value={controller.text}
+        inputMode={numeric ? 'numeric' : 'text'}
+        type="text"
+        autoCapitalize="none"
+        autoCorrect="on"
+        spellCheck
+        onChange={(e) => {
+          controller.text = digitsOnly ? filterDigitsOnly(e.target.value) : e.target.value;
+        }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: '100%',
+          background: 'transparent',
+          border: 'none',
+          outline: 'none',
+          color: '#fff',
+          fontSize: 12,
+          textAlign: 'left',
+          caretColor: '#d50000',
+          padding: 0,
+          fontFamily: 'Poppins-Regular, sans-serif',
+        }}
+      />
+    </label>
+  );
+}

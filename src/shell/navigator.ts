@@ -1,0 +1,133 @@
+// The route stack: pages and dialogs, named routes, the system back action and closing the app.
+// Pure logic; the view draws `entries` and asks `isVisible` for each.
+import type { ReactNode } from 'react';
+import { Holder } from './holder';
+import { nextStackOrder } from './stack_order';
+
+export type ScreenBuilder = () => ReactNode;
+
+export interface RouteDefinition {
+  build: ScreenBuilder;
+}
+
+export type RouteResolver = (name: string) => RouteDefinition;
+
+export interface RouteEntry {
+  readonly id: number;
+  readonly order: number;
+  readonly kind: 'page' | 'dialog';
+  /** The route name for pages opened by name. */
+  readonly name?: string;
+  readonly build: ScreenBuilder;
+  /** Dialogs only: whether a tap on the barrier closes it. */
+  readonly barrierDismissible: boolean;
+  /** Replaces the default system back action while this entry is on top. */
+  backHandler?: () => void;
+}
+
+export interface DialogOptions {
+  barrierDismissible: boolean;
+}
+
+let nextId = 1;
+
+export class AppNavigator extends Holder {
+  entries: readonly RouteEntry[] = [];
+  closed = false;
+
+  constructor(
+    private readonly resolve: RouteResolver,
+    private readonly onClose: () => void = () => {},
+  ) {
+    super();
+  }
+
+  private makePage(name: string): RouteEntry {
+    return { id: nextId++, order: nextStackOrder(), kind: 'page', name, build: this.resolve(name).build, barrierDismissible: false };
+  }
+
+  pushNamed(name: string): RouteEntry {
+    const entry = this.makePage(name);
+    this.entries = [...this.entries, entry];
+    this.notifyListeners();
+    return entry;
+  }
+
+  /** Replaces the page that asked; entries above it (dialogs) stay above the new page. */
+  pushReplacementNamed(name: string, asking: RouteEntry): RouteEntry {
+    const index = this.entries.indexOf(asking);
+    if (index < 0) return this.pushNamed(name);
+    const entry = this.makePage(name);
+    const next = [...this.entries];
+    next[index] = entry;
+    this.entries = next;
+    this.notifyListeners();
+    return entry;
+  }
+
+  showDialog(build: ScreenBuilder, options: DialogOptions): RouteEntry {
+    const entry: RouteEntry = { id: nextId++, order: nextStackOrder(), kind: 'dialog', build, barrierDismissible: options.barrierDismissible };
+    this.entries = [...this.entries, entry];
+    this.notifyListeners();
+    return entry;
+  }
+
+  /** Pops the topmost entry; the last remaining entry is never popped. */
+  pop(): void {
+    if (this.entries.length <= 1) return;
+    this.entries = this.entries.slice(0, -1);
+    this.notifyListeners();
+  }
+
+  remove(entry: RouteEntry): void {
+    if (!this.entries.includes(entry)) return;
+    this.entries = this.entries.filter((e) => e !== entry);
+    this.notifyListeners();
+  }
+
+  contains(entry: RouteEntry): boolean {
+    return this.entries.includes(entry);
+  }
+
+  get top(): RouteEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  /** The order of the newest living entry, for the notices' topmost rule. */
+  topOrder(): number {
+    return this.entries.reduce((max, e) => Math.max(max, e.order), 0);
+  }
+
+  /** Pages beneath the topmost page are hidden; the topmost page and dialogs above it show. */
+  isVisible(entry: RouteEntry): boolean {
+    let topPage = -1;
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      if (this.entries[i].kind === 'page') {
+        topPage = i;
+        break;
+      }
+    }
+    return this.entries.indexOf(entry) >= topPage;
+  }
+
+  barrierTapped(entry: RouteEntry): void {
+    if (entry.kind === 'dialog' && entry.barrierDismissible && this.top === entry) this.remove(entry);
+  }
+
+  /** The system back action. */
+  back(): void {
+    if (this.closed) return;
+    const top = this.top;
+    if (!top) return;
+    if (top.backHandler) top.backHandler();
+    else if (this.entries.length > 1) this.pop();
+    else this.closeApp();
+  }
+
+  closeApp(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.notifyListeners();
+    this.onClose();
+  }
+}

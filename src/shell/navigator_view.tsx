@@ -1,0 +1,60 @@
+// Draws the route stack: every entry stays mounted; pages beneath the topmost page are hidden and
+// do not redraw on holder changes until they show again. Dialogs draw over the page below.
+import { memo, Suspense, useContext, useMemo } from 'react';
+import type { AppNavigator, RouteEntry } from './navigator';
+import { createScreenContext } from './screen_context';
+import { RegistryContext, ScreenContextContext, ScreenVisibleContext, useHolder } from './hooks';
+import type { NoticeStore } from './notice_store';
+
+interface EntryViewProps {
+  entry: RouteEntry;
+  visible: boolean;
+  navigator: AppNavigator;
+  notices: NoticeStore;
+  /** Changes when the screen size changes, so that every screen is built again. */
+  sizeKey: string;
+}
+
+const EntryView = memo(function EntryView({ entry, visible, navigator, notices }: EntryViewProps) {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error('no holder registry');
+  const context = useMemo(() => createScreenContext(registry, navigator, notices, entry), [registry, navigator, notices, entry]);
+  const content = <Suspense fallback={null}>{entry.build()}</Suspense>;
+  const hidden = visible ? '' : ' hidden';
+  return (
+    <ScreenContextContext.Provider value={context}>
+      <ScreenVisibleContext.Provider value={visible}>
+        {entry.kind === 'page' ? (
+          <div className={`route-layer page entering${hidden}`} aria-hidden={!visible} data-route={entry.name}>
+            {content}
+          </div>
+        ) : (
+          <div className={`route-layer dialog${hidden}`}>
+            <div
+              className="dialog-barrier"
+              data-testid="dialog-barrier"
+              onClick={(event) => {
+                if (event.target === event.currentTarget) navigator.barrierTapped(entry);
+              }}
+            >
+              <div className="dialog-body" role="dialog" aria-modal="true">
+                {content}
+              </div>
+            </div>
+          </div>
+        )}
+      </ScreenVisibleContext.Provider>
+    </ScreenContextContext.Provider>
+  );
+});
+
+export function NavigatorView({ navigator, notices, sizeKey }: { navigator: AppNavigator; notices: NoticeStore; sizeKey: string }) {
+  useHolder(navigator);
+  return (
+    <>
+      {navigator.entries.map((entry) => (
+        <EntryView key={entry.id} entry={entry} visible={navigator.isVisible(entry)} navigator={navigator} notices={notices} sizeKey={sizeKey} />
+      ))}
+    </>
+  );
+}

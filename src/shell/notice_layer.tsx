@@ -1,0 +1,70 @@
+// Draws the notices at the top of the screen, over everything, without a barrier.
+import { useRef } from 'react';
+import { useHolder } from './hooks';
+import type { Notice, NoticeStore } from './notice_store';
+import { screenWidth } from './screen_size';
+
+/** Offset below the top of the safe area, plus the notice's own top margin. */
+export const noticeTopOffset = 20;
+export const noticeVerticalMargin = 30;
+export const noticeSideMarginShare = 0.3;
+const swipeDismissDistance = 20;
+
+function SuccessIcon() {
+  return (
+    <svg className="notice-icon" viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="12" r="11" fill="#fff" />
+      <path d="M6.5 12.5l3.5 3.5 7.5-8" fill="none" stroke="#000" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+function ErrorIcon() {
+  return (
+    <svg className="notice-icon" viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="12" r="10.5" fill="none" stroke="#fff" strokeWidth="2" />
+      <circle cx="12" cy="12" r="9.5" fill="#d50000" />
+      <path d="M12 6.5v7" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" />
+      <circle cx="12" cy="17" r="1.4" fill="#fff" />
+    </svg>
+  );
+}
+
+function NoticeBanner({ notice, store }: { notice: Notice; store: NoticeStore }) {
+  const startY = useRef<number | undefined>(undefined);
+  const side = screenWidth * noticeSideMarginShare;
+  return (
+    <div
+      className={`notice ${notice.kind}${notice.leaving ? ' leaving' : ''}`}
+      role={notice.kind === 'error' ? 'alert' : 'status'}
+      data-testid="notice"
+      style={{ top: `calc(env(safe-area-inset-top, 0px) + ${noticeTopOffset + noticeVerticalMargin}px)`, marginLeft: side, marginRight: side }}
+      onPointerDown={(e) => {
+        startY.current = e.clientY;
+      }}
+      onPointerMove={(e) => {
+        if (startY.current !== undefined && startY.current - e.clientY > swipeDismissDistance) {
+          startY.current = undefined;
+          store.dismiss(notice);
+        }
+      }}
+      onPointerUp={() => {
+        startY.current = undefined;
+      }}
+    >
+      {notice.kind === 'success' ? <SuccessIcon /> : <ErrorIcon />}
+      <span className="notice-text">{notice.message}</span>
+    </div>
+  );
+}
+
+export function NoticeLayer({ store }: { store: NoticeStore }) {
+  useHolder(store);
+  return (
+    <div className="notice-layer">
+      {store.notices.map((n) => (
+        <NoticeBanner key={n.id} notice={n} store={store} />
+      ))}
+    </div>
+  );
+}

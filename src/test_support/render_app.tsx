@@ -1,0 +1,33 @@
+// Renders the whole app shell for component tests, on in-memory device adapters.
+import { act, render } from '@testing-library/react';
+import { MyApp } from '../my_app';
+import { HolderRegistry } from '../shell/holder_registry';
+import type { Holder } from '../shell/holder';
+import { AppNavigator, type RouteResolver } from '../shell/navigator';
+import { NoticeStore } from '../shell/notice_store';
+import { Routers } from '../utils/routes/routes';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/memory_platform';
+import { usePlatform } from '../platform/platform';
+
+export interface RenderedApp {
+  registry: HolderRegistry;
+  navigator: AppNavigator;
+  notices: NoticeStore;
+  device: MemoryPlatform;
+  view: ReturnType<typeof render>;
+}
+
+export function renderApp(options: { initialRoute?: string; replacements?: Holder[]; resolve?: RouteResolver; device?: MemoryPlatform } = {}): RenderedApp {
+  const device = options.device ?? createMemoryPlatform();
+  usePlatform(device);
+  const registry = new HolderRegistry(options.replacements);
+  const navigator = new AppNavigator(options.resolve ?? Routers.generateRoute, () => void device.appExit.exit());
+  const notices = new NoticeStore(() => navigator.topOrder());
+  navigator.pushNamed(options.initialRoute ?? '/splash');
+  device.backButton.listen(() => navigator.back());
+  let view!: ReturnType<typeof render>;
+  act(() => {
+    view = render(<MyApp registry={registry} navigator={navigator} notices={notices} />);
+  });
+  return { registry, navigator, notices, device, view };
+}

@@ -1,0 +1,11 @@
+// Notices over the current screen. They return at once; nothing waits for a notice.
+import type { ScreenContext } from '../shell/screen_context';
+
+export const Utils = {
+  flushBarSuccessMessage(message: string, context: ScreenContext): void {
+    context.notices.show('success', message);
+  },
+  flushBarErrorMessage(message: string, context: ScreenContext): void {
+    context.notices.show('error', message);
+  },
+};

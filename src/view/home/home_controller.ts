@@ -1,0 +1,4 @@
+// The lobby's list of game tiles.
+import { Holder } from '../../shell/holder';
+
+export class HomeController extends Holder {}

@@ -1,0 +1,4 @@
+// The game screen (being built).
+export function VanelHomeScreen() {
+  return <div data-testid="game-screen">Game</div>;
+}

@@ -1,0 +1,52 @@
+import { UserViewModel, userIdKey } from './user_view_model';
+import { platform } from '../../../platform/platform';
+import type { MemoryPlatform } from '../../../platform/memory/memory_platform';
+
+const device = () => platform() as MemoryPlatform;
+
+describe('UserViewModel', () => {
+  it('a read right after a save returns the id, before the device write has finished', async () => {
+    let finishWrite!: () => void;
+    device().preferences.set = () => new Promise((resolve) => (finishWrite = resolve));
+    const user = new UserViewModel();
+    const listener = vi.fn();
+    user.subscribe(listener);
+    expect(await user.saveUser('17')).toBe(true);
+    expect(await new UserViewModel().getUser()).toBe('17');
+    expect(listener).toHaveBeenCalledTimes(1);
+    finishWrite();
+  });
+
+  it('remove makes the id absent at once, waits for the device, and does not notify', async () => {
+    device().stored.set(userIdKey, 'abc');
+    const user = new UserViewModel();
+    expect(await user.getUser()).toBe('abc');
+    const listener = vi.fn();
+    user.subscribe(listener);
+    let finishRemoval!: () => void;
+    const removal = new Promise<void>((resolve) => (finishRemoval = resolve));
+    device().preferences.remove = async (key) => {
+      await removal;
+      device().stored.delete(key);
+    };
+    let removed = false;
+    const done = user.remove().then((r) => (removed = r));
+    expect(await user.getUser()).toBeUndefined();
+    await Promise.resolve();
+    expect(removed).toBe(false);
+    finishRemoval();
+    await done;
+    expect(removed).toBe(true);
+    expect(device().stored.has(userIdKey)).toBe(false);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('a failing device write is not observed: saveUser still reports true and the id reads back', async () => {
+    device().preferences.set = async () => {
+      throw new Error('storage full');
+    };
+    const user = new UserViewModel();
+    expect(await user.saveUser('5')).toBe(true);
+    expect(await user.getUser()).toBe('5');
+  });
+});

@@ -1,0 +1,4 @@
+// Bet submission.
+import { Holder } from '../shell/holder';
+
+export class BetViewModel extends Holder {}

@@ -1,0 +1,4 @@
+// The player's totals for a draw.
+import { Holder } from '../shell/holder';
+
+export class GetAmountViewModel extends Holder {}
