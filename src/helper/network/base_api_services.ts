@@ -1,0 +1,14 @@
+import type { JsonValue } from '../../model/json_value';
+
+/** A complete HTTP reply as the request layer judges it. */
+export interface HttpReply {
+  readonly status: number;
+  readonly headers: Headers;
+  readonly body: Uint8Array;
+}
+
+/** The two requests the client makes: a GET and a JSON POST of a full URL. */
+export interface BaseApiServices {
+  getGetApiResponse(url: string): Promise<JsonValue>;
+  getPostApiResponse(url: string, data: JsonValue): Promise<JsonValue>;
+}

@@ -1,0 +1,94 @@
+/**
+ * The only code that speaks HTTP. Each request is bounded by a time limit counted
+ * from the moment it is handed to `fetch`; a reply that comes later is ignored (the
+ * request itself is not cancelled).
+ *
+ * Failures reach the caller as they are, except a connection that cannot be made
+ * or breaks (fetch's TypeError, also while the body is read), which becomes
+ * `FetchDataException("No Internet Connection")`. The URL is parsed before `fetch`
+ * is called, so a malformed one reaches the caller as its own TypeError.
+ */
+import { BadRequestException, FetchDataException, UnauthorisedException } from '../app_exception';
+import { decodeJson, encodeJson, type JsonValue } from '../../model/json_value';
+import type { BaseApiServices, HttpReply } from './base_api_services';
+import { decodeBody } from './charset_decoding';
+import { TimeoutException } from './timeout_exception';
+
+export const requestTimeLimitMs = 10_000;
+export const jsonContentType = 'application/json; charset=UTF-8';
+export const noInternetMessage = 'No Internet Connection';
+export const unexpectedStatusMessage = 'Error accrued while communicating with server with status code';
+
+export class NetworkApiServices implements BaseApiServices {
+  readonly timeLimitMs: number;
+
+  constructor(timeLimitMs: number = requestTimeLimitMs) {
+    this.timeLimitMs = timeLimitMs;
+  }
+
+  async getGetApiResponse(url: string): Promise<JsonValue> {
+    const target = requestUrl(url);
+    return this.returnRequest(await this.exchange(target, { method: 'GET' }));
+  }
+
+  async getPostApiResponse(url: string, data: JsonValue): Promise<JsonValue> {
+    const target = requestUrl(url);
+    const body = new TextEncoder().encode(encodeJson(data));
+    const reply = await this.exchange(target, { method: 'POST', headers: { 'Content-Type': jsonContentType }, body });
+    return this.returnRequest(reply);
+  }
+
+  returnRequest(reply: HttpReply): JsonValue {
+    switch (reply.status) {
+      case 200:
+        return decodeJson(bodyText(reply));
+      case 400:
+        throw new BadRequestException(bodyText(reply));
+      case 404:
+        throw new UnauthorisedException(bodyText(reply));
+      default:
+        throw new FetchDataException(`${unexpectedStatusMessage}${reply.status}`);
+    }
+  }
+
+  private exchange(url: URL, init: RequestInit): Promise<HttpReply> {
+    const pending = receive(url, init);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new TimeoutException(this.timeLimitMs)), this.timeLimitMs);
+      pending.then(
+        (reply) => {
+          clearTimeout(timer);
+          resolve(reply);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+  }
+}
+
+/** Parses the URL; `new URL` raises TypeError("Invalid URL") for a malformed one. */
+function requestUrl(url: string): URL {
+  const target = new URL(url);
+  if (target.protocol !== 'http:' && target.protocol !== 'https:') {
+    throw new TypeError(`Not an HTTP URL: ${url}`);
+  }
+  return target;
+}
+
+async function receive(url: URL, init: RequestInit): Promise<HttpReply> {
+  try {
+    const response = await fetch(url, init);
+    const body = new Uint8Array(await response.arrayBuffer());
+    return { status: response.status, headers: response.headers, body };
+  } catch (error) {
+    if (error instanceof TypeError) throw new FetchDataException(noInternetMessage);
+    throw error;
+  }
+}
+
+function bodyText(reply: HttpReply): string {
+  return decodeBody(reply.body, reply.headers.get('content-type'));
+}
