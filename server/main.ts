@@ -1,21 +1,24 @@
-// Reference services entry: serves the built client (REST, one-time passwords and the live feed join here).
-import Fastify from 'fastify';
-import fastifyStatic from '@fastify/static';
-import fastifyCompress from '@fastify/compress';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+// Reference services entry: REST, one-time passwords, the live feed, payment pages and the built client.
+import { readSettings } from './settings.ts';
+import { createServices } from './services.ts';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const host = process.env.HOST ?? '127.0.0.1';
-const port = Number(process.env.PORT ?? 8080);
-
-const app = Fastify();
-await app.register(fastifyCompress);
-await app.register(fastifyStatic, { root: path.join(root, 'dist') });
-app.get('/healthz', async () => ({ ok: true }));
-app.setNotFoundHandler((req, reply) => {
-  if (req.method === 'GET' && !req.url.startsWith('/api/')) return reply.sendFile('index.html');
-  return reply.code(404).send({ message: 'Not found' });
-});
-const address = await app.listen({ host, port });
+const settings = readSettings(process.env);
+const services = await createServices({ settings });
+const address = await services.listen();
 console.log(`Vanel is being served at ${address}`);
+if (settings.testControl) console.log('Test control is on (/test/*)');
+
+let closing = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (closing) return;
+    closing = true;
+    services.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('Shutting down failed:', error);
+        process.exit(1);
+      },
+    );
+  });
+}

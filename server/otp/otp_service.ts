@@ -1,0 +1,81 @@
+// One-time passwords: sending, checking, and the sign-in grant a right code earns.
+// Codes are kept only as keyed hashes; the key lives in memory, so a restart voids codes still pending.
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Db } from '../db/open_db.ts';
+import { addWrongTry, countSendsSince, insertCode, insertGrant, latestCode, spendGrant, useCode } from '../db/otp_codes.ts';
+
+export const codeDigits = 6;
+export const codeLifetimeMs = 5 * 60_000;
+export const maxWrongTries = 5;
+export const sendWindowMs = 10 * 60_000;
+export const maxSendsPerWindow = 3;
+/** How long a right code lets its mobile sign in. */
+export const grantLifetimeMs = 10 * 60_000;
+
+export const mobilePattern = /^\d{10}$/;
+export const codePattern = /^\d{6}$/;
+
+/** Hands a freshly made code to the player (the demo prints it). */
+export type CodeDelivery = (mobile: string, code: string) => void;
+
+export type SendOutcome = { sent: true } | { sent: false; reason: 'bad_mobile' | 'too_many_sends' };
+export type VerifyOutcome =
+  | { ok: true }
+  | { ok: false; reason: 'bad_input' | 'no_code' | 'expired' | 'used' | 'locked' }
+  | { ok: false; reason: 'wrong'; triesLeft: number };
+
+export class OtpService {
+  private readonly key = randomBytes(32);
+
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+    private readonly deliver: CodeDelivery,
+  ) {}
+
+  send(mobile: string): SendOutcome {
+    if (!mobilePattern.test(mobile)) return { sent: false, reason: 'bad_mobile' };
+    const now = this.now();
+    const code = String(randomInt(0, 10 ** codeDigits)).padStart(codeDigits, '0');
+    const sent = this.db.transaction(() => {
+      if (countSendsSince(this.db, mobile, now - sendWindowMs) >= maxSendsPerWindow) return false;
+      insertCode(this.db, mobile, this.hash(mobile, code), now, now + codeLifetimeMs);
+      return true;
+    })();
+    if (!sent) return { sent: false, reason: 'too_many_sends' };
+    this.deliver(mobile, code);
+    return { sent: true };
+  }
+
+  verify(mobile: string, code: string): VerifyOutcome {
+    if (!mobilePattern.test(mobile) || !codePattern.test(code)) return { ok: false, reason: 'bad_input' };
+    const now = this.now();
+    return this.db.transaction((): VerifyOutcome => {
+      const row = latestCode(this.db, mobile);
+      if (!row) return { ok: false, reason: 'no_code' };
+      if (row.used_at !== null) return { ok: false, reason: 'used' };
+      if (row.wrong_tries >= maxWrongTries) return { ok: false, reason: 'locked' };
+      if (now >= row.expires_at) return { ok: false, reason: 'expired' };
+      const given = Buffer.from(this.hash(mobile, code), 'hex');
+      const stored = Buffer.from(row.code_hash, 'hex');
+      if (given.length !== stored.length || !timingSafeEqual(given, stored)) {
+        addWrongTry(this.db, row.id);
+        const triesLeft = maxWrongTries - row.wrong_tries - 1;
+        return triesLeft > 0 ? { ok: false, reason: 'wrong', triesLeft } : { ok: false, reason: 'locked' };
+      }
+      if (!useCode(this.db, row.id, now)) return { ok: false, reason: 'used' };
+      insertGrant(this.db, mobile, now);
+      return { ok: true };
+    })();
+  }
+
+  /** Spends the mobile's recent sign-in grant; false when it has none. */
+  spendSignIn(mobile: string): boolean {
+    const now = this.now();
+    return this.db.transaction(() => spendGrant(this.db, mobile, now - grantLifetimeMs, now))();
+  }
+
+  private hash(mobile: string, code: string): string {
+    return createHmac('sha256', this.key).update(`${mobile}:${code}`).digest('hex');
+  }
+}

@@ -1,0 +1,13 @@
+// Unguessable identifiers from the system's CSPRNG.
+import { randomBytes } from 'node:crypto';
+
+/** Player ids: the client sends one as its only credential, so 128 random bits. */
+export const playerIdBytes = 16;
+/** Deposit orders: the order id in the payment link is what lets its page pay, so 128 random bits too. */
+export const depositOrderBytes = 16;
+/** Bet and withdrawal orders: references shown to the player only. */
+export const referenceBytes = 8;
+
+export function randomHex(bytes: number): string {
+  return randomBytes(bytes).toString('hex');
+}

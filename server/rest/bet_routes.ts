@@ -1,0 +1,22 @@
+// POST /api/vanel-bet.
+import type { FastifyInstance } from 'fastify';
+import type { Deps } from '../deps.ts';
+import { checkBody } from './body_check.ts';
+import { playerFor, signInAgainMessage } from './player_lookup.ts';
+import { checkBetBook, placeBet } from './place_bet.ts';
+
+export const gameId = 21;
+export const unknownGameMessage = 'Unknown game';
+
+export function betRoutes(app: FastifyInstance, { db, engine, now }: Deps): void {
+  app.post('/api/vanel-bet', async (req) => {
+    const body = checkBody(req.body, { userid: 'textOrNull', game_id: 'integer', bet: 'array' });
+    const items = checkBetBook(body.bet);
+    if (body.game_id !== gameId) return { status: false, message: unknownGameMessage };
+    const player = playerFor(db, body.userid);
+    if (!player) return { status: false, message: signInAgainMessage };
+    const outcome = placeBet(db, player.id, items, engine.bettingOpen(), now());
+    if (!outcome.ok) return { status: false, message: outcome.message };
+    return { status: true, message: `Bet placed on draw ${outcome.gamesNo}` };
+  });
+}

@@ -1,0 +1,72 @@
+// POST /api/vanel-bet-history, /api/deposit-history and /api/withdraw_history, newest first.
+import type { FastifyInstance } from 'fastify';
+import type { Deps } from '../deps.ts';
+import { checkBody } from './body_check.ts';
+import { playerFor, signInAgainMessage } from './player_lookup.ts';
+import { betsOfPlayer, itemsOf } from '../db/bets.ts';
+import { depositsOf, withdrawalsOf } from '../db/wallet.ts';
+import { timeText } from '../time_text.ts';
+import { gameId, unknownGameMessage } from './bet_routes.ts';
+import { gameName } from './result_routes.ts';
+
+export const historyRows = 100;
+export const withdrawHistoryType = 1;
+
+export function historyRoutes(app: FastifyInstance, { db }: Deps): void {
+  app.post('/api/vanel-bet-history', async (req) => {
+    const body = checkBody(req.body, { userid: 'textOrNull', game_id: 'text' });
+    if (body.game_id !== String(gameId)) return { status: false, message: unknownGameMessage };
+    const player = playerFor(db, body.userid);
+    if (!player) return { status: false, message: signInAgainMessage };
+    const data = betsOfPlayer(db, player.id, historyRows).map((bet) => {
+      const items = itemsOf(db, bet.id);
+      return {
+        id: bet.id,
+        bets: items,
+        total_amount: bet.total_amount,
+        win_amount: bet.win_amount,
+        number: items.map((item) => item.number),
+        win_number: bet.win_number,
+        games_no: bet.games_no,
+        game_id: gameId,
+        userid: player.id,
+        order_id: bet.order_id,
+        status: bet.status,
+        created_at: timeText(bet.created_at),
+        updated_at: timeText(bet.updated_at),
+        game_name: gameName,
+      };
+    });
+    return { status: true, message: 'Bet history', data };
+  });
+
+  app.post('/api/deposit-history', async (req) => {
+    const body = checkBody(req.body, { user_id: 'textOrNull' });
+    const player = playerFor(db, body.user_id);
+    if (!player) return { message: signInAgainMessage, status: false };
+    const data = depositsOf(db, player.id, historyRows).map((d) => ({
+      order_id: d.order_id,
+      cash: d.amount,
+      status: d.status,
+      created_at: timeText(d.created_at),
+    }));
+    return { message: 'Deposit history', status: true, data };
+  });
+
+  app.post('/api/withdraw_history', async (req) => {
+    const body = checkBody(req.body, { user_id: 'textOrNull', type: 'integer' });
+    const player = playerFor(db, body.user_id);
+    if (!player) return { message: signInAgainMessage, status: false };
+    if (body.type !== withdrawHistoryType) return { message: 'Unknown history type', status: false };
+    const data = withdrawalsOf(db, player.id, historyRows).map((w) => ({
+      id: w.id,
+      user_id: player.id,
+      amount: w.amount,
+      type: withdrawHistoryType,
+      status: w.status,
+      order_id: w.order_id,
+      created_at: timeText(w.created_at),
+    }));
+    return { message: 'Withdraw history', status: true, data };
+  });
+}

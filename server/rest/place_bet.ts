@@ -1,0 +1,43 @@
+// Accepting a bet book: the whole book is staked again and debited at once, in one transaction.
+import type { Db } from '../db/open_db.ts';
+import { insertBet, type BetItem } from '../db/bets.ts';
+import { openDrawNo } from '../db/draws.ts';
+import { moveMoney } from '../db/ledger.ts';
+import { randomHex, referenceBytes } from '../random_token.ts';
+import { BadRequest, checkObject } from './body_check.ts';
+import { isSquare } from '../squares.ts';
+
+export const bettingClosedMessage = 'Betting is closed for this draw';
+export const emptyBookMessage = 'Place your chips first';
+export const insufficientBalanceMessage = 'INSUFFICIENT BALANCE';
+
+/** The bet book as sent: one {"number", "amount"} per staked square, each square once, stakes positive. */
+export function checkBetBook(bet: unknown[]): BetItem[] {
+  const seen = new Set<number>();
+  let total = 0;
+  return bet.map((entry) => {
+    const item = checkObject(entry, { number: 'integer', amount: 'integer' }, 'Each bet entry');
+    if (!isSquare(item.number)) throw new BadRequest('"number" must be a square from 1 to 12');
+    if (item.amount < 1) throw new BadRequest('"amount" must be a positive whole number');
+    if (seen.has(item.number)) throw new BadRequest(`Square ${item.number} appears twice in the bet`);
+    seen.add(item.number);
+    total += item.amount;
+    if (!Number.isSafeInteger(total)) throw new BadRequest('The stakes are too large');
+    return { number: item.number, amount: item.amount };
+  });
+}
+
+export type PlaceBetOutcome = { ok: true; gamesNo: number; orderId: string } | { ok: false; message: string };
+
+export function placeBet(db: Db, playerId: string, items: readonly BetItem[], bettingOpen: boolean, now: number): PlaceBetOutcome {
+  if (items.length === 0) return { ok: false, message: emptyBookMessage };
+  if (!bettingOpen) return { ok: false, message: bettingClosedMessage };
+  const total = items.reduce((sum, item) => sum + item.amount, 0);
+  return db.transaction((): PlaceBetOutcome => {
+    const gamesNo = openDrawNo(db);
+    const orderId = randomHex(referenceBytes);
+    if (!moveMoney(db, playerId, -total, 'bet', orderId, now)) return { ok: false, message: insufficientBalanceMessage };
+    insertBet(db, orderId, playerId, gamesNo, items, now);
+    return { ok: true, gamesNo, orderId };
+  })();
+}

@@ -1,0 +1,47 @@
+// POST /api/vanel_result (recent draws, newest first) and POST /api/getamount (a player's totals of one draw).
+import type { FastifyInstance } from 'fastify';
+import type { Deps } from '../deps.ts';
+import { BadRequest, checkBody } from './body_check.ts';
+import { recentDraws } from '../db/draws.ts';
+import { drawTotals } from '../db/bets.ts';
+import { playerFor, signInAgainMessage } from './player_lookup.ts';
+import { squarePictureUrl, squarePictures } from '../squares.ts';
+import { timeText } from '../time_text.ts';
+import { gameId, unknownGameMessage } from './bet_routes.ts';
+
+export const gameName = 'Vanel Morkatin King';
+export const maxResultLimit = 100;
+
+export function resultRoutes(app: FastifyInstance, { db, settings }: Deps): void {
+  app.post('/api/vanel_result', async (req) => {
+    const body = checkBody(req.body, { game_id: 'text', limit: 'integer' });
+    if (body.limit < 1 || body.limit > maxResultLimit) throw new BadRequest(`"limit" must be from 1 to ${maxResultLimit}`);
+    if (body.game_id !== String(gameId)) return { status: false, message: unknownGameMessage };
+    const data = recentDraws(db, body.limit).map((draw) => ({
+      id: draw.games_no,
+      games_no: draw.games_no,
+      game_id: gameId,
+      image: squarePictureUrl(settings.publicBaseUrl, draw.card_id),
+      card_id: draw.card_id,
+      card_name: squarePictures[draw.card_id],
+      multiplier: settings.payoutMultiplier,
+      created_at: timeText(draw.finished_at),
+      updated_at: timeText(draw.finished_at),
+      game_name: gameName,
+    }));
+    return { status: true, message: 'Results', data };
+  });
+
+  app.post('/api/getamount', async (req) => {
+    const body = checkBody(req.body, { userid: 'textOrNull', games_no: 'text' });
+    if (!/^\d{1,15}$/.test(body.games_no)) throw new BadRequest('"games_no" must be a draw number in decimal');
+    const player = playerFor(db, body.userid);
+    if (!player) return { status: false, message: signInAgainMessage };
+    const totals = drawTotals(db, player.id, Number(body.games_no));
+    return {
+      status: true,
+      message: `Totals of draw ${body.games_no}`,
+      data: { total_bet_amount: totals.bet, total_win_amount: totals.win },
+    };
+  });
+}

@@ -1,0 +1,26 @@
+// Signing in by mobile: spends the mobile's recent one-time-password grant, creating the player on first use.
+import type { Db } from '../db/open_db.ts';
+import { insertPlayer, playerByMobile } from '../db/players.ts';
+import { moveMoney } from '../db/ledger.ts';
+import { playerIdBytes, randomHex } from '../random_token.ts';
+import type { OtpService } from '../otp/otp_service.ts';
+
+export type SignInOutcome = { ok: true; playerId: string; isNew: boolean } | { ok: false };
+
+export function defaultUsername(mobile: string): string {
+  return `Player ${mobile.slice(-4)}`;
+}
+
+export function signIn(db: Db, otp: OtpService, mobile: string, startBalance: number, now: number): SignInOutcome {
+  return db.transaction((): SignInOutcome => {
+    if (!otp.spendSignIn(mobile)) return { ok: false };
+    const known = playerByMobile(db, mobile);
+    if (known) return { ok: true, playerId: known.id, isNew: false };
+    const playerId = randomHex(playerIdBytes);
+    insertPlayer(db, playerId, mobile, defaultUsername(mobile), now);
+    if (startBalance > 0 && !moveMoney(db, playerId, startBalance, 'start', 'welcome', now)) {
+      throw new Error('Could not credit the starting balance');
+    }
+    return { ok: true, playerId, isNew: true };
+  })();
+}

@@ -1,0 +1,41 @@
+// POST /api/register (sign-in gate) and GET /api/get_profile/<id>.
+import type { FastifyInstance } from 'fastify';
+import type { Deps } from '../deps.ts';
+import { checkBody, isPlainObject } from './body_check.ts';
+import { playerById } from '../db/players.ts';
+import { signIn } from './sign_in.ts';
+import { timeText } from '../time_text.ts';
+
+export const verifyFirstMessage = 'Verify the OTP sent to your mobile first';
+
+export function signInRoutes(app: FastifyInstance, { db, otp, settings, now }: Deps): void {
+  app.post('/api/register', async (req) => {
+    const body = checkBody(req.body, { mobile: 'text' });
+    const outcome = signIn(db, otp, body.mobile, settings.startBalance, now());
+    if (!outcome.ok) return { status: false, message: verifyFirstMessage };
+    return {
+      status: true,
+      message: outcome.isNew ? 'Registered successfully' : 'Login successfully',
+      id: outcome.playerId,
+    };
+  });
+
+  app.get('/api/get_profile/:id', async (req) => {
+    const id = isPlainObject(req.params) ? String(req.params.id) : '';
+    const player = playerById(db, id);
+    if (!player) return { status: false, message: 'Player not found' };
+    return {
+      status: true,
+      message: 'Profile',
+      data: {
+        id: player.id,
+        username: player.username,
+        mobile: player.mobile,
+        wallet: player.balance,
+        withdraw_balance: player.balance,
+        created_at: timeText(player.created_at),
+        updated_at: timeText(player.updated_at),
+      },
+    };
+  });
+}

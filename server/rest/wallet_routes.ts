@@ -1,0 +1,75 @@
+// POST /api/addAccount, /api/accountView, /api/user_payin and /api/withdraw.
+// Success is the text "true" (accounts, withdraw) or "SUCCESS" (pay-in); refusals carry another text.
+import type { FastifyInstance } from 'fastify';
+import type { Deps } from '../deps.ts';
+import { checkBody, typedAmount } from './body_check.ts';
+import { playerFor, signInAgainMessage } from './player_lookup.ts';
+import { checkNewAccount } from './bank_account_check.ts';
+import { accountOf, accountsOf, insertAccount } from '../db/wallet.ts';
+import { openDeposit } from '../pay/deposit_orders.ts';
+import { withdraw } from './withdraw.ts';
+import { timeText } from '../time_text.ts';
+import { insufficientBalanceMessage } from './place_bet.ts';
+
+export const maxDepositAmount = 100_000;
+export const depositTypeUpi = '1';
+const refusedText = 'false';
+const refusedPayin = 'FAILED';
+
+export function walletRoutes(app: FastifyInstance, { db, settings, now }: Deps): void {
+  app.post('/api/addAccount', async (req) => {
+    const body = checkBody(req.body, { userid: 'textOrNull', name: 'text', account_number: 'text', bank_name: 'text', ifsc_code: 'text' });
+    const player = playerFor(db, body.userid);
+    if (!player) return { status: refusedText, message: signInAgainMessage };
+    const check = checkNewAccount(body);
+    if (!check.ok) return { status: refusedText, message: check.message };
+    insertAccount(db, player.id, check.account, now());
+    return { status: 'true', message: 'Bank account added successfully' };
+  });
+
+  app.post('/api/accountView', async (req) => {
+    const body = checkBody(req.body, { userid: 'textOrNull' });
+    const player = playerFor(db, body.userid);
+    if (!player) return { status: refusedText, message: signInAgainMessage };
+    const data = accountsOf(db, player.id).map((a) => ({
+      id: a.id,
+      name: a.name,
+      account_number: a.account_number,
+      bank_name: a.bank_name,
+      ifsc_code: a.ifsc_code,
+      status: 1,
+      created_at: timeText(a.created_at),
+      updated_at: timeText(a.updated_at),
+      user_id: player.id,
+    }));
+    return { status: 'true', message: 'Bank accounts', data };
+  });
+
+  app.post('/api/user_payin', async (req) => {
+    const body = checkBody(req.body, { user_id: 'textOrNull', cash: 'text', type: 'text' });
+    const player = playerFor(db, body.user_id);
+    if (!player) return { status: refusedPayin, message: signInAgainMessage };
+    if (body.type !== depositTypeUpi) return { status: refusedPayin, message: 'Unknown payment type' };
+    const amount = typedAmount(body.cash, maxDepositAmount);
+    if (amount === undefined) return { status: refusedPayin, message: `Enter a whole amount from 1 to ${maxDepositAmount}` };
+    const orderId = openDeposit(db, player.id, amount, now());
+    return {
+      status: 'SUCCESS',
+      message: 'Complete the payment',
+      order_id: orderId,
+      payment_link: `${settings.publicBaseUrl}/pay/${orderId}`,
+    };
+  });
+
+  app.post('/api/withdraw', async (req) => {
+    const body = checkBody(req.body, { user_id: 'textOrNull', account_id: 'text', amount: 'text' });
+    const player = playerFor(db, body.user_id);
+    if (!player) return { status: refusedText, message: signInAgainMessage };
+    const account = /^\d{1,15}$/.test(body.account_id) ? accountOf(db, player.id, Number(body.account_id)) : undefined;
+    if (!account) return { status: refusedText, message: 'Choose one of your bank accounts' };
+    const amount = typedAmount(body.amount, Number.MAX_SAFE_INTEGER);
+    if (amount === undefined) return { status: refusedText, message: 'Enter a whole amount of at least 1' };
+    if (!withdraw(db, player.id, account.id, amount, now())) return { status: refusedText, message: insufficientBalanceMessage };
+    return { status: 'true', message: `Withdrawal of ₹${amount} requested` };
+  });
+}

@@ -1,0 +1,145 @@
+// Builds the whole process: database, one-time passwords, REST, payment pages, live feed and the built client.
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import fastifyCompress from '@fastify/compress';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Settings } from './settings.ts';
+import { openDb, type Db } from './db/open_db.ts';
+import { OtpService } from './otp/otp_service.ts';
+import { consoleDelivery } from './otp/code_delivery.ts';
+import { otpRoutes } from './otp/otp_routes.ts';
+import { DrawEngine } from './live/draw_engine.ts';
+import { FeedSocket } from './live/feed_socket.ts';
+import { WinnerPicker } from './live/winner_picker.ts';
+import { settleOpenDraw } from './live/settlement.ts';
+import { BadRequest } from './rest/body_check.ts';
+import { signInRoutes } from './rest/sign_in_routes.ts';
+import { betRoutes } from './rest/bet_routes.ts';
+import { resultRoutes } from './rest/result_routes.ts';
+import { historyRoutes } from './rest/history_routes.ts';
+import { walletRoutes } from './rest/wallet_routes.ts';
+import { payRoutes } from './pay/pay_routes.ts';
+import { testRoutes, type TestControl } from './test_control/test_routes.ts';
+import type { Deps } from './deps.ts';
+
+export const builtClientRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+
+/** Paths that never fall back to the client's index page. */
+const servicePrefixes = ['/api/', '/otp/', '/pay/', '/test/', '/socket.io/'];
+/** Replies that must never be kept by a cache. */
+const uncachedPrefixes = ['/api/', '/otp/', '/test/'];
+
+export type ServicesOptions = {
+  settings: Settings;
+  /** The clock of codes, bets and ledger entries (tests move it by hand). */
+  now?: () => number;
+  /** Where the process's lines go: the addresses, the one-time passwords and unexpected errors. */
+  print?: (line: string) => void;
+  /** The folder of the built client; not served when it has no index.html. */
+  clientRoot?: string;
+};
+
+export type Services = {
+  app: FastifyInstance;
+  db: Db;
+  engine: DrawEngine;
+  otp: OtpService;
+  winners: WinnerPicker;
+  testControl: TestControl | undefined;
+  /** Listens on the settings' host and port, then starts the draw clock; yields the address. */
+  listen(): Promise<string>;
+  close(): Promise<void>;
+};
+
+export async function createServices(options: ServicesOptions): Promise<Services> {
+  const { settings } = options;
+  const now = options.now ?? Date.now;
+  const print = options.print ?? ((line: string) => console.log(line));
+  const clientRoot = options.clientRoot ?? builtClientRoot;
+  const hasClient = existsSync(path.join(clientRoot, 'index.html'));
+
+  const db = openDb(settings.dbFile);
+  const app = Fastify({ forceCloseConnections: true });
+  const feed = new FeedSocket(app.server);
+  const winners = new WinnerPicker();
+  const lastCodes = new Map<string, string>();
+  const printCode = consoleDelivery(print);
+  const otp = new OtpService(db, now, (mobile, code) => {
+    printCode(mobile, code);
+    if (settings.testControl) lastCodes.set(mobile, code);
+  });
+  const engine = new DrawEngine(settings.tickMs, {
+    emit: (pair) => feed.emit(JSON.stringify({ timerBetTime: pair.timerBetTime, timerStatus: pair.timerStatus })),
+    settle: () => {
+      try {
+        settleOpenDraw(db, winners.pick(), settings.payoutMultiplier, now());
+      } catch (error) {
+        // The transaction rolled back: the bets stay pending and are settled with the next draw of the same number.
+        print(`Settling the draw failed: ${error instanceof Error ? error.stack : String(error)}`);
+      }
+    },
+  });
+  const deps: Deps = { db, settings, now, engine, otp };
+
+  await app.register(fastifyCompress);
+  if (hasClient) await app.register(fastifyStatic, { root: clientRoot });
+
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+  app.addHook('onSend', async (req, reply) => {
+    if (uncachedPrefixes.some((prefix) => req.url.startsWith(prefix))) reply.header('cache-control', 'no-store');
+  });
+  app.setErrorHandler((error: FastifyError, req, reply) => {
+    if (error instanceof BadRequest) return reply.code(400).send({ message: error.message });
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
+    // The route pattern, not the URL: a profile URL carries the player's id.
+    print(`Error answering ${req.method} ${req.routeOptions.url ?? '(no route)'}: ${error.stack ?? error.message}`);
+    return reply.code(500).send({ message: 'Internal server error' });
+  });
+  app.setNotFoundHandler((req, reply) => {
+    const urlPath = req.url.split('?')[0];
+    const lastSegment = urlPath.slice(urlPath.lastIndexOf('/') + 1);
+    const isClientPage =
+      hasClient && req.method === 'GET' && !servicePrefixes.some((prefix) => urlPath.startsWith(prefix)) && !lastSegment.includes('.');
+    if (isClientPage) return reply.sendFile('index.html');
+    return reply.code(404).send({ message: 'Not found' });
+  });
+  app.addHook('preClose', async () => {
+    engine.stop();
+    feed.disconnectAll();
+  });
+
+  app.get('/healthz', async () => ({ ok: true }));
+  otpRoutes(app, otp);
+  signInRoutes(app, deps);
+  betRoutes(app, deps);
+  resultRoutes(app, deps);
+  historyRoutes(app, deps);
+  walletRoutes(app, deps);
+  payRoutes(app, deps);
+  const testControl: TestControl | undefined = settings.testControl
+    ? { lastCodes, winners, emitRaw: (payload) => feed.emit(payload) }
+    : undefined;
+  if (testControl) testRoutes(app, deps, testControl);
+
+  return {
+    app,
+    db,
+    engine,
+    otp,
+    winners,
+    testControl,
+    async listen() {
+      const address = await app.listen({ host: settings.host, port: settings.port });
+      engine.start();
+      return address;
+    },
+    async close() {
+      engine.stop();
+      await app.close();
+      db.close();
+    },
+  };
+}
