@@ -1,4 +1,4 @@
-// The adapters in use, chosen once at start. Tests swap in memory adapters with usePlatform.
+// The adapters in use, chosen once at start. Tests swap in memory adapters with setPlatform.
 import type { Platform } from './ports';
 import { webPlatform } from './web/web_platform';
 
@@ -8,6 +8,6 @@ export function platform(): Platform {
   return current;
 }
 
-export function usePlatform(next: Platform): void {
+export function setPlatform(next: Platform): void {
   current = next;
 }

@@ -7,7 +7,7 @@ import { AppNavigator, type RouteResolver } from '../shell/navigator';
 import { NoticeStore } from '../shell/notice_store';
 import { Routers } from '../utils/routes/routes';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/memory_platform';
-import { usePlatform } from '../platform/platform';
+import { setPlatform } from '../platform/platform';
 
 export interface RenderedApp {
   registry: HolderRegistry;
@@ -19,7 +19,7 @@ export interface RenderedApp {
 
 export function renderApp(options: { initialRoute?: string; replacements?: Holder[]; resolve?: RouteResolver; device?: MemoryPlatform } = {}): RenderedApp {
   const device = options.device ?? createMemoryPlatform();
-  usePlatform(device);
+  setPlatform(device);
   const registry = new HolderRegistry(options.replacements);
   const navigator = new AppNavigator(options.resolve ?? Routers.generateRoute, () => void device.appExit.exit());
   const notices = new NoticeStore(() => navigator.topOrder());
