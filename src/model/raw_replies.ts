@@ -1,0 +1,45 @@
+/**
+ * Replies used without a record: readers for the members their callers look at.
+ * Each reader requires the reply to be a JSON object (else a TypeError) and gives
+ * every member as it arrived, null when absent; judging the values (isTrue,
+ * isText, isNumber, expectText) is left to the caller.
+ */
+import type { JsonValue } from './json_value';
+import { readItem, type ItemFields } from './record_fields';
+
+const sendOtpKeys = { error: 'error' } as const;
+const verifyOtpKeys = { error: 'error', msg: 'msg' } as const;
+const loginKeys = { status: 'status', id: 'id', message: 'message' } as const;
+const statusMessageKeys = { status: 'status', message: 'message' } as const;
+const userPayinKeys = { status: 'status', paymentLink: 'payment_link', message: 'message' } as const;
+
+/** `sendOtp`: "error" is the number 200 when the code was sent. */
+export type SendOtpReply = ItemFields<typeof sendOtpKeys>;
+/** `verifyOtp`: "error" is the text "200" when the code is right; "msg" explains a refusal. */
+export type VerifyOtpReply = ItemFields<typeof verifyOtpKeys>;
+/** `loginApi`: "status" true when signed in, "id" the player's id, "message" to show. */
+export type LoginReply = ItemFields<typeof loginKeys>;
+/** `betApi`, `addAccountApi`, `withdrawApi`: "status" and "message". */
+export type StatusMessageReply = ItemFields<typeof statusMessageKeys>;
+/** `userPayin`: "status" the text "SUCCESS", "payment_link" the payment page, "message" on refusal. */
+export type UserPayinReply = ItemFields<typeof userPayinKeys>;
+
+export function readSendOtpReply(value: JsonValue): SendOtpReply {
+  return readItem(sendOtpKeys, value, 'sendOtp reply');
+}
+
+export function readVerifyOtpReply(value: JsonValue): VerifyOtpReply {
+  return readItem(verifyOtpKeys, value, 'verifyOtp reply');
+}
+
+export function readLoginReply(value: JsonValue): LoginReply {
+  return readItem(loginKeys, value, 'loginApi reply');
+}
+
+export function readStatusMessageReply(value: JsonValue): StatusMessageReply {
+  return readItem(statusMessageKeys, value, 'reply');
+}
+
+export function readUserPayinReply(value: JsonValue): UserPayinReply {
+  return readItem(userPayinKeys, value, 'userPayin reply');
+}
