@@ -1,4 +1,96 @@
-// The game history and the wallet histories.
+// The player's histories: the bets of this game, the deposits and the withdrawals. Each list is
+// replaced only by a successful reply (status the boolean true) and is never cleared, so a screen
+// opened again first shows the last good list. Failures are dropped without a notice.
 import { Holder } from '../shell/holder';
+import { dropFailure } from '../shell/dropped';
+import type { ScreenContext } from '../shell/screen_context';
+import { isTrue, type JsonObject } from '../model/json_value';
+import type { HistoryModel } from '../model/history_model';
+import type { DepositHistoryModel } from '../model/deposit_history_model';
+import type { WithdrawHistoryModel } from '../model/withdraw_history_model';
+import { UserViewModel } from '../view/view_model/services/user_view_model';
 
-export class HistoryViewModel extends Holder {}
+/** The game's id on the server, as the history body carries it: a text. */
+export const historyGameId = '21';
+/** The withdraw history asks for withdrawals of this type: a number. */
+export const withdrawHistoryType = 1;
+
+/** What the holder needs of the history endpoints: each takes the body and yields its record. */
+export interface HistoryEndpoints {
+  historyApi(body: JsonObject): Promise<HistoryModel>;
+  depositHistoryApi(body: JsonObject): Promise<DepositHistoryModel>;
+  withdrawHistoryApi(body: JsonObject): Promise<WithdrawHistoryModel>;
+}
+
+const notConnected: HistoryEndpoints = {
+  historyApi: () => Promise.reject(new Error('history endpoints not connected')),
+  depositHistoryApi: () => Promise.reject(new Error('history endpoints not connected')),
+  withdrawHistoryApi: () => Promise.reject(new Error('history endpoints not connected')),
+};
+
+export class HistoryViewModel extends Holder {
+  readonly repository: HistoryEndpoints;
+  historyData: HistoryModel | undefined = undefined;
+  depositHistoryData: DepositHistoryModel | undefined = undefined;
+  withdrawHistoryData: WithdrawHistoryModel | undefined = undefined;
+
+  constructor(repository: HistoryEndpoints = notConnected) {
+    super();
+    this.repository = repository;
+  }
+
+  setHistoryData(record: HistoryModel): void {
+    this.historyData = record;
+    this.notifyListeners();
+  }
+
+  setDepositHistoryData(record: DepositHistoryModel): void {
+    this.depositHistoryData = record;
+    this.notifyListeners();
+  }
+
+  setWithdrawHistoryData(record: WithdrawHistoryModel): void {
+    this.withdrawHistoryData = record;
+    this.notifyListeners();
+  }
+
+  /**
+   * Asks for the player's bets in this game; completes once the request is sent. The asking
+   * screen is taken for symmetry with the other operations: nothing is ever shown over it.
+   */
+  historyApi(_context?: ScreenContext): Promise<void> {
+    return this.send(
+      (userId) => this.repository.historyApi({ userid: userId, game_id: historyGameId }),
+      (record) => this.setHistoryData(record),
+    );
+  }
+
+  /** Asks for the player's deposits; completes once the request is sent. */
+  depositHistoryApi(): Promise<void> {
+    return this.send(
+      (userId) => this.repository.depositHistoryApi({ user_id: userId }),
+      (record) => this.setDepositHistoryData(record),
+    );
+  }
+
+  /** Asks for the player's withdrawals; completes once the request is sent. */
+  withdrawHistoryApi(): Promise<void> {
+    return this.send(
+      (userId) => this.repository.withdrawHistoryApi({ user_id: userId, type: withdrawHistoryType }),
+      (record) => this.setWithdrawHistoryData(record),
+    );
+  }
+
+  /** Reads the stored id, notifies, sends without waiting; keeps the record only when its status is true. */
+  private async send<R extends { status: boolean | null }>(request: (userId: string | null) => Promise<R>, keep: (record: R) => void): Promise<void> {
+    try {
+      const userId = (await new UserViewModel().getUser()) ?? null;
+      this.notifyListeners();
+      request(userId).then((record) => {
+        if (isTrue(record.status)) keep(record);
+      }, dropFailure);
+    } catch (error) {
+      dropFailure(error);
+    }
+  }
+}
