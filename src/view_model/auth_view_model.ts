@@ -1,4 +1,109 @@
-// Sign-in flow: sends and verifies the one-time password, then signs in.
+// Sign-in flow: sends and verifies the one-time password, then signs in at the REST server and
+// keeps the user id it returns. The two busy flags drive the sign-in screen's progress indicators.
 import { Holder } from '../shell/holder';
+import { dropFailure } from '../shell/dropped';
+import type { ScreenContext } from '../shell/screen_context';
+import { Utils } from '../utils/utils';
+import { expectText, isNumber, isText, isTrue, textForm, type JsonValue } from '../model/json_value';
+import { readLoginReply, readSendOtpReply, readVerifyOtpReply } from '../model/raw_replies';
+import { UserViewModel } from '../view/view_model/services/user_view_model';
+import { playTTSMessage } from './login_announcement';
 
-export class AuthViewModel extends Holder {}
+/** What the sign-in flow needs of the code service and the REST server. */
+export interface AuthSource {
+  sendOtp(mobile: string): Promise<JsonValue>;
+  verifyOtp(mobile: string, otp: string): Promise<JsonValue>;
+  loginApi(body: JsonValue): Promise<JsonValue>;
+}
+
+const notConnected: AuthSource = {
+  sendOtp: () => Promise.reject(new Error('sign-in endpoints not connected')),
+  verifyOtp: () => Promise.reject(new Error('sign-in endpoints not connected')),
+  loginApi: () => Promise.reject(new Error('sign-in endpoints not connected')),
+};
+
+export const lobbyRoute = '/dash_board_screen';
+
+export class AuthViewModel extends Holder {
+  /** Busy flag of the code verification ("Verify OTP"). */
+  loadingOne = false;
+  /** Busy flag of the code request ("Send OTP"). */
+  loadingTwo = false;
+  readonly repository: AuthSource;
+
+  constructor(repository: AuthSource = notConnected) {
+    super();
+    this.repository = repository;
+  }
+
+  setLoadingOne(loading: boolean): void {
+    this.loadingOne = loading;
+    this.notifyListeners();
+  }
+
+  setLoadingTwo(loading: boolean): void {
+    this.loadingTwo = loading;
+    this.notifyListeners();
+  }
+
+  /** Asks the code service to send a code; `loadingTwo` tells whether it did (the number 200). */
+  sendOtp(mobile: string): void {
+    this.requestCode(mobile).catch((error: unknown) => {
+      this.setLoadingTwo(false);
+      dropFailure(error);
+    });
+  }
+
+  private async requestCode(mobile: string): Promise<void> {
+    const reply = readSendOtpReply(await this.repository.sendOtp(mobile));
+    this.setLoadingTwo(isNumber(reply.error, 200));
+  }
+
+  /** Verifies the code (accepted only as the text "200") and, when accepted, signs in. */
+  verifyOtp(mobile: string, otp: string, context: ScreenContext): void {
+    this.setLoadingOne(true);
+    this.verify(mobile, otp, context).catch((error: unknown) => {
+      this.setLoadingOne(false);
+      dropFailure(error);
+    });
+  }
+
+  private async verify(mobile: string, otp: string, context: ScreenContext): Promise<void> {
+    const reply = readVerifyOtpReply(await this.repository.verifyOtp(mobile, otp));
+    if (isText(reply.error, '200')) {
+      this.loginApi(mobile, context);
+      return;
+    }
+    const refusal = expectText(reply.msg, 'verifyOtp reply "msg"');
+    this.setLoadingOne(false);
+    Utils.flushBarErrorMessage(refusal, context);
+  }
+
+  /**
+   * Registers or signs in the player by mobile number. On success (the boolean true) the id is kept,
+   * and the lobby replaces the sign-in screen. A refusal or a failure ends the verification, so
+   * "Verify OTP" stops showing its indicator.
+   */
+  loginApi(mobile: string, context: ScreenContext): void {
+    this.notifyListeners();
+    this.signIn(mobile, context).catch((error: unknown) => {
+      this.setLoadingOne(false);
+      dropFailure(error);
+    });
+  }
+
+  private async signIn(mobile: string, context: ScreenContext): Promise<void> {
+    const user = context.read(UserViewModel);
+    const reply = readLoginReply(await this.repository.loginApi({ mobile }));
+    if (isTrue(reply.status)) {
+      user.saveUser(textForm(reply.id)).catch(dropFailure);
+      this.notifyListeners();
+      void playTTSMessage();
+      context.navigator.pushReplacementNamed(lobbyRoute);
+      Utils.flushBarSuccessMessage(textForm(reply.message), context);
+      return;
+    }
+    this.setLoadingOne(false);
+    Utils.flushBarErrorMessage(textForm(reply.message), context);
+  }
+}

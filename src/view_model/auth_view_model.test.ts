@@ -1,0 +1,211 @@
+import type { Holder } from '../shell/holder';
+import type { ScreenContext } from '../shell/screen_context';
+import { NoticeStore } from '../shell/notice_store';
+import { platform } from '../platform/platform';
+import type { MemoryPlatform } from '../platform/memory/memory_platform';
+import { decodeJson, encodeJson, type JsonValue } from '../model/json_value';
+import { UserViewModel, userIdKey } from '../view/view_model/services/user_view_model';
+import { AuthViewModel, type AuthSource } from './auth_view_model';
+
+/** A reply that the test releases when it wants. */
+function deferred(): { promise: Promise<JsonValue>; reply(json: string): void; fail(error: Error): void } {
+  let resolve!: (value: JsonValue) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<JsonValue>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, reply: (json) => resolve(decodeJson(json)), fail: reject };
+}
+
+/** The sign-in endpoints: each call waits for the test to answer it. */
+class AuthEndpointsDouble implements AuthSource {
+  readonly calls: string[] = [];
+  readonly pending: ReturnType<typeof deferred>[] = [];
+
+  private next(call: string): Promise<JsonValue> {
+    this.calls.push(call);
+    const reply = deferred();
+    this.pending.push(reply);
+    return reply.promise;
+  }
+
+  sendOtp(mobile: string) {
+    return this.next(`sendOtp ${mobile}`);
+  }
+
+  verifyOtp(mobile: string, otp: string) {
+    return this.next(`verifyOtp ${mobile} ${otp}`);
+  }
+
+  loginApi(body: JsonValue) {
+    return this.next(`loginApi ${encodeJson(body)}`);
+  }
+
+  /** Answers the newest call. */
+  reply(json: string): void {
+    this.pending[this.pending.length - 1].reply(json);
+  }
+
+  fail(error = new Error('No Internet Connection')): void {
+    this.pending[this.pending.length - 1].fail(error);
+  }
+}
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+interface Screen {
+  context: ScreenContext;
+  notices: NoticeStore;
+  replacedBy: string[];
+}
+
+function signInScreen(user: UserViewModel): Screen {
+  const notices = new NoticeStore(() => 0);
+  const replacedBy: string[] = [];
+  const context: ScreenContext = {
+    read: <T extends Holder>(type: abstract new (...args: never[]) => T) => {
+      if (!(user instanceof type)) throw new Error(`${type.name} is not provided here`);
+      return user;
+    },
+    notices,
+    mounted: true,
+    navigator: {
+      pushNamed: () => {},
+      pushReplacementNamed: (name) => replacedBy.push(name),
+      pop: () => {},
+      showDialog: () => {},
+      setBackHandler: () => {},
+      closeApp: () => {},
+    },
+  };
+  return { context, notices, replacedBy };
+}
+
+const shown = (screen: Screen) => screen.notices.notices.map((n) => `${n.kind}: ${n.message}`);
+const device = () => platform() as MemoryPlatform;
+
+let endpoints: AuthEndpointsDouble;
+let auth: AuthViewModel;
+let user: UserViewModel;
+let screen: Screen;
+
+beforeEach(() => {
+  endpoints = new AuthEndpointsDouble();
+  auth = new AuthViewModel(endpoints);
+  user = new UserViewModel();
+  screen = signInScreen(user);
+});
+
+describe('sendOtp', () => {
+  it.each([
+    ['"error" the number 200', '{"error":200}', true],
+    ['"error" the real 200.0', '{"error":200.0}', true],
+    ['"error" the text "200"', '{"error":"200"}', false],
+    ['"error" another number', '{"error":400}', false],
+    ['no "error"', '{}', false],
+    ['a reply that is not an object', '[200]', false],
+  ])('a reply with %s leaves loadingTwo %s', async (_label, reply, loading) => {
+    auth.loadingTwo = !loading;
+    auth.sendOtp('9876543210');
+    expect(endpoints.calls).toEqual(['sendOtp 9876543210']);
+    expect(auth.loadingTwo).toBe(!loading);
+    endpoints.reply(reply);
+    await settled();
+    expect(auth.loadingTwo).toBe(loading);
+    expect(shown(screen)).toEqual([]);
+  });
+
+  it('a failed request leaves loadingTwo false', async () => {
+    auth.loadingTwo = true;
+    auth.sendOtp('9876543210');
+    endpoints.fail();
+    await settled();
+    expect(auth.loadingTwo).toBe(false);
+  });
+});
+
+describe('verifyOtp', () => {
+  it('"error" the text "200" signs in with the same number; loadingOne stays true meanwhile', async () => {
+    auth.verifyOtp('9876543210', '123456', screen.context);
+    expect(auth.loadingOne).toBe(true);
+    endpoints.reply('{"error":"200","msg":"OTP Verified"}');
+    await settled();
+    expect(endpoints.calls).toEqual(['verifyOtp 9876543210 123456', 'loginApi {"mobile":"9876543210"}']);
+    expect(auth.loadingOne).toBe(true);
+    expect(shown(screen)).toEqual([]);
+  });
+
+  it.each([
+    ['"error" the number 200 is a refusal', '{"error":200,"msg":"Invalid OTP"}', ['error: Invalid OTP']],
+    ['another "error" shows "msg"', '{"error":"400","msg":"OTP Expired"}', ['error: OTP Expired']],
+    ['a "msg" that is not text shows nothing', '{"error":"400","msg":17}', []],
+    ['a reply that is not an object shows nothing', '"200"', []],
+  ])('%s and ends the verification', async (_label, reply, notices) => {
+    auth.verifyOtp('9876543210', '123456', screen.context);
+    endpoints.reply(reply);
+    await settled();
+    expect(endpoints.calls).toEqual(['verifyOtp 9876543210 123456']);
+    expect(auth.loadingOne).toBe(false);
+    expect(shown(screen)).toEqual(notices);
+  });
+
+  it('a failed request ends the verification without a notice', async () => {
+    auth.verifyOtp('9876543210', '123456', screen.context);
+    endpoints.fail();
+    await settled();
+    expect(auth.loadingOne).toBe(false);
+    expect(shown(screen)).toEqual([]);
+  });
+});
+
+describe('loginApi', () => {
+  /** Verifies a code and leaves the sign-in request waiting for its reply. */
+  async function verifiedAndSigningIn(): Promise<void> {
+    auth.verifyOtp('9876543210', '123456', screen.context);
+    endpoints.reply('{"error":"200"}');
+    await settled();
+    expect(endpoints.calls.at(-1)).toBe('loginApi {"mobile":"9876543210"}');
+  }
+
+  it('"status" true keeps the id as text, announces, opens the lobby and shows the message', async () => {
+    await verifiedAndSigningIn();
+    const notifies = { count: 0 };
+    auth.subscribe(() => notifies.count++);
+    endpoints.reply('{"status":true,"id":17,"message":"Login Successfully"}');
+    await settled();
+    expect(await user.getUser()).toBe('17');
+    expect(device().stored.get(userIdKey)).toBe('17');
+    expect(device().spoken.map((s) => s.text)).toEqual(['User Login Successfully']);
+    expect(screen.replacedBy).toEqual(['/dash_board_screen']);
+    expect(shown(screen)).toEqual(['success: Login Successfully']);
+    expect(auth.loadingOne).toBe(true);
+    expect(notifies.count).toBe(1);
+  });
+
+  it.each([
+    ['"status" the text "true"', '{"status":"true","id":17,"message":"Login Successfully"}', ['error: Login Successfully']],
+    ['"status" false', '{"status":false,"message":"Mobile number blocked"}', ['error: Mobile number blocked']],
+    ['a numeric "message"', '{"status":false,"message":403}', ['error: 403']],
+    ['a reply that is not an object', '[true]', []],
+  ])('%s is a refusal: nothing kept, no lobby, the indicator goes away', async (_label, reply, notices) => {
+    await verifiedAndSigningIn();
+    endpoints.reply(reply);
+    await settled();
+    expect(await user.getUser()).toBeUndefined();
+    expect(screen.replacedBy).toEqual([]);
+    expect(device().spoken).toEqual([]);
+    expect(shown(screen)).toEqual(notices);
+    expect(auth.loadingOne).toBe(false);
+  });
+
+  it('a failed request keeps nothing, shows nothing and the indicator goes away', async () => {
+    await verifiedAndSigningIn();
+    endpoints.fail();
+    await settled();
+    expect(await user.getUser()).toBeUndefined();
+    expect(screen.replacedBy).toEqual([]);
+    expect(shown(screen)).toEqual([]);
+    expect(auth.loadingOne).toBe(false);
+  });
+});
