@@ -1,0 +1,44 @@
+/**
+ * Sign-in: the one-time-password service's send and verify requests, and the REST
+ * sign-in. The mobile number and the code are percent-encoded into the query, so
+ * they can only ever be values there; digits pass through unchanged.
+ */
+import type { BaseApiServices } from '../helper/network/base_api_services';
+import type { JsonValue } from '../model/json_value';
+import { repositorySetup, type RepositoryOptions } from './repository_options';
+
+export interface LoginBody {
+  readonly mobile: string;
+}
+
+export class AuthRepository {
+  readonly apiServices: BaseApiServices;
+  private readonly restBaseUrl: string;
+  private readonly otpBaseUrl: string;
+
+  constructor(options: RepositoryOptions = {}) {
+    const setup = repositorySetup(options);
+    this.apiServices = setup.apiServices;
+    this.restBaseUrl = setup.restBaseUrl;
+    this.otpBaseUrl = setup.otpBaseUrl;
+  }
+
+  /** Raw reply; its "error" is the number 200 when the code was sent. */
+  sendOtp(mobile: string): Promise<JsonValue> {
+    return this.apiServices.getGetApiResponse(
+      `${this.otpBaseUrl}/send_otp.php?mode=live&digit=6&mobile=${encodeURIComponent(mobile)}`,
+    );
+  }
+
+  /** Raw reply; its "error" is the text "200" when the code is right. */
+  verifyOtp(mobile: string, code: string): Promise<JsonValue> {
+    return this.apiServices.getGetApiResponse(
+      `${this.otpBaseUrl}/verifyotp.php?mobile=${encodeURIComponent(mobile)}&otp=${encodeURIComponent(code)}`,
+    );
+  }
+
+  /** Raw reply: "status", "id", "message". */
+  loginApi(body: LoginBody): Promise<JsonValue> {
+    return this.apiServices.getPostApiResponse(`${this.restBaseUrl}/api/register`, { mobile: body.mobile });
+  }
+}

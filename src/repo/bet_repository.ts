@@ -1,0 +1,36 @@
+import type { BaseApiServices } from '../helper/network/base_api_services';
+import type { JsonValue } from '../model/json_value';
+import { repositorySetup, type RepositoryOptions } from './repository_options';
+
+/** One staked picture square: its number (1 to 12) and the total stake on it, both integers. */
+export interface BetEntry {
+  readonly number: number;
+  readonly amount: number;
+}
+
+/** The game is the number 21 here (and the text "21" when asking for results and history). */
+export interface BetBody {
+  readonly userid: string | null;
+  readonly game_id: 21;
+  readonly bet: readonly BetEntry[];
+}
+
+export class BetRepository {
+  readonly apiServices: BaseApiServices;
+  private readonly restBaseUrl: string;
+
+  constructor(options: RepositoryOptions = {}) {
+    const setup = repositorySetup(options);
+    this.apiServices = setup.apiServices;
+    this.restBaseUrl = setup.restBaseUrl;
+  }
+
+  /** Raw reply: "status", "message". Keys are sent in this order, each entry as "number" then "amount". */
+  betApi(body: BetBody): Promise<JsonValue> {
+    return this.apiServices.getPostApiResponse(`${this.restBaseUrl}/api/vanel-bet`, {
+      userid: body.userid,
+      game_id: body.game_id,
+      bet: body.bet.map((entry) => ({ number: entry.number, amount: entry.amount })),
+    });
+  }
+}

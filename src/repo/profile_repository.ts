@@ -1,0 +1,24 @@
+import type { BaseApiServices } from '../helper/network/base_api_services';
+import { ProfileModel } from '../model/profile_model';
+import { repositorySetup, type RepositoryOptions } from './repository_options';
+
+export class ProfileRepository {
+  readonly apiServices: BaseApiServices;
+  private readonly restBaseUrl: string;
+
+  constructor(options: RepositoryOptions = {}) {
+    const setup = repositorySetup(options);
+    this.apiServices = setup.apiServices;
+    this.restBaseUrl = setup.restBaseUrl;
+  }
+
+  /**
+   * The profile of the user with this id. Without an id (none stored) it fails with
+   * a TypeError before anything is sent. The id is percent-encoded as one path segment.
+   */
+  async userProfileApi(userId: string | null): Promise<ProfileModel> {
+    if (typeof userId !== 'string') throw new TypeError('userProfileApi needs a user id as text');
+    const reply = await this.apiServices.getGetApiResponse(`${this.restBaseUrl}/api/get_profile/${encodeURIComponent(userId)}`);
+    return ProfileModel.fromJson(reply);
+  }
+}
