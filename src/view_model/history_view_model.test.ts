@@ -10,7 +10,7 @@ import { userIdKey } from '../view/view_model/services/user_view_model';
 
 interface Call {
   operation: keyof HistoryEndpoints;
-  body: JsonValue;
+  body: unknown;
   /** Answers with a reply text, decoded into the record as the repository does (a wrong kind fails). */
   reply(text: string): Promise<void>;
   fail(error: unknown): Promise<void>;
@@ -21,7 +21,7 @@ function fakeRepository() {
   const calls: Call[] = [];
   const endpoint =
     <R>(operation: keyof HistoryEndpoints, fromJson: (value: JsonValue) => R) =>
-    (body: JsonValue) =>
+    (body: object) =>
       new Promise<R>((resolve, reject) => {
         const settled = () => new Promise<void>((r) => setTimeout(r, 0));
         calls.push({

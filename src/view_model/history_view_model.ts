@@ -4,29 +4,19 @@
 import { Holder } from '../shell/holder';
 import { dropFailure } from '../shell/dropped';
 import type { ScreenContext } from '../shell/screen_context';
-import { isTrue, type JsonObject } from '../model/json_value';
+import { isTrue } from '../model/json_value';
+import { HistoryRepository } from '../repo/history_repository';
 import type { HistoryModel } from '../model/history_model';
 import type { DepositHistoryModel } from '../model/deposit_history_model';
 import type { WithdrawHistoryModel } from '../model/withdraw_history_model';
 import { UserViewModel } from '../view/view_model/services/user_view_model';
 
 /** The game's id on the server, as the history body carries it: a text. */
-export const historyGameId = '21';
+export const historyGameId = '21' as const;
 /** The withdraw history asks for withdrawals of this type: a number. */
-export const withdrawHistoryType = 1;
+export const withdrawHistoryType = 1 as const;
 
-/** What the holder needs of the history endpoints: each takes the body and yields its record. */
-export interface HistoryEndpoints {
-  historyApi(body: JsonObject): Promise<HistoryModel>;
-  depositHistoryApi(body: JsonObject): Promise<DepositHistoryModel>;
-  withdrawHistoryApi(body: JsonObject): Promise<WithdrawHistoryModel>;
-}
-
-const notConnected: HistoryEndpoints = {
-  historyApi: () => Promise.reject(new Error('history endpoints not connected')),
-  depositHistoryApi: () => Promise.reject(new Error('history endpoints not connected')),
-  withdrawHistoryApi: () => Promise.reject(new Error('history endpoints not connected')),
-};
+export type HistoryEndpoints = Pick<HistoryRepository, 'historyApi' | 'depositHistoryApi' | 'withdrawHistoryApi'>;
 
 export class HistoryViewModel extends Holder {
   readonly repository: HistoryEndpoints;
@@ -34,7 +24,7 @@ export class HistoryViewModel extends Holder {
   depositHistoryData: DepositHistoryModel | undefined = undefined;
   withdrawHistoryData: WithdrawHistoryModel | undefined = undefined;
 
-  constructor(repository: HistoryEndpoints = notConnected) {
+  constructor(repository: HistoryEndpoints = new HistoryRepository()) {
     super();
     this.repository = repository;
   }
