@@ -5,7 +5,9 @@ import { platform } from '../platform/platform';
 import type { MemoryPlatform } from '../platform/memory/memory_platform';
 import { decodeJson, encodeJson, type JsonValue } from '../model/json_value';
 import { UserViewModel, userIdKey } from '../view/view_model/services/user_view_model';
-import { AuthViewModel, type AuthSource } from './auth_view_model';
+import type { BaseApiServices } from '../helper/network/base_api_services';
+import { AuthRepository } from '../repo/auth_repository';
+import { AuthViewModel } from './auth_view_model';
 
 /** A reply that the test releases when it wants. */
 function deferred(): { promise: Promise<JsonValue>; reply(json: string): void; fail(error: Error): void } {
@@ -18,8 +20,8 @@ function deferred(): { promise: Promise<JsonValue>; reply(json: string): void; f
   return { promise, reply: (json) => resolve(decodeJson(json)), fail: reject };
 }
 
-/** The sign-in endpoints: each call waits for the test to answer it. */
-class AuthEndpointsDouble implements AuthSource {
+/** The request layer under the real sign-in repository: each request waits for the test to answer it. */
+class RequestLayerDouble implements BaseApiServices {
   readonly calls: string[] = [];
   readonly pending: ReturnType<typeof deferred>[] = [];
 
@@ -30,19 +32,15 @@ class AuthEndpointsDouble implements AuthSource {
     return reply.promise;
   }
 
-  sendOtp(mobile: string) {
-    return this.next(`sendOtp ${mobile}`);
+  getGetApiResponse(url: string) {
+    return this.next(`GET ${url}`);
   }
 
-  verifyOtp(mobile: string, otp: string) {
-    return this.next(`verifyOtp ${mobile} ${otp}`);
+  getPostApiResponse(url: string, data: JsonValue) {
+    return this.next(`POST ${url} ${encodeJson(data)}`);
   }
 
-  loginApi(body: JsonValue) {
-    return this.next(`loginApi ${encodeJson(body)}`);
-  }
-
-  /** Answers the newest call. */
+  /** Answers the newest request. */
   reply(json: string): void {
     this.pending[this.pending.length - 1].reply(json);
   }
@@ -51,6 +49,10 @@ class AuthEndpointsDouble implements AuthSource {
     this.pending[this.pending.length - 1].fail(error);
   }
 }
+
+const sendUrl = 'GET https://otp.test/send_otp.php?mode=live&digit=6&mobile=9876543210';
+const verifyUrl = 'GET https://otp.test/verifyotp.php?mobile=9876543210&otp=123456';
+const signInRequest = 'POST https://rest.test/api/register {"mobile":"9876543210"}';
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -85,14 +87,14 @@ function signInScreen(user: UserViewModel): Screen {
 const shown = (screen: Screen) => screen.notices.notices.map((n) => `${n.kind}: ${n.message}`);
 const device = () => platform() as MemoryPlatform;
 
-let endpoints: AuthEndpointsDouble;
+let endpoints: RequestLayerDouble;
 let auth: AuthViewModel;
 let user: UserViewModel;
 let screen: Screen;
 
 beforeEach(() => {
-  endpoints = new AuthEndpointsDouble();
-  auth = new AuthViewModel(endpoints);
+  endpoints = new RequestLayerDouble();
+  auth = new AuthViewModel(new AuthRepository({ apiServices: endpoints, otpBaseUrl: 'https://otp.test', restBaseUrl: 'https://rest.test' }));
   user = new UserViewModel();
   screen = signInScreen(user);
 });
@@ -108,7 +110,7 @@ describe('sendOtp', () => {
   ])('a reply with %s leaves loadingTwo %s', async (_label, reply, loading) => {
     auth.loadingTwo = !loading;
     auth.sendOtp('9876543210');
-    expect(endpoints.calls).toEqual(['sendOtp 9876543210']);
+    expect(endpoints.calls).toEqual([sendUrl]);
     expect(auth.loadingTwo).toBe(!loading);
     endpoints.reply(reply);
     await settled();
@@ -131,7 +133,7 @@ describe('verifyOtp', () => {
     expect(auth.loadingOne).toBe(true);
     endpoints.reply('{"error":"200","msg":"OTP Verified"}');
     await settled();
-    expect(endpoints.calls).toEqual(['verifyOtp 9876543210 123456', 'loginApi {"mobile":"9876543210"}']);
+    expect(endpoints.calls).toEqual([verifyUrl, signInRequest]);
     expect(auth.loadingOne).toBe(true);
     expect(shown(screen)).toEqual([]);
   });
@@ -145,7 +147,7 @@ describe('verifyOtp', () => {
     auth.verifyOtp('9876543210', '123456', screen.context);
     endpoints.reply(reply);
     await settled();
-    expect(endpoints.calls).toEqual(['verifyOtp 9876543210 123456']);
+    expect(endpoints.calls).toEqual([verifyUrl]);
     expect(auth.loadingOne).toBe(false);
     expect(shown(screen)).toEqual(notices);
   });
@@ -165,7 +167,7 @@ describe('loginApi', () => {
     auth.verifyOtp('9876543210', '123456', screen.context);
     endpoints.reply('{"error":"200"}');
     await settled();
-    expect(endpoints.calls.at(-1)).toBe('loginApi {"mobile":"9876543210"}');
+    expect(endpoints.calls.at(-1)).toBe(signInRequest);
   }
 
   it('"status" true keeps the id as text, announces, opens the lobby and shows the message', async () => {

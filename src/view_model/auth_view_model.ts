@@ -4,23 +4,11 @@ import { Holder } from '../shell/holder';
 import { dropFailure } from '../shell/dropped';
 import type { ScreenContext } from '../shell/screen_context';
 import { Utils } from '../utils/utils';
-import { expectText, isNumber, isText, isTrue, textForm, type JsonValue } from '../model/json_value';
+import { expectText, isNumber, isText, isTrue, textForm } from '../model/json_value';
 import { readLoginReply, readSendOtpReply, readVerifyOtpReply } from '../model/raw_replies';
 import { UserViewModel } from '../view/view_model/services/user_view_model';
+import { AuthRepository } from '../repo/auth_repository';
 import { playTTSMessage } from './login_announcement';
-
-/** What the sign-in flow needs of the code service and the REST server. */
-export interface AuthSource {
-  sendOtp(mobile: string): Promise<JsonValue>;
-  verifyOtp(mobile: string, otp: string): Promise<JsonValue>;
-  loginApi(body: JsonValue): Promise<JsonValue>;
-}
-
-const notConnected: AuthSource = {
-  sendOtp: () => Promise.reject(new Error('sign-in endpoints not connected')),
-  verifyOtp: () => Promise.reject(new Error('sign-in endpoints not connected')),
-  loginApi: () => Promise.reject(new Error('sign-in endpoints not connected')),
-};
 
 export const lobbyRoute = '/dash_board_screen';
 
@@ -29,9 +17,9 @@ export class AuthViewModel extends Holder {
   loadingOne = false;
   /** Busy flag of the code request ("Send OTP"). */
   loadingTwo = false;
-  readonly repository: AuthSource;
+  readonly repository: AuthRepository;
 
-  constructor(repository: AuthSource = notConnected) {
+  constructor(repository = new AuthRepository()) {
     super();
     this.repository = repository;
   }

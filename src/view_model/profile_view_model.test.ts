@@ -1,26 +1,32 @@
 import type { Holder } from '../shell/holder';
 import type { ScreenContext } from '../shell/screen_context';
 import { NoticeStore } from '../shell/notice_store';
-import { decodeJson, JsonReal, kindOf, textForm } from '../model/json_value';
-import { ProfileModel } from '../model/profile_model';
+import { decodeJson, JsonReal, kindOf, textForm, type JsonValue } from '../model/json_value';
+import type { BaseApiServices } from '../helper/network/base_api_services';
+import { ProfileRepository } from '../repo/profile_repository';
 import { UserViewModel } from '../view/view_model/services/user_view_model';
-import { ProfileViewModel, type ProfileSource } from './profile_view_model';
+import { ProfileViewModel } from './profile_view_model';
 
-/** The profile endpoint as the holder sees it: it refuses a missing id before anything is sent. */
-class ProfileEndpointDouble implements ProfileSource {
+/** The request layer under the real profile repository, answering every GET with `reply`. */
+class RequestLayerDouble implements BaseApiServices {
   readonly asked: string[] = [];
-  reply: () => Promise<ProfileModel> = async () => new ProfileModel({ status: false });
+  reply: () => Promise<JsonValue> = async () => decodeJson('{"status":false}');
 
   replyWith(json: string): void {
-    this.reply = async () => ProfileModel.fromJson(decodeJson(json));
+    this.reply = async () => decodeJson(json);
   }
 
-  userProfileApi(userId: string | undefined): Promise<ProfileModel> {
-    if (typeof userId !== 'string') return Promise.reject(new TypeError('user id must be text'));
-    this.asked.push(userId);
+  getGetApiResponse(url: string): Promise<JsonValue> {
+    this.asked.push(url);
     return this.reply();
   }
+
+  getPostApiResponse(url: string): Promise<JsonValue> {
+    return Promise.reject(new Error(`unexpected POST ${url}`));
+  }
 }
+
+const profileUrl = 'https://rest.test/api/get_profile/17';
 
 /** A screen context that finds `shared` as the root holder of its class. */
 function contextFor(shared: Holder, mounted = true): ScreenContext {
@@ -89,12 +95,12 @@ describe('balance operations keep the number kind', () => {
 });
 
 describe('profileApi', () => {
-  let endpoint: ProfileEndpointDouble;
+  let endpoint: RequestLayerDouble;
   let profile: ProfileViewModel;
 
   beforeEach(() => {
-    endpoint = new ProfileEndpointDouble();
-    profile = new ProfileViewModel(endpoint);
+    endpoint = new RequestLayerDouble();
+    profile = new ProfileViewModel(new ProfileRepository({ apiServices: endpoint, restBaseUrl: 'https://rest.test' }));
   });
 
   /** Runs a refresh to its end: the id read and the reply are continuations that a macrotask follows. */
@@ -117,7 +123,7 @@ describe('profileApi', () => {
     endpoint.replyWith(reply);
     const seen = countNotifies(profile);
     await refresh();
-    expect(endpoint.asked).toEqual(['17']);
+    expect(endpoint.asked).toEqual([profileUrl]);
     expect(profile.userName).toBe(name);
     expect(textForm(profile.wallet)).toBe(balance);
     expect(seen.count).toBe(2);
@@ -136,7 +142,7 @@ describe('profileApi', () => {
     const seen = countNotifies(profile);
     const context = contextFor(profile);
     await refresh(context);
-    expect(endpoint.asked).toEqual(['17']);
+    expect(endpoint.asked).toEqual([profileUrl]);
     expect(profile.userName).toBe('asha');
     expect(textForm(profile.wallet)).toBe('12.5');
     expect(seen.count).toBe(0);
@@ -156,7 +162,7 @@ describe('profileApi', () => {
     await new UserViewModel().saveUser('17');
     endpoint.replyWith('{"status":true,"data":{"username":"asha","wallet":250}}');
     await refresh(contextFor(profile, false));
-    expect(endpoint.asked).toEqual(['17']);
+    expect(endpoint.asked).toEqual([profileUrl]);
     expect(profile.userName).toBe('');
     expect(profile.wallet).toBe(0);
   });
@@ -164,7 +170,7 @@ describe('profileApi', () => {
   it('writes into the shared holder found through the context', async () => {
     await new UserViewModel().saveUser('17');
     endpoint.replyWith('{"status":true,"data":{"username":"asha","wallet":250}}');
-    const asking = new ProfileViewModel(endpoint);
+    const asking = new ProfileViewModel(profile.repository);
     asking.profileApi(contextFor(profile));
     await settled();
     expect(profile.userName).toBe('asha');

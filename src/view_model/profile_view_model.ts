@@ -5,24 +5,15 @@ import { Holder } from '../shell/holder';
 import { dropFailure } from '../shell/dropped';
 import type { ScreenContext } from '../shell/screen_context';
 import { addNumbers, expectNumber, subtractNumbers, textForm, type JsonInteger, type JsonNumber } from '../model/json_value';
-import type { ProfileModel } from '../model/profile_model';
+import { ProfileRepository } from '../repo/profile_repository';
 import { UserViewModel } from '../view/view_model/services/user_view_model';
-
-/** What the refresh needs of the profile endpoint. */
-export interface ProfileSource {
-  userProfileApi(userId: string | undefined): Promise<ProfileModel>;
-}
-
-const notConnected: ProfileSource = {
-  userProfileApi: () => Promise.reject(new Error('profile endpoint not connected')),
-};
 
 export class ProfileViewModel extends Holder {
   wallet: JsonNumber = 0;
   userName = '';
-  readonly repository: ProfileSource;
+  readonly repository: ProfileRepository;
 
-  constructor(repository: ProfileSource = notConnected) {
+  constructor(repository = new ProfileRepository()) {
     super();
     this.repository = repository;
   }
@@ -54,7 +45,7 @@ export class ProfileViewModel extends Holder {
 
   private async refresh(context: ScreenContext): Promise<void> {
     const userId = await new UserViewModel().getUser();
-    const profile = await this.repository.userProfileApi(userId);
+    const profile = await this.repository.userProfileApi(userId ?? null);
     if (profile.status !== true) return;
     if (!context.mounted) throw new Error('the asking screen has gone');
     const data = profile.data;
