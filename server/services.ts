@@ -108,7 +108,7 @@ export async function createServices(options: ServicesOptions): Promise<Services
   });
   app.addHook('preClose', async () => {
     engine.stop();
-    feed.disconnectAll();
+    feed.dropConnections();
   });
 
   app.get('/healthz', async () => ({ ok: true }));

@@ -17,9 +17,9 @@ export class FeedSocket {
     this.io.emit(feedEvent, payload);
   }
 
-  /** Drops every client connection (the web server itself is closed by its owner). */
-  disconnectAll(): void {
-    this.io.local.disconnectSockets(true);
+  /** Drops every client connection the way a stopped process does, so clients keep trying to reconnect
+   * (a Socket.IO "server disconnect" would tell them to stop). The web server is closed by its owner. */
+  dropConnections(): void {
     this.io.engine.close();
   }
 }

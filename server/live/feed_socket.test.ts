@@ -1,0 +1,82 @@
+// @vitest-environment node
+import { afterEach, expect, it } from 'vitest';
+import { io as connect, type Socket } from 'socket.io-client';
+import { createServices, type Services } from '../services.ts';
+import { readSettings } from '../settings.ts';
+import { nextPair, type TimerPair } from './draw_engine.ts';
+
+const tickMs = 20;
+let running: Services | undefined;
+let client: Socket | undefined;
+
+afterEach(async () => {
+  client?.close();
+  await running?.close();
+});
+
+async function start(port: number): Promise<{ services: Services; port: number }> {
+  const settings = readSettings({ DB_FILE: ':memory:', TEST_CONTROL: '1', PORT: String(port), TICK_MS: String(tickMs), PUBLIC_BASE_URL: 'http://127.0.0.1' });
+  const services = await createServices({ settings, print: () => {}, clientRoot: '/nonexistent' });
+  const address = await services.listen();
+  running = services;
+  return { services, port: Number(new URL(address).port) };
+}
+
+/** Collects feed messages; `next(n)` waits for n more. */
+function collect(socket: Socket) {
+  const received: unknown[] = [];
+  let waiter: { count: number; resolve: () => void } | undefined;
+  socket.on('vanelmorkatin', (payload: unknown) => {
+    received.push(payload);
+    if (waiter && received.length >= waiter.count) waiter.resolve();
+  });
+  return {
+    received,
+    next(n: number): Promise<unknown[]> {
+      const from = received.length;
+      return new Promise((resolve) => {
+        waiter = { count: from + n, resolve: () => resolve(received.slice(from, from + n)) };
+      });
+    },
+  };
+}
+
+const pairs = (messages: unknown[]) => messages.map((m) => JSON.parse(String(m)) as TimerPair);
+const expectConsecutive = (list: TimerPair[]) => {
+  for (let i = 1; i < list.length; i++) expect(list[i]).toEqual(nextPair(list[i - 1]));
+};
+
+it('sends one JSON text per tick in clock order, and resumes after the process restarts on the same port', async () => {
+  const first = await start(0);
+  client = connect(`http://127.0.0.1:${first.port}`, { transports: ['websocket'], reconnectionDelay: 50, reconnectionDelayMax: 100 });
+  const feed = collect(client);
+  const before = await feed.next(5);
+  expect(typeof before[0]).toBe('string');
+  expect(Object.keys(JSON.parse(String(before[0])))).toEqual(['timerBetTime', 'timerStatus']);
+  expectConsecutive(pairs(before));
+
+  const disconnected = new Promise((resolve) => client!.once('disconnect', resolve));
+  await first.services.close();
+  running = undefined;
+  await disconnected;
+
+  const reconnected = new Promise((resolve) => client!.io.once('reconnect', resolve));
+  await start(first.port);
+  await reconnected;
+  const after = pairs(await feed.next(3));
+  expectConsecutive(after);
+});
+
+it('passes a test payload through exactly, and a chosen pair as its JSON text', async () => {
+  const { services, port } = await start(0);
+  services.engine.pause();
+  client = connect(`http://127.0.0.1:${port}`, { transports: ['websocket'] });
+  await new Promise<void>((resolve) => client!.once('connect', () => resolve()));
+  const feed = collect(client);
+  const arrived = feed.next(3);
+  const post = (body: unknown) => fetch(`http://127.0.0.1:${port}/test/feed`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  await post({ raw: 'not json' });
+  await post({ raw: { timerBetTime: '5', timerStatus: 2 } });
+  await post({ timerStatus: 2, timerBetTime: 5 });
+  expect(await arrived).toEqual(['not json', { timerBetTime: '5', timerStatus: 2 }, '{"timerBetTime":5,"timerStatus":2}']);
+});

@@ -1,0 +1,89 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { testServices, type TestServices } from './testing/test_services.ts';
+
+describe('the built client and the service paths', () => {
+  let folder: string;
+  let s: TestServices;
+  beforeAll(async () => {
+    folder = mkdtempSync(path.join(tmpdir(), 'vanel-client-'));
+    writeFileSync(path.join(folder, 'index.html'), '<!doctype html><title>client</title>'.repeat(100));
+    writeFileSync(path.join(folder, 'app.js'), 'console.log(1);');
+    s = await testServices({}, folder);
+  });
+  afterAll(async () => {
+    await s.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it.each(['/', '/login', '/dash_board_screen'])('serves the client page at %s', async (url) => {
+    const res = await s.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('<title>client</title>');
+  });
+
+  it('compresses when asked', async () => {
+    const res = await s.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'gzip' } });
+    expect(res.headers['content-encoding']).toBe('gzip');
+  });
+
+  it.each(['/missing.js', '/api/nothing', '/otp/nothing', '/test/nothing', '/socket.io/x'])('answers %s with a JSON 404, not the client page', async (url) => {
+    const res = await s.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ message: 'Not found' });
+  });
+
+  it('marks service replies as not to be cached', async () => {
+    const res = await s.app.inject({ method: 'POST', url: '/api/vanel_result', payload: { game_id: '21', limit: 10 } });
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
+});
+
+describe('test control', () => {
+  it('does not exist unless the process was started with it', async () => {
+    const s = await testServices({ testControl: false });
+    try {
+      for (const [method, url] of [
+        ['GET', '/test/otp?mobile=9876543210'],
+        ['POST', '/test/feed'],
+        ['POST', '/test/engine'],
+        ['POST', '/test/next-winner'],
+        ['GET', '/test/ledger-check'],
+        ['GET', '/test/player?mobile=9876543210'],
+      ] as const) {
+        expect((await s.app.inject({ method, url, payload: method === 'POST' ? {} : undefined })).statusCode, url).toBe(404);
+      }
+      expect(s.testControl).toBeUndefined();
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('reads codes, players and the books, fixes the winner and moves the clock', async () => {
+    const s = await testServices();
+    try {
+      expect((await s.get('/test/otp?mobile=9876543210')).status).toBe(404);
+      const id = await s.signIn('9876543210');
+      expect((await s.get('/test/otp?mobile=9876543210')).json).toEqual({ code: s.testControl!.lastCodes.get('9876543210') });
+      expect((await s.get('/test/player?mobile=9876543210')).json).toEqual({ id, balance: 1000 });
+      expect((await s.post('/test/next-winner', { card_id: 11 })).status).toBe(200);
+      expect((await s.post('/test/next-winner', { card_id: 13 })).status).toBe(400);
+      expect((await s.post('/test/engine', { paused: true, timerStatus: 2, timerBetTime: 5 })).json).toEqual({
+        timerStatus: 2,
+        timerBetTime: 5,
+        paused: true,
+        games_no: 2,
+      });
+      expect((await s.post('/api/vanel_result', { game_id: '21', limit: 1 })).json.data).toMatchObject([{ games_no: 1, card_id: 11 }]);
+      expect((await s.post('/test/engine', { timerStatus: 1, timerBetTime: 99 })).status).toBe(400);
+      expect((await s.get('/test/ledger-check')).json).toEqual({ ok: true });
+      s.db.prepare('UPDATE players SET balance = balance + 1').run();
+      expect((await s.get('/test/ledger-check')).json).toMatchObject({ ok: false });
+    } finally {
+      await s.close();
+    }
+  });
+});

@@ -1,0 +1,39 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { readSettings } from './settings.ts';
+
+describe('readSettings', () => {
+  it('uses the documented defaults, and test control only when asked for', () => {
+    expect(readSettings({})).toEqual({
+      host: '127.0.0.1',
+      port: 8080,
+      dbFile: './data/game.sqlite',
+      tickMs: 1000,
+      payoutMultiplier: 10,
+      startBalance: 1000,
+      publicBaseUrl: 'http://127.0.0.1:8080',
+      upiPayee: 'vanel.demo@upi',
+      testControl: false,
+    });
+    expect(readSettings({ TEST_CONTROL: 'true' }).testControl).toBe(false);
+    expect(readSettings({ TEST_CONTROL: '1' }).testControl).toBe(true);
+  });
+
+  it('takes each setting from its variable, the public address without a trailing slash', () => {
+    const s = readSettings({ HOST: '0.0.0.0', PORT: '9000', TICK_MS: '50', PAYOUT_MULTIPLIER: '9', START_BALANCE: '0', PUBLIC_BASE_URL: 'https://game.example/' });
+    expect(s).toMatchObject({ host: '0.0.0.0', port: 9000, tickMs: 50, payoutMultiplier: 9, startBalance: 0, publicBaseUrl: 'https://game.example' });
+    expect(readSettings({ HOST: '::1', PORT: '81' }).publicBaseUrl).toBe('http://[::1]:81');
+  });
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+    ['TICK_MS', '0'],
+    ['TICK_MS', '1.5'],
+    ['START_BALANCE', '-1'],
+    ['PUBLIC_BASE_URL', 'game.example'],
+    ['PUBLIC_BASE_URL', 'ftp://game.example'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(name);
+  });
+});

@@ -1,0 +1,45 @@
+// In-process services on an in-memory database for the server's tests, with a clock moved by hand.
+import { createServices, type Services } from '../services.ts';
+import { readSettings, type Settings } from '../settings.ts';
+
+export const testBaseUrl = 'http://game.test';
+
+export type TestServices = Services & {
+  clock: { now: number };
+  lines: string[];
+  post(url: string, body: unknown): Promise<{ status: number; json: Record<string, unknown> }>;
+  get(url: string): Promise<{ status: number; json: Record<string, unknown> }>;
+  /** Sends, reads and verifies a code for the mobile, then registers; yields the player id. */
+  signIn(mobile: string): Promise<string>;
+  balanceOf(playerId: string): number;
+};
+
+export async function testServices(overrides: Partial<Settings> = {}, clientRoot = '/nonexistent'): Promise<TestServices> {
+  const settings = { ...readSettings({ DB_FILE: ':memory:', TEST_CONTROL: '1', PUBLIC_BASE_URL: testBaseUrl, PORT: '0' }), ...overrides };
+  const clock = { now: Date.UTC(2026, 11, 19, 12, 0, 0) };
+  const lines: string[] = [];
+  const services = await createServices({ settings, now: () => clock.now, print: (line) => lines.push(line), clientRoot });
+  const answer = async (method: 'GET' | 'POST', url: string, body?: unknown) => {
+    const res = await services.app.inject({ method, url, ...(body === undefined ? {} : { payload: body as object }) });
+    return { status: res.statusCode, json: res.json() as Record<string, unknown> };
+  };
+  const post = (url: string, body: unknown) => answer('POST', url, body);
+  const get = (url: string) => answer('GET', url);
+  return Object.assign(services, {
+    clock,
+    lines,
+    post,
+    get,
+    async signIn(mobile: string) {
+      await get(`/otp/send_otp.php?mode=live&digit=6&mobile=${mobile}`);
+      const code = services.testControl?.lastCodes.get(mobile);
+      await get(`/otp/verifyotp.php?mobile=${mobile}&otp=${code}`);
+      const reply = await post('/api/register', { mobile });
+      if (reply.json.status !== true) throw new Error(`sign-in failed: ${JSON.stringify(reply.json)}`);
+      return String(reply.json.id);
+    },
+    balanceOf(playerId: string) {
+      return (services.db.prepare('SELECT balance FROM players WHERE id = ?').get(playerId) as { balance: number }).balance;
+    },
+  });
+}
