@@ -1,8 +1,61 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * Paths the reference services answer themselves: the REST server, the one-time passwords, the live
+ * feed, the payment pages, the test control and the health check. The worker never answers them.
+ */
+const servicePaths = [/^\/api\//, /^\/otp\//, /^\/socket\.io\//, /^\/pay\//, /^\/test\//, /^\/healthz$/];
+/** A navigation to a file name (e.g. a missing picture) is not a screen of the app. */
+const fileNames = /\/[^/?]+\.[^/?]+$/;
+/** Scripts, styles and fonts the bundler emits as assets/<name>-<hash>.<ext>. */
+const hashedFileName = /^assets\/[^/]+-[\w-]{8}\.\w+$/;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // the worker is registered by src/platform/web/service_worker.ts once the page has loaded
+      injectRegister: false,
+      // a new version waits until every window of the app is closed, so it takes effect on the next start
+      registerType: 'prompt',
+      // the icons are among the pictures the worker precaches anyway
+      includeManifestIcons: false,
+      manifest: {
+        name: 'Vanel',
+        short_name: 'Vanel',
+        description: 'Vanel Morkatin King: a live picture game',
+        lang: 'en-US',
+        start_url: '/',
+        scope: '/',
+        display: 'fullscreen',
+        orientation: 'landscape',
+        theme_color: '#d50000',
+        background_color: '#000000',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // the shell, its scripts and styles, the fonts, the pictures and the sounds
+        globPatterns: ['**/*.{html,js,css,woff2,png,jpg,webp,svg,ico,mp3}'],
+        // only the bundler's own file names carry their content hash; the pictures and sounds of
+        // public/ keep fixed names and are fetched again whenever their revision changes
+        dontCacheBustURLsMatching: hashedFileName,
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: [...servicePaths, fileNames],
+        // the first version takes the open page at once; later ones wait (see registerType)
+        clientsClaim: true,
+        skipWaiting: false,
+        cleanupOutdatedCaches: true,
+        // nothing is cached at run time: server replies, the feed and other origins always go to the network
+        runtimeCaching: [],
+      },
+    }),
+  ],
   build: {
     outDir: 'dist',
     target: 'es2022',

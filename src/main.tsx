@@ -9,6 +9,7 @@ import { NoticeStore } from './shell/notice_store';
 import { Routers } from './utils/routes/routes';
 import { platform } from './platform/platform';
 import { choosePlatform } from './platform/choose_platform';
+import './platform/web/service_worker';
 
 function reportFacility(what: string) {
   return (error: unknown) => console.warn(`${what} is not available:`, error);
