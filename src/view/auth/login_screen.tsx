@@ -1,4 +1,75 @@
-// The sign-in screen (being built).
+// The sign-in screen: the mobile stage asks for a code, the code stage verifies it. A successful
+// sign-in replaces this screen by the lobby. It cannot be popped: the system back closes the app.
+import { useEffect, useRef, useState } from 'react';
+import { StrokeText } from '../../res/stroke_text';
+import { TextController } from '../../res/text_controller';
+import { useScreenContext, useWatch } from '../../shell/hooks';
+import { screenWidth } from '../../shell/screen_size';
+import { Utils } from '../../utils/utils';
+import { AuthViewModel } from '../../view_model/auth_view_model';
+import { buildLoginContainer, buildOtpContainer } from './login_panels';
+import { StageFlip } from './stage_flip';
+
+export const loginBackground = 'assets/image/dash_bg.png';
+export const closePicture = 'assets/vanel/cancel.png';
+export const mobileLength = 10;
+export const otpLength = 6;
+
 export function LoginScreen() {
-  return <div data-testid="login-screen">Login</div>;
+  const context = useScreenContext();
+  const auth = useWatch(AuthViewModel);
+  const [otpSent, setOtpSent] = useState(false);
+  const [mobileController] = useState(() => new TextController());
+  const [otpController] = useState(() => new TextController());
+  const mobileFocus = useRef<HTMLInputElement>(null);
+  const otpFocus = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    context.navigator.setBackHandler(() => context.navigator.closeApp());
+    return () => context.navigator.setBackHandler(undefined);
+  }, [context]);
+
+  const sendAction = () => {
+    const mobile = mobileController.text;
+    if (mobile.length === mobileLength) {
+      auth.sendOtp(mobile);
+      setOtpSent(true);
+      Utils.flushBarSuccessMessage('OTP send Successfully', context);
+    } else {
+      Utils.flushBarErrorMessage('Enter Valid Number', context);
+    }
+  };
+
+  const verifyAction = () => {
+    const otp = otpController.text;
+    if (otp.length === otpLength) auth.verifyOtp(mobileController.text, otp, context);
+    else Utils.flushBarErrorMessage('Enter Correct OTP', context);
+  };
+
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <img src={loginBackground} alt="" draggable={false} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
+      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', display: 'flex', flexDirection: 'column' }}>
+        <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flex: 'none' }}>
+          <div style={{ width: screenWidth * 0.95, display: 'flex', justifyContent: 'center' }}>
+            <h1 style={{ margin: 0, fontSize: 'inherit', fontWeight: 'inherit' }}>
+              <StrokeText text="Vanel Morkatin King" fontSize={45} fontWeight={900} fontStyle="italic" strokeWidth={1} strokeColor="#ffeb3b" textColor="#fff" textAlign="center" />
+            </h1>
+          </div>
+          <button type="button" aria-label="Exit" onClick={() => context.navigator.closeApp()} style={{ width: 25, height: 25, padding: 0, border: 'none', background: 'none', flex: 'none', cursor: 'pointer' }}>
+            <img src={closePicture} alt="" draggable={false} style={{ width: 25, height: 25, display: 'block' }} />
+          </button>
+        </div>
+        <div style={{ height: 5, flex: 'none' }} />
+        <StageFlip
+          stage={otpSent}
+          render={(codeStage) =>
+            codeStage
+              ? buildOtpContainer({ controller: otpController, focus: otpFocus, loading: auth.loadingOne, onTap: verifyAction })
+              : buildLoginContainer({ controller: mobileController, focus: mobileFocus, loading: auth.loadingTwo, onTap: sendAction })
+          }
+        />
+      </div>
+    </div>
+  );
 }

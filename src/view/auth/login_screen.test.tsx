@@ -1,0 +1,141 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { renderApp, type RenderedApp } from '../../test_support/render_app';
+import type { BaseApiServices } from '../../helper/network/base_api_services';
+import { decodeJson, encodeJson, type JsonValue } from '../../model/json_value';
+import { AuthRepository } from '../../repo/auth_repository';
+import { AuthViewModel } from '../../view_model/auth_view_model';
+import { stageFlipMs } from './stage_flip';
+
+/** The request layer under the sign-in repository: records each request and answers from `answer`. */
+class RequestLayerDouble implements BaseApiServices {
+  readonly calls: string[] = [];
+  answer: (call: string) => string = () => '{}';
+
+  private respond(call: string): Promise<JsonValue> {
+    this.calls.push(call);
+    return Promise.resolve(decodeJson(this.answer(call)));
+  }
+
+  getGetApiResponse(url: string) {
+    return this.respond(`GET ${url}`);
+  }
+
+  getPostApiResponse(url: string, data: JsonValue) {
+    return this.respond(`POST ${url} ${encodeJson(data)}`);
+  }
+}
+
+let requests: RequestLayerDouble;
+let app: RenderedApp;
+
+async function openSignIn(): Promise<void> {
+  requests = new RequestLayerDouble();
+  const auth = new AuthViewModel(new AuthRepository({ apiServices: requests, otpBaseUrl: 'https://otp.test', restBaseUrl: 'https://rest.test' }));
+  app = renderApp({ initialRoute: '/login', replacements: [auth] });
+  await screen.findByRole('region', { name: 'Member Login' });
+}
+
+const noticeTexts = () => app.notices.notices.map((n) => `${n.kind}: ${n.message}`);
+
+function type(box: string, text: string): void {
+  fireEvent.change(screen.getByRole('textbox', { name: box }), { target: { value: text } });
+}
+
+async function tap(name: string): Promise<void> {
+  await act(async () => {
+    fireEvent.click(screen.getByRole('button', { name }));
+  });
+}
+
+async function toCodeStage(): Promise<void> {
+  type('Enter mobile', '9876543210');
+  await tap('Send OTP');
+}
+
+beforeEach(openSignIn);
+
+describe('mobile stage', () => {
+  it.each(['987654321', ''])('%j is refused with "Enter Valid Number" and no request', async (mobile) => {
+    type('Enter mobile', mobile);
+    await tap('Send OTP');
+    expect(noticeTexts()).toEqual(['error: Enter Valid Number']);
+    expect(requests.calls).toEqual([]);
+    expect(screen.getByRole('region', { name: 'Member Login' })).toBeTruthy();
+    expect(screen.queryByRole('region', { name: 'Verify OTP' })).toBeNull();
+  });
+
+  it('the box keeps digits only, ten at most', () => {
+    type('Enter mobile', '98-76 abc 54321099');
+    expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Enter mobile' }).value).toBe('9876543210');
+  });
+
+  it('ten digits ask for a code and flip to the code stage with the notice, whatever the service answers', async () => {
+    vi.useFakeTimers();
+    try {
+      requests.answer = () => '{"error":500}';
+      await toCodeStage();
+      expect(requests.calls).toEqual(['GET https://otp.test/send_otp.php?mode=live&digit=6&mobile=9876543210']);
+      expect(noticeTexts()).toEqual(['success: OTP send Successfully']);
+      expect(screen.getByRole('region', { name: 'Verify OTP' })).toBeTruthy();
+      expect(screen.getByTestId('stage-outgoing').textContent).toContain('Member Login');
+      act(() => vi.advanceTimersByTime(stageFlipMs - 1));
+      expect(screen.queryByTestId('stage-outgoing')).not.toBeNull();
+      act(() => vi.advanceTimersByTime(1));
+      expect(screen.queryByTestId('stage-outgoing')).toBeNull();
+      expect(screen.queryByRole('region', { name: 'Member Login' })).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('code stage', () => {
+  beforeEach(toCodeStage);
+
+  it.each(['', '12345', '1234567', '1234567890'])('the code %j is refused with "Enter Correct OTP" before any request', async (code) => {
+    type('Enter OTP', code);
+    await tap('Verify OTP');
+    expect(noticeTexts().at(-1)).toBe('error: Enter Correct OTP');
+    expect(requests.calls.filter((c) => c.includes('verifyotp'))).toEqual([]);
+    expect(screen.getByRole('region', { name: 'Verify OTP' })).toBeTruthy();
+  });
+
+  it('a wrong code shows the service text, the indicator goes away and the player may try again', async () => {
+    requests.answer = (call) => (call.includes('verifyotp') ? '{"error":"400","msg":"Invalid OTP"}' : '{"error":200}');
+    type('Enter OTP', '000000');
+    await tap('Verify OTP');
+    expect(noticeTexts().at(-1)).toBe('error: Invalid OTP');
+    expect(screen.getByRole('button', { name: 'Verify OTP' }).getAttribute('aria-busy')).toBe('false');
+    type('Enter OTP', '111111');
+    await tap('Verify OTP');
+    expect(requests.calls.filter((c) => c.includes('verifyotp'))).toHaveLength(2);
+  });
+
+  it('the right code signs in and the lobby replaces the sign-in screen', async () => {
+    requests.answer = (call) => {
+      if (call.includes('verifyotp')) return '{"error":"200","msg":"OTP Verified"}';
+      if (call.includes('/api/register')) return '{"status":true,"id":17,"message":"Login Successfully"}';
+      return '{"error":200}';
+    };
+    type('Enter OTP', '123456');
+    await tap('Verify OTP');
+    expect(requests.calls).toContain('POST https://rest.test/api/register {"mobile":"9876543210"}');
+    expect(app.navigator.entries.map((e) => e.name)).toEqual(['/dash_board_screen']);
+    expect(app.device.stored.get('token')).toBe('17');
+  });
+});
+
+describe('leaving', () => {
+  it.each([
+    ['the close picture', () => tap('Exit')],
+    ['the system back action', () => act(() => app.device.pressBack())],
+    ['the system back action on the code stage', async () => {
+      await toCodeStage();
+      act(() => app.device.pressBack());
+    }],
+  ])('%s closes the application', async (_label, leave) => {
+    await leave();
+    expect(app.navigator.closed).toBe(true);
+    expect(app.device.exits).toBe(1);
+  });
+});
