@@ -1,4 +1,62 @@
-// Bet submission.
+// Bet submission: sends a bet book and, when the server accepts it, brings the open draw's totals
+// and the balance up to date. Nothing is rolled back locally; a failed request shows nothing.
 import { Holder } from '../shell/holder';
+import { dropFailure } from '../shell/dropped';
+import type { ScreenContext } from '../shell/screen_context';
+import { addNumbers, expectInteger, isTrue, textForm } from '../model/json_value';
+import { readStatusMessageReply } from '../model/raw_replies';
+import { BetRepository, type BetEntry } from '../repo/bet_repository';
+import { playTTSMessage as announce } from '../res/announcer';
+import { Utils } from '../utils/utils';
+import { UserViewModel } from '../view/view_model/services/user_view_model';
+import { GetAmountViewModel } from './get_amount_view_model';
+import { ProfileViewModel } from './profile_view_model';
+import { ResultViewModel } from './result_view_model';
 
-export class BetViewModel extends Holder {}
+export const betGameId = 21;
+export const betPlacedText = 'Bet Successfully Placed';
+
+/** The bet module's announcement. */
+export function playTTSMessage(): Promise<void> {
+  return announce(betPlacedText);
+}
+
+export type BetEndpoint = Pick<BetRepository, 'betApi'>;
+
+export class BetViewModel extends Holder {
+  readonly repository: BetEndpoint;
+
+  constructor(repository: BetEndpoint = new BetRepository()) {
+    super();
+    this.repository = repository;
+  }
+
+  /**
+   * Sends the bet book as it stands once the stored user id has been read. Completes when the answer
+   * has been handled; a failed request is dropped without a notice.
+   */
+  async vanelBetApi(betBook: readonly BetEntry[], context: ScreenContext): Promise<void> {
+    this.notifyListeners();
+    try {
+      const userId = (await new UserViewModel().getUser()) ?? null;
+      const reply = readStatusMessageReply(await this.repository.betApi({ userid: userId, game_id: betGameId, bet: betBook }));
+      if (!isTrue(reply.status)) {
+        this.notifyListeners();
+        Utils.flushBarErrorMessage(textForm(reply.message), context);
+        return;
+      }
+      this.notifyListeners();
+      const newest = context.read(ResultViewModel).resultData?.data?.[0];
+      if (newest) {
+        const openDraw = addNumbers(expectInteger(newest.gamesNo, 'results "games_no"'), 1);
+        void context.read(GetAmountViewModel).getAmountApi(textForm(openDraw));
+      }
+      context.read(ProfileViewModel).profileApi(context);
+      Utils.flushBarSuccessMessage(textForm(reply.message), context);
+      void playTTSMessage();
+    } catch (error) {
+      dropFailure(error);
+      this.notifyListeners();
+    }
+  }
+}

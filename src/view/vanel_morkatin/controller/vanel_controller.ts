@@ -1,4 +1,243 @@
-// The game: chips, squares, the bet book and the live draw feed.
+// The game holder: the chip rack, the board, the bet book, the live draw feed and the winner reveal.
+// Stakes are debited from the shown balance as they are added; the server's balance replaces it at
+// the next profile refresh.
 import { Holder } from '../../../shell/holder';
+import type { ScreenContext } from '../../../shell/screen_context';
+import { compareNumbers, isInteger } from '../../../model/json_value';
+import type { ResultModel } from '../../../model/result_model';
+import { Audio, soundPaths } from '../../../res/sound';
+import { playTTSMessage } from '../../../res/announcer';
+import { Utils } from '../../../utils/utils';
+import { gameSocketUrl } from '../../../settings';
+import { ProfileViewModel } from '../../../view_model/profile_view_model';
+import { ResultViewModel } from '../../../view_model/result_view_model';
+import { BetViewModel } from '../../../view_model/bet_view_model';
+import { chipTable, type LuckyCoinModel } from './lucky_coin_model';
+import { squareTable, type GridAllModel } from './grid_all_model';
+import { bookTotal, doubleStakes, mergeStake, type BetBook } from './bet_book';
+import { connectSocketIo, LiveFeed, type FeedConnector, type TimerPair } from './live_feed';
 
-export class VanelController extends Holder {}
+/** After a refused play the listeners are told once more, this long after. */
+export const refusedPlayRepeatMs = 2000;
+export const winnerWalkStepMs = 150;
+/** From the start of the walk to the winner's selection (which empties the bet book). */
+export const winnerSelectionDelayMs = 2000;
+/** From the selection to the highlight being cleared. */
+export const highlightClearDelayMs = 2000;
+/** From the "no more play" message to the second results reload. */
+export const secondResultsReloadMs = 10_000;
+
+export const bettingPhase = 1;
+export const resultPhase = 2;
+/** In the betting phase, play is refused once the counter is at this or below. */
+export const lastRefusedBetTime = 5;
+export const bettingOpensTime = 75;
+export const noMorePlayTime = 5;
+
+export const insufficientStakeNotice = 'INSUFFICIENT BALANCE ! , Add Amount To Play Game ';
+export const insufficientBalanceText = 'INSUFFICIENT BALANCE';
+export const placeYourChipsText = 'PLACE YOUR CHIPS';
+export const noMorePlayNotice = 'No More Play';
+export const noMorePlaySpoken = 'NO MORE PLAY';
+
+/** The winning square of the newest result; none without results or when "card_id" is not an integer. */
+export function newestWinner(results: ResultModel | undefined): number | undefined {
+  const cardId = results?.data?.[0]?.cardId ?? null;
+  return cardId !== null && isInteger(cardId) ? Number(cardId) : undefined;
+}
+
+export class VanelController extends Holder {
+  selectedChipIndex = 0;
+  selectedChipValue = 1;
+  readonly chipList: readonly LuckyCoinModel[] = chipTable;
+  readonly betBook: BetBook = [];
+  timerBetTime = 0;
+  timerStatus = 0;
+  gameSocket: LiveFeed | undefined = undefined;
+  readonly squareList: readonly GridAllModel[] = squareTable;
+  isSparkling = false;
+  sparkleTimer: ReturnType<typeof setInterval> | undefined = undefined;
+  highlightedCardId: number | undefined = undefined;
+
+  /** The newest game screen: the draw handler acts through it. */
+  private drawContext: ScreenContext | undefined = undefined;
+
+  constructor(
+    private readonly connectFeed: FeedConnector = connectSocketIo,
+    private readonly feedAddress: string = gameSocketUrl,
+  ) {
+    super();
+  }
+
+  static playTTSMessage(text: string): Promise<void> {
+    return playTTSMessage(text);
+  }
+
+  // --- Bets ---
+
+  isPlayAllowed(): boolean {
+    if (this.timerStatus === bettingPhase && this.timerBetTime <= lastRefusedBetTime) {
+      this.setMessage();
+      return false;
+    }
+    return true;
+  }
+
+  setMessage(): void {
+    this.notifyListeners();
+    setTimeout(() => this.notifyListeners(), refusedPlayRepeatMs);
+  }
+
+  setResetOne(): void {
+    this.notifyListeners();
+  }
+
+  chipSelectIndex(position: number, value: number): void {
+    this.selectedChipIndex = position;
+    this.selectedChipValue = value;
+    void Audio.playSpinMusic(soundPaths.coinSplash);
+    this.notifyListeners();
+  }
+
+  vanelAddBet(squareNumber: number, stake: number, context: ScreenContext): void {
+    void Audio.playSpinMusic(soundPaths.coinSplash);
+    if (!this.isPlayAllowed()) return;
+    const profile = context.read(ProfileViewModel);
+    if (compareNumbers(stake, profile.wallet) > 0) {
+      Utils.flushBarErrorMessage(insufficientStakeNotice, context);
+      void VanelController.playTTSMessage(insufficientBalanceText);
+      return;
+    }
+    mergeStake(this.betBook, squareNumber, stake);
+    profile.deductBalance(stake);
+    this.notifyListeners();
+  }
+
+  /**
+   * Refunds the whole bet book locally and empties it. Stakes that were already submitted are held
+   * by the server, so a profile refresh follows and the server's balance replaces the refund.
+   */
+  clearAllBet(context: ScreenContext): void {
+    if (!this.isPlayAllowed()) return;
+    const profile = context.read(ProfileViewModel);
+    profile.addBalance(bookTotal(this.betBook));
+    this.betBook.length = 0;
+    this.notifyListeners();
+    profile.profileApi(context);
+  }
+
+  /** Submits the given bet book as it is: no check and no local debit. */
+  placeBet(book: BetBook, context: ScreenContext): void {
+    void context.read(BetViewModel).vanelBetApi(book, context);
+  }
+
+  /** Doubles every stake, submits the whole doubled book and debits its total. */
+  doubleUpBet(context: ScreenContext): void {
+    if (!this.isPlayAllowed()) return;
+    const doubledTotal = 2 * bookTotal(this.betBook);
+    const profile = context.read(ProfileViewModel);
+    if (compareNumbers(doubledTotal, profile.wallet) > 0) {
+      Utils.flushBarErrorMessage(insufficientBalanceText, context);
+      void VanelController.playTTSMessage(insufficientBalanceText);
+      return;
+    }
+    doubleStakes(this.betBook);
+    this.placeBet(this.betBook, context);
+    profile.deductBalance(doubledTotal);
+    this.notifyListeners();
+  }
+
+  // --- Live feed ---
+
+  /**
+   * Opens the feed on the first call. Later calls keep the open connection and point the draw
+   * handler at the newer game screen, so each message is handled once however often the game is entered.
+   */
+  connectToServer(context: ScreenContext): void {
+    this.drawContext = context;
+    if (this.gameSocket) return;
+    const feed = new LiveFeed(this.feedAddress, (pair) => this.handleDrawPair(pair), this.connectFeed);
+    this.gameSocket = feed;
+    feed.open().catch((error: unknown) => {
+      // The client library could not be loaded: the next start of the game screen tries again.
+      console.warn('live feed not opened:', error);
+      if (this.gameSocket === feed) this.gameSocket = undefined;
+    });
+  }
+
+  setData(timerBetTime: number, timerStatus: number): void {
+    this.timerBetTime = timerBetTime;
+    this.timerStatus = timerStatus;
+    this.notifyListeners();
+  }
+
+  isBetAccepted(): void {
+    this.notifyListeners();
+  }
+
+  /** The draw handler, for every message of the feed. */
+  handleDrawPair({ timerBetTime, timerStatus }: TimerPair): void {
+    const context = this.drawContext;
+    this.setData(timerBetTime, timerStatus);
+    if (!context) return;
+    if (timerStatus === bettingPhase && timerBetTime === bettingOpensTime) {
+      Utils.flushBarSuccessMessage(placeYourChipsText, context);
+      void VanelController.playTTSMessage(placeYourChipsText);
+      this.notifyListeners();
+    }
+    if (timerStatus === resultPhase && timerBetTime === noMorePlayTime) {
+      Utils.flushBarSuccessMessage(noMorePlayNotice, context);
+      void VanelController.playTTSMessage(noMorePlaySpoken);
+      this.notifyListeners();
+      void this.startSparkleAnimation(context);
+      setTimeout(() => void context.read(ResultViewModel).resultApi(context), secondResultsReloadMs);
+    }
+  }
+
+  // --- Winner reveal ---
+
+  /** Reloads the results, then walks the highlight over the squares until it rests on the winner. */
+  async startSparkleAnimation(context: ScreenContext): Promise<void> {
+    const results = context.read(ResultViewModel);
+    await results.resultApi(context);
+    const winner = newestWinner(results.resultData);
+    if (winner === undefined || this.isSparkling) return;
+    this.notifyListeners();
+    this.isSparkling = true;
+    void Audio.playSpinMusic(soundPaths.winnerClap);
+    this.notifyListeners();
+
+    let step = 0;
+    const walk = setInterval(() => {
+      if (step >= this.squareList.length) step = 0;
+      this.highlightedCardId = this.squareList[step].number;
+      this.notifyListeners();
+      if (this.highlightedCardId === winner) {
+        clearInterval(walk);
+        this.isSparkling = false;
+        this.notifyListeners();
+      }
+      step++;
+    }, winnerWalkStepMs);
+    this.sparkleTimer = walk;
+
+    setTimeout(() => {
+      clearInterval(this.sparkleTimer);
+      this.selectWinningItem(winner);
+      // The board shows the emptied book at the next notification (the reset at the latest).
+      this.betBook.length = 0;
+    }, winnerSelectionDelayMs);
+  }
+
+  selectWinningItem(winner: number): void {
+    this.highlightedCardId = winner;
+    this.isSparkling = false;
+    this.notifyListeners();
+    setTimeout(() => this.resetGame(), highlightClearDelayMs);
+  }
+
+  resetGame(): void {
+    this.highlightedCardId = undefined;
+    this.notifyListeners();
+  }
+}

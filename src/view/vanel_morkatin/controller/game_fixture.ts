@@ -1,0 +1,141 @@
+// Test fixture for the game holders: the shared holders on scripted endpoints, a screen context
+// over them, and a feed socket the test drives by hand.
+import { HolderRegistry } from '../../../shell/holder_registry';
+import { NoticeStore } from '../../../shell/notice_store';
+import type { ScreenContext } from '../../../shell/screen_context';
+import { platform } from '../../../platform/platform';
+import type { MemoryPlatform } from '../../../platform/memory/memory_platform';
+import { ResultModel, Data as ResultData } from '../../../model/result_model';
+import { GetAmountModel } from '../../../model/get_amount_model';
+import type { JsonValue } from '../../../model/json_value';
+import { ProfileViewModel } from '../../../view_model/profile_view_model';
+import { ResultViewModel } from '../../../view_model/result_view_model';
+import { BetViewModel } from '../../../view_model/bet_view_model';
+import { GetAmountViewModel } from '../../../view_model/get_amount_view_model';
+import type { BetBody } from '../../../repo/bet_repository';
+import type { GetAmountBody } from '../../../repo/get_amount_repo';
+import { VanelController } from './vanel_controller';
+import type { FeedConnector, FeedSocket } from './live_feed';
+
+/** An endpoint whose calls are recorded and answered by `answer` (a value, a failure, or a pending reply). */
+export class ScriptedEndpoint<Body, Reply> {
+  readonly bodies: Body[] = [];
+  answer: (body: Body) => Promise<Reply>;
+
+  constructor(reply: () => Reply) {
+    this.answer = () => Promise.resolve(reply());
+  }
+
+  call = (body: Body): Promise<Reply> => {
+    // a copy: the bet book is passed by reference and changes after the request is built
+    this.bodies.push(structuredClone(body));
+    return this.answer(body);
+  };
+
+  /** The next calls wait until the returned function is called with their reply. */
+  hold(): { release: (reply: Reply) => void; fail: (error: unknown) => void } {
+    const waiting: { resolve: (r: Reply) => void; reject: (e: unknown) => void }[] = [];
+    this.answer = () => new Promise((resolve, reject) => waiting.push({ resolve, reject }));
+    return {
+      release: (reply) => waiting.shift()?.resolve(reply),
+      fail: (error) => waiting.shift()?.reject(error),
+    };
+  }
+}
+
+export function results(...draws: { gamesNo: JsonValue; cardId?: JsonValue; image?: JsonValue }[]): ResultModel {
+  return new ResultModel({
+    status: true,
+    message: 'Results',
+    data: draws.map((d) => new ResultData({ gamesNo: d.gamesNo, cardId: d.cardId ?? 1, image: d.image ?? `http://pictures/${String(d.gamesNo)}.png` })),
+  });
+}
+
+export class FakeFeedSocket implements FeedSocket {
+  readonly handlers = new Map<string, ((...args: unknown[]) => void)[]>();
+  connects = 0;
+
+  on(event: string, listener: (...args: unknown[]) => void): this {
+    this.handlers.set(event, [...(this.handlers.get(event) ?? []), listener]);
+    return this;
+  }
+
+  connect(): this {
+    this.connects++;
+    return this;
+  }
+
+  /** Delivers one "vanelmorkatin" message as the server sends it. */
+  emit(payload: unknown): void {
+    for (const handler of this.handlers.get('vanelmorkatin') ?? []) handler(payload);
+  }
+
+  pair(timerStatus: number, timerBetTime: number): void {
+    this.emit(JSON.stringify({ timerBetTime, timerStatus }));
+  }
+}
+
+/** The balance holder with its refresh recorded instead of sent. */
+export class RecordingProfile extends ProfileViewModel {
+  readonly refreshes: ScreenContext[] = [];
+
+  override profileApi(context: ScreenContext): void {
+    this.refreshes.push(context);
+  }
+}
+
+export function gameFixture(options: { wallet?: number } = {}) {
+  const sockets: FakeFeedSocket[] = [];
+  const connector: FeedConnector = async () => {
+    const socket = new FakeFeedSocket();
+    sockets.push(socket);
+    return socket;
+  };
+  const resultEndpoint = new ScriptedEndpoint<unknown, ResultModel>(() => new ResultModel({ status: false }));
+  const betEndpoint = new ScriptedEndpoint<BetBody, JsonValue>(() => ({ status: true, message: 'Bet placed' }));
+  const amountEndpoint = new ScriptedEndpoint<GetAmountBody, GetAmountModel>(() => new GetAmountModel({ status: false }));
+
+  const controller = new VanelController(connector, 'http://feed.test');
+  const profile = new RecordingProfile();
+  profile.wallet = options.wallet ?? 0;
+  const registry = new HolderRegistry([
+    controller,
+    profile,
+    new ResultViewModel({ resultApi: resultEndpoint.call }),
+    new BetViewModel({ betApi: betEndpoint.call }),
+    new GetAmountViewModel({ getAmountApi: amountEndpoint.call }),
+  ]);
+  const makeContext = (): ScreenContext & { notices: NoticeStore } => ({
+    read: (type) => registry.read(type),
+    notices: new NoticeStore(),
+    mounted: true,
+    navigator: {
+      pushNamed: () => {},
+      pushReplacementNamed: () => {},
+      pop: () => {},
+      showDialog: () => {},
+      setBackHandler: () => {},
+      closeApp: () => {},
+    },
+  });
+  const context = makeContext();
+  const device = platform() as MemoryPlatform;
+  return {
+    controller,
+    profile,
+    registry,
+    context,
+    makeContext,
+    sockets,
+    resultEndpoint,
+    betEndpoint,
+    amountEndpoint,
+    device,
+    results: registry.read(ResultViewModel),
+    amounts: registry.read(GetAmountViewModel),
+    bets: registry.read(BetViewModel),
+    /** The texts of the notices shown over a context, with their kind. */
+    noticesOf: (ctx: ScreenContext = context) => ctx.notices.notices.map((n) => `${n.kind}: ${n.message}`),
+    spoken: () => device.spoken.map((s) => s.text),
+  };
+}

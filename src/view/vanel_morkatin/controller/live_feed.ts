@@ -1,0 +1,79 @@
+// The live draw feed: the one Socket.IO connection to the live game server. Each "vanelmorkatin"
+// message is decoded once into a draw timer pair and handed on; a malformed message is reported on
+// the console and skipped. The connection retries on its own and is never closed by the client.
+// socket.io-client is loaded only when the feed is first opened, so it stays out of the first bundle.
+import type { ManagerOptions, SocketOptions } from 'socket.io-client';
+import { decodeJson, isJsonObject, type JsonValue } from '../../../model/json_value';
+
+export const drawEvent = 'vanelmorkatin';
+
+/** The draw timer pair of one message: the phase (1 betting, 2 result) and its seconds counter. */
+export type TimerPair = { readonly timerBetTime: number; readonly timerStatus: number };
+
+export const feedConnectionOptions = {
+  path: '/socket.io',
+  transports: ['websocket'],
+  upgrade: false,
+  autoConnect: true,
+  reconnection: true,
+  reconnectionAttempts: Infinity,
+  reconnectionDelay: 1000,
+  reconnectionDelayMax: 5000,
+  randomizationFactor: 0.5,
+  timeout: 20_000,
+} as const satisfies Partial<ManagerOptions & SocketOptions>;
+
+/** What the feed needs of a Socket.IO client socket. */
+export interface FeedSocket {
+  on(event: string, listener: (...args: unknown[]) => void): unknown;
+  connect(): unknown;
+}
+
+export type FeedConnector = (address: string, options: typeof feedConnectionOptions) => Promise<FeedSocket>;
+
+export const connectSocketIo: FeedConnector = async (address, options) => {
+  const { io } = await import('socket.io-client');
+  return io(address, { ...options, transports: [...options.transports] });
+};
+
+/** The pair of a message, or a failure when the text is not JSON or either member is not an integer. */
+export function decodeDrawMessage(payload: unknown): TimerPair {
+  if (typeof payload !== 'string') throw new TypeError(`draw message: expected a JSON text, got ${typeof payload}`);
+  const message = decodeJson(payload);
+  if (!isJsonObject(message)) throw new TypeError('draw message: expected a JSON object');
+  return { timerBetTime: smallInteger(message.timerBetTime, 'timerBetTime'), timerStatus: smallInteger(message.timerStatus, 'timerStatus') };
+}
+
+function smallInteger(value: JsonValue | undefined, key: string): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new TypeError(`draw message: "${key}" is not an integer`);
+  return value;
+}
+
+export class LiveFeed {
+  constructor(
+    private readonly address: string,
+    private readonly onPair: (pair: TimerPair) => void,
+    private readonly connector: FeedConnector = connectSocketIo,
+  ) {}
+
+  /** Creates the connection and subscribes to the draw messages; completes once it is connecting. */
+  async open(): Promise<void> {
+    const socket = await this.connector(this.address, feedConnectionOptions);
+    // Connection errors and losses need no action: the socket retries by its settings.
+    socket.on('connect', () => {});
+    socket.on('connect_error', () => {});
+    socket.on(drawEvent, (payload: unknown) => this.receive(payload));
+    socket.connect();
+  }
+
+  private receive(payload: unknown): void {
+    let pair: TimerPair;
+    try {
+      pair = decodeDrawMessage(payload);
+    } catch (error) {
+      console.warn('draw message skipped:', error);
+      return;
+    }
+    this.onPair(pair);
+  }
+}

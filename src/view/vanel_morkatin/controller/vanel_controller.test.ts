@@ -1,0 +1,404 @@
+import { JsonReal } from '../../../model/json_value';
+import { ResultModel } from '../../../model/result_model';
+import { soundPaths } from '../../../res/sound';
+import { gameFixture, results } from './game_fixture';
+import { highlightClearDelayMs, refusedPlayRepeatMs, secondResultsReloadMs, winnerSelectionDelayMs, winnerWalkStepMs } from './vanel_controller';
+
+/** Lets pending replies and continuations run without moving the clock. */
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('play-allowed rule', () => {
+  it.each([
+    [0, 0, true],
+    [1, 75, true],
+    [1, 6, true],
+    [1, 5, false],
+    [1, 0, false],
+    [1, -3, false],
+    [2, 5, true],
+    [2, 0, true],
+  ])('timerStatus %i, timerBetTime %i: %s', (status, betTime, allowed) => {
+    const { controller } = gameFixture();
+    controller.setData(betTime, status);
+    expect(controller.isPlayAllowed()).toBe(allowed);
+  });
+
+  it('a refusal tells the listeners at once and again 2 s later, changing nothing', () => {
+    const { controller } = gameFixture();
+    controller.setData(3, 1);
+    const listener = vi.fn();
+    controller.subscribe(listener);
+    controller.isPlayAllowed();
+    expect(listener).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(refusedPlayRepeatMs - 1);
+    expect(listener).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1);
+    expect(listener).toHaveBeenCalledTimes(2);
+    expect([controller.timerStatus, controller.timerBetTime]).toEqual([1, 3]);
+  });
+});
+
+describe('chip selection', () => {
+  it('the 500 chip selects position 7 and value 500 with the chip sound, at any time', () => {
+    const { controller, device } = gameFixture();
+    controller.setData(2, 1);
+    expect([controller.selectedChipIndex, controller.selectedChipValue]).toEqual([0, 1]);
+    controller.setResetOne();
+    controller.chipSelectIndex(7, controller.chipList[7].value);
+    expect([controller.selectedChipIndex, controller.selectedChipValue]).toEqual([7, 500]);
+    expect(device.sounds).toEqual([soundPaths.coinSplash]);
+  });
+});
+
+describe('adding stakes', () => {
+  it('three taps of 10 on square 3 make one entry of 30 and take 30 from the balance', async () => {
+    const { controller, context, profile } = gameFixture({ wallet: 100 });
+    for (let i = 0; i < 3; i++) controller.vanelAddBet(3, 10, context);
+    expect(controller.betBook).toEqual([{ number: 3, amount: 30 }]);
+    expect(profile.wallet).toBe(70);
+  });
+
+  it('entries keep the order in which their squares were first staked', () => {
+    const { controller, context } = gameFixture({ wallet: 100 });
+    for (const square of [3, 7, 3]) controller.vanelAddBet(square, 5, context);
+    expect(controller.betBook).toEqual([
+      { number: 3, amount: 10 },
+      { number: 7, amount: 5 },
+    ]);
+  });
+
+  it.each([
+    ['above', 5, false, 5],
+    ['equal to', 10, true, 0],
+    ['below', 15, true, 5],
+  ])('a stake of 10 %s the balance (%i)', async (_case, wallet, accepted, walletAfter) => {
+    const { controller, context, profile, noticesOf, spoken } = gameFixture({ wallet });
+    controller.vanelAddBet(4, 10, context);
+    expect(controller.betBook).toEqual(accepted ? [{ number: 4, amount: 10 }] : []);
+    expect(profile.wallet).toBe(walletAfter);
+    await settle();
+    expect(noticesOf()).toEqual(accepted ? [] : ['error: INSUFFICIENT BALANCE ! , Add Amount To Play Game ']);
+    expect(spoken()).toEqual(accepted ? [] : ['INSUFFICIENT BALANCE']);
+  });
+
+  it('a real balance stays real', () => {
+    const { controller, context, profile } = gameFixture();
+    profile.wallet = new JsonReal(250.5);
+    controller.vanelAddBet(1, 10, context);
+    expect(profile.wallet).toEqual(new JsonReal(240.5));
+  });
+
+  it.each([
+    [1, 5, false],
+    [1, 6, true],
+    [2, 5, true],
+    [0, 0, true],
+  ])('with the pair (%i, %i) a tap is accepted: %s; the chip sound plays either way', async (status, betTime, accepted) => {
+    const { controller, context, profile, device, noticesOf } = gameFixture({ wallet: 100 });
+    controller.setData(betTime, status);
+    controller.vanelAddBet(2, 10, context);
+    expect(controller.betBook.length).toBe(accepted ? 1 : 0);
+    expect(profile.wallet).toBe(accepted ? 90 : 100);
+    await settle();
+    expect(device.sounds).toEqual([soundPaths.coinSplash]);
+    expect(noticesOf()).toEqual([]);
+  });
+});
+
+describe('clearing the bets', () => {
+  it('refunds the whole book, empties it and asks the server for the real balance', () => {
+    const { controller, context, profile } = gameFixture({ wallet: 100 });
+    controller.vanelAddBet(3, 20, context);
+    controller.vanelAddBet(7, 20, context);
+    controller.vanelAddBet(3, 5, context);
+    expect(profile.wallet).toBe(55);
+    controller.clearAllBet(context);
+    expect(profile.wallet).toBe(100);
+    expect(controller.betBook).toEqual([]);
+    // submitted stakes are held by the server: its balance replaces the local refund
+    expect(profile.refreshes).toEqual([context]);
+  });
+
+  it('does nothing while play is refused', () => {
+    const { controller, context, profile } = gameFixture({ wallet: 100 });
+    controller.vanelAddBet(3, 20, context);
+    controller.setData(5, 1);
+    controller.clearAllBet(context);
+    expect(controller.betBook).toEqual([{ number: 3, amount: 20 }]);
+    expect(profile.wallet).toBe(80);
+    expect(profile.refreshes).toEqual([]);
+  });
+});
+
+describe('double up', () => {
+  it('doubles every stake, sends the doubled book and debits the doubled total', async () => {
+    const { controller, context, profile, betEndpoint } = gameFixture({ wallet: 115 });
+    controller.vanelAddBet(3, 10, context);
+    controller.vanelAddBet(7, 5, context);
+    expect(profile.wallet).toBe(100);
+    controller.doubleUpBet(context);
+    expect(controller.betBook).toEqual([
+      { number: 3, amount: 20 },
+      { number: 7, amount: 10 },
+    ]);
+    expect(profile.wallet).toBe(70);
+    await settle();
+    expect(betEndpoint.bodies).toEqual([
+      {
+        userid: null,
+        game_id: 21,
+        bet: [
+          { number: 3, amount: 20 },
+          { number: 7, amount: 10 },
+        ],
+      },
+    ]);
+  });
+
+  it('with too little balance says so and changes and sends nothing', async () => {
+    const { controller, context, profile, betEndpoint, noticesOf, spoken } = gameFixture({ wallet: 40 });
+    controller.vanelAddBet(3, 10, context);
+    controller.vanelAddBet(7, 5, context);
+    profile.wallet = 25;
+    controller.doubleUpBet(context);
+    expect(controller.betBook).toEqual([
+      { number: 3, amount: 10 },
+      { number: 7, amount: 5 },
+    ]);
+    expect(profile.wallet).toBe(25);
+    await settle();
+    expect(betEndpoint.bodies).toEqual([]);
+    expect(noticesOf()).toEqual(['error: INSUFFICIENT BALANCE']);
+    expect(spoken()).toEqual(['INSUFFICIENT BALANCE']);
+  });
+
+  it('does nothing while play is refused', async () => {
+    const { controller, context, profile, betEndpoint } = gameFixture({ wallet: 100 });
+    controller.vanelAddBet(3, 10, context);
+    controller.setData(5, 1);
+    controller.doubleUpBet(context);
+    await settle();
+    expect(controller.betBook).toEqual([{ number: 3, amount: 10 }]);
+    expect(profile.wallet).toBe(90);
+    expect(betEndpoint.bodies).toEqual([]);
+  });
+});
+
+describe('live feed', () => {
+  async function connected(options: { wallet?: number } = {}) {
+    const fixture = gameFixture(options);
+    fixture.controller.connectToServer(fixture.context);
+    await settle();
+    return { ...fixture, socket: fixture.sockets[0] };
+  }
+
+  it('every message stores the pair and notifies; only (1, 75) opens betting with a notice and an announcement', async () => {
+    const { controller, socket, noticesOf, spoken } = await connected();
+    const listener = vi.fn();
+    controller.subscribe(listener);
+    socket.pair(1, 76);
+    socket.pair(1, 75);
+    socket.pair(1, 74);
+    expect([controller.timerStatus, controller.timerBetTime]).toEqual([1, 74]);
+    expect(listener).toHaveBeenCalledTimes(4);
+    await settle();
+    expect(noticesOf()).toEqual(['success: PLACE YOUR CHIPS']);
+    expect(spoken()).toEqual(['PLACE YOUR CHIPS']);
+  });
+
+  it.each([
+    ['"timerBetTime" a text of digits', '{"timerBetTime":"75","timerStatus":1}'],
+    ['"timerStatus" missing', '{"timerBetTime":75}'],
+    ['a real where an integer belongs', '{"timerBetTime":75.0,"timerStatus":1}'],
+    ['not JSON', 'timer 75'],
+    ['a JSON array', '[75, 1]'],
+    ['an object instead of a text', { timerBetTime: 75, timerStatus: 1 }],
+  ])('a message with %s changes nothing, and the next one is handled', async (_case, payload) => {
+    const { controller, socket, noticesOf } = await connected();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const listener = vi.fn();
+    controller.subscribe(listener);
+    socket.emit(payload);
+    expect(listener).not.toHaveBeenCalled();
+    expect([controller.timerStatus, controller.timerBetTime]).toEqual([0, 0]);
+    expect(noticesOf()).toEqual([]);
+    expect(warn).toHaveBeenCalledTimes(1);
+    socket.pair(1, 40);
+    expect([controller.timerStatus, controller.timerBetTime]).toEqual([1, 40]);
+    warn.mockRestore();
+  });
+
+  it('keeps one connection however often the game starts, and acts through the newest game screen', async () => {
+    const { controller, sockets, makeContext, noticesOf } = gameFixture();
+    const first = makeContext();
+    const second = makeContext();
+    controller.connectToServer(first);
+    await settle();
+    controller.connectToServer(second);
+    await settle();
+    expect(sockets).toHaveLength(1);
+    expect(sockets[0].connects).toBe(1);
+    const listener = vi.fn();
+    controller.subscribe(listener);
+    sockets[0].pair(1, 75);
+    expect(listener).toHaveBeenCalledTimes(2); // setData, then the opening of betting
+    expect(noticesOf(first)).toEqual([]);
+    expect(noticesOf(second)).toEqual(['success: PLACE YOUR CHIPS']);
+  });
+
+  it('a feed that could not be opened is tried again at the next start', async () => {
+    const { controller, context } = gameFixture();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    let attempts = 0;
+    Object.assign(controller, {
+      connectFeed: async () => {
+        attempts++;
+        throw new Error('chunk not loaded');
+      },
+    });
+    controller.connectToServer(context);
+    await settle();
+    controller.connectToServer(context);
+    await settle();
+    expect(attempts).toBe(2);
+    expect(controller.gameSocket).toBeUndefined();
+    warn.mockRestore();
+  });
+});
+
+describe('winner reveal', () => {
+  async function drawEnds(options: { winner?: unknown; held?: ResultModel; fetch?: 'fails' | 'none' } = {}) {
+    const fixture = gameFixture({ wallet: 100 });
+    const { controller, context, resultEndpoint } = fixture;
+    if (options.held) {
+      resultEndpoint.answer = () => Promise.resolve(options.held as ResultModel);
+      await fixture.results.resultApi(context);
+    }
+    if (options.fetch === 'fails') resultEndpoint.answer = () => Promise.reject(new Error('offline'));
+    else if (options.fetch === 'none') resultEndpoint.answer = () => Promise.resolve(new ResultModel({ status: true, data: [] }));
+    else resultEndpoint.answer = () => Promise.resolve(results({ gamesNo: 1041, cardId: options.winner as number }, { gamesNo: 1040, cardId: 9 }));
+    controller.connectToServer(context);
+    await settle();
+    controller.vanelAddBet(3, 10, context);
+    const fetchesBefore = resultEndpoint.bodies.length;
+    fixture.sockets[0].pair(2, 5);
+    await settle();
+    return { ...fixture, fetchesBefore };
+  }
+
+  /** Highlight as the board draws it: the square number and whether the walk is running. */
+  const highlight = (c: { highlightedCardId?: number; isSparkling: boolean }) => [c.highlightedCardId, c.isSparkling];
+
+  it('winner 3: the walk passes 1 and 2, rests on 3, the book empties at 2 s and the highlight clears at 4 s', async () => {
+    const { controller, device, noticesOf, spoken } = await drawEnds({ winner: 3 });
+    expect(noticesOf()).toEqual(['success: No More Play']);
+    expect(spoken()).toEqual(['NO MORE PLAY']);
+    expect(device.sounds).toContain(soundPaths.winnerClap);
+    expect(highlight(controller)).toEqual([undefined, true]);
+    await vi.advanceTimersByTimeAsync(winnerWalkStepMs);
+    expect(highlight(controller)).toEqual([1, true]);
+    await vi.advanceTimersByTimeAsync(winnerWalkStepMs);
+    expect(highlight(controller)).toEqual([2, true]);
+    await vi.advanceTimersByTimeAsync(winnerWalkStepMs);
+    expect(highlight(controller)).toEqual([3, false]);
+    await vi.advanceTimersByTimeAsync(winnerSelectionDelayMs - 3 * winnerWalkStepMs - 1);
+    expect(highlight(controller)).toEqual([3, false]);
+    expect(controller.betBook).toEqual([{ number: 3, amount: 10 }]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(highlight(controller)).toEqual([3, false]);
+    expect(controller.betBook).toEqual([]);
+    await vi.advanceTimersByTimeAsync(highlightClearDelayMs - 1);
+    expect(highlight(controller)).toEqual([3, false]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(highlight(controller)).toEqual([undefined, false]);
+  });
+
+  it('winner 12: the walk passes every square and rests on the last one at 1800 ms', async () => {
+    const { controller } = await drawEnds({ winner: 12 });
+    const seen: (number | undefined)[] = [];
+    for (let step = 1; step <= 12; step++) {
+      await vi.advanceTimersByTimeAsync(winnerWalkStepMs);
+      seen.push(controller.highlightedCardId);
+    }
+    expect(seen).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+    expect(controller.isSparkling).toBe(false);
+    await vi.advanceTimersByTimeAsync(winnerWalkStepMs);
+    expect(controller.highlightedCardId).toBe(12);
+  });
+
+  it('a winner outside 1 to 12: the walk cycles until the selection, which highlights no square and empties the book', async () => {
+    const { controller } = await drawEnds({ winner: 13 });
+    await vi.advanceTimersByTimeAsync(13 * winnerWalkStepMs);
+    expect(highlight(controller)).toEqual([1, true]);
+    await vi.advanceTimersByTimeAsync(winnerSelectionDelayMs - 13 * winnerWalkStepMs);
+    expect(highlight(controller)).toEqual([13, false]);
+    expect(controller.squareList.some((s) => s.number === controller.highlightedCardId)).toBe(false);
+    expect(controller.betBook).toEqual([]);
+    await vi.advanceTimersByTimeAsync(winnerWalkStepMs * 3);
+    expect(controller.highlightedCardId).toBe(13);
+  });
+
+  it.each([
+    ['no results at all', { fetch: 'none' as const }],
+    ['a failed fetch with nothing held', { fetch: 'fails' as const }],
+    ['a "card_id" that is not an integer', { winner: '3' }],
+  ])('%s: no walk, and the bet book stays', async (_case, options) => {
+    const { controller, device } = await drawEnds(options);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(highlight(controller)).toEqual([undefined, false]);
+    expect(device.sounds).not.toContain(soundPaths.winnerClap);
+    expect(controller.betBook).toEqual([{ number: 3, amount: 10 }]);
+  });
+
+  it('a failed fetch reveals the newest result already held', async () => {
+    const { controller } = await drawEnds({ held: results({ gamesNo: 1040, cardId: 2 }), fetch: 'fails' });
+    await vi.advanceTimersByTimeAsync(2 * winnerWalkStepMs);
+    expect(highlight(controller)).toEqual([2, false]);
+    await vi.advanceTimersByTimeAsync(winnerSelectionDelayMs);
+    expect(controller.betBook).toEqual([]);
+  });
+
+  it('fetches the results again 10 s after the message', async () => {
+    const { resultEndpoint, fetchesBefore } = await drawEnds({ winner: 3 });
+    expect(resultEndpoint.bodies.length).toBe(fetchesBefore + 1);
+    await vi.advanceTimersByTimeAsync(secondResultsReloadMs - 1);
+    expect(resultEndpoint.bodies.length).toBe(fetchesBefore + 1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(resultEndpoint.bodies.length).toBe(fetchesBefore + 2);
+  });
+
+  it('(2, 5) twice within a second: two notices, two announcements, two later fetches, and one walk', async () => {
+    const fixture = gameFixture();
+    const { controller, context, resultEndpoint, device, noticesOf, spoken } = fixture;
+    const pending = resultEndpoint.hold();
+    controller.connectToServer(context);
+    await settle();
+    const socket = fixture.sockets[0];
+    socket.pair(2, 5);
+    await vi.advanceTimersByTimeAsync(400);
+    socket.pair(2, 5);
+    await settle();
+    const winner = results({ gamesNo: 1041, cardId: 12 });
+    pending.release(winner);
+    await settle();
+    expect(controller.isSparkling).toBe(true);
+    await vi.advanceTimersByTimeAsync(300);
+    pending.release(winner); // the second fetch completes while the first walk runs
+    await settle();
+    expect(noticesOf()).toEqual(['success: No More Play', 'success: No More Play']);
+    expect(spoken()).toEqual(['NO MORE PLAY', 'NO MORE PLAY']);
+    expect(device.sounds.filter((s) => s === soundPaths.winnerClap)).toHaveLength(1);
+    resultEndpoint.answer = () => Promise.resolve(winner);
+    const fetched = resultEndpoint.bodies.length;
+    await vi.advanceTimersByTimeAsync(secondResultsReloadMs);
+    expect(resultEndpoint.bodies.length).toBe(fetched + 2);
+  });
+});

@@ -1,0 +1,81 @@
+import { userIdKey } from '../view/view_model/services/user_view_model';
+import { gameFixture, results } from '../view/vanel_morkatin/controller/game_fixture';
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('BetViewModel.vanelBetApi', () => {
+  it('sends the stored user id, game 21 and the bet book as it stands once the id has been read', async () => {
+    const { bets, context, betEndpoint, device } = gameFixture();
+    device.stored.set(userIdKey, '17');
+    const book = [{ number: 3, amount: 20 }];
+    const done = bets.vanelBetApi(book, context);
+    book.push({ number: 7, amount: 10 });
+    await done;
+    expect(betEndpoint.bodies).toEqual([
+      {
+        userid: '17',
+        game_id: 21,
+        bet: [
+          { number: 3, amount: 20 },
+          { number: 7, amount: 10 },
+        ],
+      },
+    ]);
+  });
+
+  it.each([
+    ['status true with results held', true, { status: true, message: 'Bet placed on draw 1041' }, ['1041'], 'success: Bet placed on draw 1041'],
+    ['status true with no results held', false, { status: true, message: 'ok' }, [], 'success: ok'],
+    ['status true without a message', false, { status: true }, [], 'success: null'],
+    ['status false', true, { status: false, message: 'Betting is closed for this draw' }, [], 'error: Betting is closed for this draw'],
+    ['status the text "true"', true, { status: 'true', message: 'odd' }, [], 'error: odd'],
+  ])('%s', async (_case, withResults, reply, totalsAsked, notice) => {
+    const { bets, context, betEndpoint, amountEndpoint, results: held, profile, noticesOf, spoken } = gameFixture();
+    if (withResults) held.setResultData(results({ gamesNo: 1040 }, { gamesNo: 1039 }));
+    betEndpoint.answer = () => Promise.resolve(reply);
+    const listener = vi.fn();
+    bets.subscribe(listener);
+    await bets.vanelBetApi([{ number: 1, amount: 5 }], context);
+    await settle();
+    const accepted = reply.status === true;
+    expect(amountEndpoint.bodies.map((b) => b.games_no)).toEqual(totalsAsked);
+    expect(profile.refreshes).toHaveLength(accepted ? 1 : 0);
+    expect(noticesOf()).toEqual([notice]);
+    expect(spoken()).toEqual(accepted ? ['Bet Successfully Placed'] : []);
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a failed request', () => Promise.reject(new Error('No Internet Connection'))],
+    ['a reply that is not an object', () => Promise.resolve([true])],
+  ])('%s shows and refreshes nothing', async (_case, answer) => {
+    const { bets, context, betEndpoint, profile, noticesOf, spoken } = gameFixture();
+    betEndpoint.answer = answer;
+    const listener = vi.fn();
+    bets.subscribe(listener);
+    await bets.vanelBetApi([], context);
+    await settle();
+    expect(profile.refreshes).toEqual([]);
+    expect(noticesOf()).toEqual([]);
+    expect(spoken()).toEqual([]);
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it('an accepted bet whose newest "games_no" is not an integer stops before the refresh and the notice', async () => {
+    const { bets, context, results: held, amountEndpoint, profile, noticesOf } = gameFixture();
+    held.resultData = results({ gamesNo: '1040' });
+    await bets.vanelBetApi([{ number: 1, amount: 5 }], context);
+    await settle();
+    expect(amountEndpoint.bodies).toEqual([]);
+    expect(profile.refreshes).toEqual([]);
+    expect(noticesOf()).toEqual([]);
+  });
+});
