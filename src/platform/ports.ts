@@ -62,6 +62,51 @@ export interface UrlLauncherPort {
   open(url: string): Promise<void>;
 }
 
+/** What the page decides for a navigation the web view is about to make. */
+export type NavigationDecision = 'allow' | 'block';
+
+/**
+ * The navigation handler of an in-app web view. `url` is undefined where the platform cannot tell
+ * which address a page came from (the web frame, once it has left the first address).
+ */
+export interface WebViewNavigationHandler {
+  /** Asked before the view moves to `url` (not for the address given to `loadRequest`). */
+  onNavigationRequest(url: string): NavigationDecision;
+  onPageStarted(url: string | undefined): void;
+  onPageFinished(url: string | undefined): void;
+}
+
+export type JavaScriptMode = 'unrestricted' | 'disabled';
+
+/**
+ * One in-app web view. Set it up, attach it where it is to be drawn, then load. Adapters load only
+ * absolute http: and https: addresses; any other address loads nothing.
+ *
+ * - web: a sandboxed frame inside `host`. The browser does not let the app see navigations inside
+ *   the frame, so `onNavigationRequest` is never asked there; the frame's sandbox lets `upi:` and
+ *   other outside schemes go to the browser's handler, keeps http(s) pages inside the frame, and
+ *   stops the frame from navigating the app's page. Page started comes with `loadRequest`, page
+ *   finished with every load of the frame.
+ * - native: a platform web view laid over the bounds of `host`, with the handler on every
+ *   main-frame navigation.
+ */
+export interface WebViewController {
+  setJavaScriptMode(mode: JavaScriptMode): void;
+  setNavigationDelegate(handler: WebViewNavigationHandler): void;
+  /** Draws the view over `host` (web: inside it); once per controller. */
+  attach(host: HTMLElement): void;
+  /** Loads `url` with a GET request and no extra headers. */
+  loadRequest(url: string): void;
+  /** Shows or hides the view while its page is hidden beneath another (native views are drawn outside the page). */
+  setVisible(visible: boolean): void;
+  /** Removes the view for good. */
+  dispose(): void;
+}
+
+export interface WebViewPort {
+  createController(): WebViewController;
+}
+
 /** The system back action (browser history or the hardware back button). */
 export interface BackButtonPort {
   listen(onBack: () => void): () => void;
@@ -78,4 +123,5 @@ export interface Platform {
   appExit: AppExitPort;
   urlLauncher: UrlLauncherPort;
   backButton: BackButtonPort;
+  webView: WebViewPort;
 }

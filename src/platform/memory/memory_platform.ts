@@ -1,5 +1,6 @@
 // In-memory adapters for tests: they record what the app asked of the device.
 import type { Platform, SoundPlayerPort } from '../ports';
+import { createMemoryWebView, type MemoryWebViewController } from './memory_web_view';
 
 export interface MemoryPlatform extends Platform {
   stored: Map<string, string>;
@@ -14,6 +15,7 @@ export interface MemoryPlatform extends Platform {
   pressBack(): void;
   /** Length in ms reported for loaded clips. */
   clipLengthMs: number | undefined;
+  webView: Platform['webView'] & { controllers: MemoryWebViewController[] };
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -81,6 +83,7 @@ export function createMemoryPlatform(): MemoryPlatform {
         p.opened.push(url);
       },
     },
+    webView: createMemoryWebView(),
     backButton: {
       listen: (onBack) => {
         backListeners.add(onBack);

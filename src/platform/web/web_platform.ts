@@ -8,6 +8,7 @@ import { webSound } from './web_sound';
 import { webSpeech } from './web_speech';
 import { webUrlLauncher } from './web_url_launcher';
 import { webWakeLock } from './web_wake_lock';
+import { webWebView } from './web_web_view';
 
 export const webPlatform: Platform = {
   name: 'web',
@@ -20,4 +21,5 @@ export const webPlatform: Platform = {
   appExit: webAppExit,
   urlLauncher: webUrlLauncher,
   backButton: webBackButton,
+  webView: webWebView,
 };
