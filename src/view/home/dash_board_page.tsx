@@ -1,4 +1,122 @@
-// The lobby (being built).
+// The lobby: the player's name and balance with a refresh, the settings menu, logout, and the
+// game tiles. The profile is fetched once per lobby, after its first frame.
+import { lazy, useEffect, useRef } from 'react';
+import { TextConst } from '../../res/text_const';
+import { useRead, useScreenContext, useSelect } from '../../shell/hooks';
+import type { ScreenContext } from '../../shell/screen_context';
+import { screenHeight, screenWidth } from '../../shell/screen_size';
+import { textForm } from '../../model/json_value';
+import { Utils } from '../../utils/utils';
+import { ProfileViewModel } from '../../view_model/profile_view_model';
+import { playTTSMessage } from '../vanel_morkatin/wallet/wallet_announcement';
+import { HomeController } from './home_controller';
+import { LogoutAlert } from './logout_alert';
+import { GameGrid } from './game_grid';
+import './dash_board_page.css';
+
+const Setting = lazy(() => import('../vanel_morkatin/wallet/setting').then((m) => ({ default: m.Setting })));
+
+export const lobbyBackground = 'assets/image/dash_bg.png';
+export const settingButtonPicture = 'assets/vanel/btn.png';
+export const infoPicture = 'assets/vanel/Info Icon.png';
+export const logoutPicture = 'assets/vanel/cancel.png';
+export const girlPicture = 'assets/image/girl_bg.png';
+export const logoPicture = 'assets/image/splash_logo.png';
+export const lobbyPurple = '#4a148c';
+export const walletRefreshNotice = '✔ Wallet Refresh';
+export const logoutAnnouncement = 'Are you sure you want to Logout';
+
+function BarText({ text, fontSize = 17 }: { text: string; fontSize?: number }) {
+  return <TextConst text={text} color="#fff" fontSize={fontSize} fontWeight={700} style={{ whiteSpace: 'nowrap' }} />;
+}
+
+function PlayerName() {
+  const userName = useSelect(ProfileViewModel, (p) => p.userName);
+  return <BarText text={`Name : ${userName}`} />;
+}
+
+function PlayerBalance() {
+  const wallet = useSelect(ProfileViewModel, (p) => p.wallet);
+  return <BarText text={`Balance : ${textForm(wallet)}`} />;
+}
+
+function RefreshIcon() {
+  return (
+    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true" fill="#fff">
+      <path d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.75 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4z" />
+    </svg>
+  );
+}
+
+function refreshAction(context: ScreenContext): void {
+  context.read(ProfileViewModel).profileApi(context);
+  Utils.flushBarSuccessMessage(walletRefreshNotice, context);
+}
+
+function logoutAction(context: ScreenContext): void {
+  void playTTSMessage(logoutAnnouncement);
+  context.navigator.showDialog(() => <LogoutAlert />, { barrierDismissible: false });
+}
+
+function openSettings(context: ScreenContext): void {
+  context.navigator.showDialog(() => <Setting />, { barrierDismissible: false });
+}
+
+function TopBar({ context }: { context: ScreenContext }) {
+  const pictureHeight = screenHeight * 0.05;
+  return (
+    <header className="lobby-bar" style={{ background: lobbyPurple }}>
+      <PlayerName />
+      <div style={{ width: 30, flex: 'none' }} />
+      <PlayerBalance />
+      <button type="button" className="lobby-plain-button" aria-label="Refresh" onClick={() => refreshAction(context)}>
+        <RefreshIcon />
+      </button>
+      <div style={{ flex: 1 }} />
+      <button
+        type="button"
+        className="lobby-plain-button"
+        onClick={() => openSettings(context)}
+        style={{ width: screenWidth * 0.12, background: `url("${settingButtonPicture}") center / 100% 100% no-repeat`, padding: '4px 0' }}
+      >
+        <BarText text="Setting" fontSize={15} />
+      </button>
+      <div style={{ width: 15, flex: 'none' }} />
+      <img src={infoPicture} alt="Info" draggable={false} style={{ height: pictureHeight, flex: 'none' }} />
+      <div style={{ width: 5, flex: 'none' }} />
+      <button type="button" className="lobby-plain-button" aria-label="Logout" onClick={() => logoutAction(context)}>
+        <img src={logoutPicture} alt="" draggable={false} style={{ height: pictureHeight, display: 'block' }} />
+      </button>
+    </header>
+  );
+}
+
 export function DashBoardPage() {
-  return <div data-testid="lobby-screen">Lobby</div>;
+  const context = useScreenContext();
+  const profile = useRead(ProfileViewModel);
+  const home = useRead(HomeController);
+  const fetched = useRef(false);
+
+  useEffect(() => {
+    if (fetched.current) return;
+    fetched.current = true;
+    profile.profileApi(context);
+  }, [profile, context]);
+
+  return (
+    <div className="lobby">
+      <img src={lobbyBackground} alt="" draggable={false} className="lobby-background" />
+      <div className="lobby-column">
+        <TopBar context={context} />
+        <div style={{ height: 20, flex: 'none' }} />
+        <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flex: 'none' }}>
+          <img src={girlPicture} alt="" draggable={false} style={{ height: screenHeight * 0.4, width: screenWidth * 0.25, objectFit: 'fill' }} />
+          <img src={logoPicture} alt="Vanel Morkatin King" draggable={false} style={{ height: screenHeight * 0.45, width: screenWidth * 0.5, objectFit: 'fill' }} />
+        </div>
+        <GameGrid games={home.gameList} context={context} />
+        <div style={{ flex: 1 }} />
+        <div style={{ height: 30, background: lobbyPurple, flex: 'none' }} />
+      </div>
+    </div>
+  );
 }

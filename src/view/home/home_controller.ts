@@ -1,4 +1,14 @@
-// The lobby's list of game tiles.
+// The lobby's game tiles: fixed when the holder is created, never changed (it never notifies).
 import { Holder } from '../../shell/holder';
+import { GameListModel } from './game_list_model';
 
-export class HomeController extends Holder {}
+export const gamePicture = 'assets/vanel/game_pic.png';
+export const gameRoute = '/vanel_home';
+
+export class HomeController extends Holder {
+  readonly gameList: readonly GameListModel[] = [
+    new GameListModel(gamePicture, (context) => context.navigator.pushNamed(gameRoute)),
+    // a second tile for a game still to come: a tap does nothing
+    new GameListModel(gamePicture, () => {}),
+  ];
+}

@@ -1,0 +1,139 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { renderApp, type RenderedApp } from '../../test_support/render_app';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/memory_platform';
+import type { BaseApiServices } from '../../helper/network/base_api_services';
+import { decodeJson, type JsonValue } from '../../model/json_value';
+import { ProfileRepository } from '../../repo/profile_repository';
+import { ProfileViewModel } from '../../view_model/profile_view_model';
+import { userIdKey } from '../view_model/services/user_view_model';
+
+/** The request layer under the profile repository: records each GET and answers from `answer`. */
+class RequestLayerDouble implements BaseApiServices {
+  readonly asked: string[] = [];
+  answer: () => Promise<string> = async () => '{"status":true,"data":{"username":"asha","wallet":250}}';
+
+  async getGetApiResponse(url: string): Promise<JsonValue> {
+    this.asked.push(url);
+    return decodeJson(await this.answer());
+  }
+
+  getPostApiResponse(url: string): Promise<JsonValue> {
+    return Promise.reject(new Error(`unexpected POST ${url}`));
+  }
+}
+
+let requests: RequestLayerDouble;
+let app: RenderedApp;
+let device: MemoryPlatform;
+
+async function openLobby(answer?: () => Promise<string>): Promise<void> {
+  requests = new RequestLayerDouble();
+  if (answer) requests.answer = answer;
+  const profile = new ProfileViewModel(new ProfileRepository({ apiServices: requests, restBaseUrl: 'https://rest.test' }));
+  device = createMemoryPlatform();
+  device.stored.set(userIdKey, '17');
+  app = renderApp({ initialRoute: '/splash', replacements: [profile], device });
+  act(() => void app.navigator.pushNamed('/dash_board_screen'));
+  await screen.findByRole('banner');
+}
+
+const bar = () => within(screen.getByRole('banner'));
+const routes = () => app.navigator.entries.map((e) => e.name ?? e.kind);
+
+async function tap(name: string, scope: Pick<typeof screen, 'getByRole'> = screen): Promise<void> {
+  await act(async () => {
+    fireEvent.click(scope.getByRole('button', { name }));
+  });
+}
+
+describe('name and balance', () => {
+  it('show the empty name and 0 until the profile arrives, then the server values', async () => {
+    let release!: (json: string) => void;
+    await openLobby(() => new Promise((resolve) => (release = resolve)));
+    expect(bar().getByText('Name :')).toBeTruthy();
+    expect(bar().getByText('Balance : 0')).toBeTruthy();
+    await act(async () => release('{"status":true,"data":{"username":"asha","wallet":250}}'));
+    expect(bar().getByText('Name : asha')).toBeTruthy();
+    expect(bar().getByText('Balance : 250')).toBeTruthy();
+    expect(requests.asked).toEqual(['https://rest.test/api/get_profile/17']);
+  });
+
+  it.each([
+    ['250.5', 'Balance : 250.5'],
+    ['100.0', 'Balance : 100.0'],
+  ])('a real balance %s keeps its fraction', async (wallet, shown) => {
+    await openLobby(async () => `{"status":true,"data":{"username":"asha","wallet":${wallet}}}`);
+    expect(await bar().findByText(shown)).toBeTruthy();
+  });
+
+  it('refresh fetches again and shows "✔ Wallet Refresh", also when the refresh fails', async () => {
+    await openLobby();
+    await bar().findByText('Balance : 250');
+    requests.answer = () => Promise.reject(new Error('No Internet Connection'));
+    await tap('Refresh');
+    expect(requests.asked).toHaveLength(2);
+    expect(app.notices.notices.map((n) => `${n.kind}: ${n.message}`)).toEqual(['success: ✔ Wallet Refresh']);
+    expect(bar().getByText('Balance : 250')).toBeTruthy();
+  });
+});
+
+describe('tiles, settings and info', () => {
+  beforeEach(() => openLobby());
+
+  it('the first tile opens the game on top of the lobby; the second does nothing', async () => {
+    await tap('Game 2');
+    expect(routes()).toEqual(['/splash', '/dash_board_screen']);
+    await tap('Game 1');
+    expect(routes()).toEqual(['/splash', '/dash_board_screen', '/vanel_home']);
+  });
+
+  it('the info picture is not a control', () => {
+    expect(screen.getByRole('img', { name: 'Info' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Info' })).toBeNull();
+  });
+
+  it('"Setting" opens the settings menu as a dialog that a tap outside does not close', async () => {
+    await tap('Setting');
+    expect(await screen.findByTestId('settings-menu')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    expect(routes()).toEqual(['/splash', '/dash_board_screen', 'dialog']);
+  });
+});
+
+describe('logout', () => {
+  beforeEach(() => openLobby());
+
+  const dialog = () => within(screen.getByRole('dialog'));
+
+  it('announces when the dialog opens; a tap outside does nothing; "Cancel" returns to the lobby', async () => {
+    await tap('Logout');
+    expect(device.spoken.map((s) => s.text)).toEqual(['Are you sure you want to Logout']);
+    expect(dialog().getByText('Are you sure you want to Logout?')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    expect(routes()).toEqual(['/splash', '/dash_board_screen', 'dialog']);
+    await tap('Cancel', dialog());
+    expect(routes()).toEqual(['/splash', '/dash_board_screen']);
+    expect(device.stored.get(userIdKey)).toBe('17');
+    expect(device.spoken).toHaveLength(1);
+  });
+
+  it('the system back action closes the dialog only', async () => {
+    await tap('Logout');
+    act(() => device.pressBack());
+    expect(routes()).toEqual(['/splash', '/dash_board_screen']);
+    expect(app.navigator.closed).toBe(false);
+  });
+
+  it('"Yes" removes the stored id and closes the application only once the removal has ended', async () => {
+    let finishRemoval!: () => void;
+    const remove = device.preferences.remove;
+    device.preferences.remove = (key) => new Promise<void>((resolve) => (finishRemoval = resolve)).then(() => remove(key));
+    await tap('Logout');
+    await tap('Yes', dialog());
+    expect(app.navigator.closed).toBe(false);
+    await act(async () => finishRemoval());
+    expect(device.stored.has(userIdKey)).toBe(false);
+    expect(app.navigator.closed).toBe(true);
+    expect(device.exits).toBe(1);
+  });
+});
