@@ -1,4 +1,4 @@
-import { DepositViewModel, accountIdRequired, somethingWentWrong, type DepositEndpoints } from './deposit_view_model';
+import { DepositViewModel, accountIdRequired, invalidPaymentLink, somethingWentWrong, type DepositEndpoints } from './deposit_view_model';
 import { decodeJson, type JsonValue } from '../model/json_value';
 import { AccountViewModel } from '../model/account_view_model';
 import { FetchDataException } from '../helper/app_exception';
@@ -169,6 +169,12 @@ describe('DepositViewModel.userPayinApi', () => {
     ['"SUCCESS" with the link null', '{"status": "SUCCESS", "payment_link": null}', undefined, []],
     ['"SUCCESS" with an empty link', '{"status": "SUCCESS", "payment_link": ""}', undefined, []],
     ['"SUCCESS" with the link "null"', '{"status": "SUCCESS", "payment_link": "null"}', undefined, []],
+    ['"SUCCESS" with an http link', '{"status": "SUCCESS", "payment_link": "http://10.0.0.2:8080/pay/1"}', 'http://10.0.0.2:8080/pay/1', []],
+    ['"SUCCESS" with a script link', '{"status": "SUCCESS", "payment_link": "javascript:alert(1)"}', undefined, [['error', invalidPaymentLink]]],
+    ['"SUCCESS" with a data link', '{"status": "SUCCESS", "payment_link": "data:text/html,<b>x</b>"}', undefined, [['error', invalidPaymentLink]]],
+    ['"SUCCESS" with a file link', '{"status": "SUCCESS", "payment_link": "file:///etc/passwd"}', undefined, [['error', invalidPaymentLink]]],
+    ['"SUCCESS" with a relative link', '{"status": "SUCCESS", "payment_link": "/pay/1"}', undefined, [['error', invalidPaymentLink]]],
+    ['"SUCCESS" with a upi link', '{"status": "SUCCESS", "payment_link": "upi://pay?pa=x"}', undefined, [['error', invalidPaymentLink]]],
     ['"success"', '{"status": "success", "message": "Amount too low", "payment_link": "https://p"}', undefined, [['error', 'Amount too low']]],
     ['status true (boolean)', '{"status": true, "message": "No", "payment_link": "https://p"}', undefined, [['error', 'No']]],
     ['a refusal without a message', '{"status": "FAILED"}', undefined, [['error', somethingWentWrong]]],

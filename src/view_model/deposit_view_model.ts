@@ -10,6 +10,7 @@ import { DepositRepository } from '../repo/deposit_repository';
 import type { AccountViewModel } from '../model/account_view_model';
 import { readStatusMessageReply, readUserPayinReply } from '../model/raw_replies';
 import { Utils } from '../utils/utils';
+import { isWebAddress } from '../platform/web_address';
 import { UserViewModel } from '../view/view_model/services/user_view_model';
 import { playTTSMessage } from '../view/vanel_morkatin/wallet/wallet_announcement';
 
@@ -18,6 +19,7 @@ export const lobbyRoute = '/dash_board_screen';
 export const payinType = '1' as const;
 export const somethingWentWrong = 'Something went wrong. Please try again.';
 export const accountIdRequired = 'Error: Account ID is required!';
+export const invalidPaymentLink = 'Invalid payment link';
 
 export type DepositEndpoints = Pick<DepositRepository, 'addAccountApi' | 'viewAccountApi' | 'userPayin' | 'withdrawApi'>;
 
@@ -114,7 +116,8 @@ export class DepositViewModel extends Holder {
   /**
    * Starts a deposit of the amount as typed and completes once the reply is handled. Resolves with
    * the payment link when the payment page is to open over the asking screen: a "SUCCESS" reply
-   * with a link that is present, not empty and not "null". Otherwise resolves with nothing.
+   * with a link that is present, not empty and not "null". A link that is not an absolute http(s)
+   * address opens nothing and shows an error notice. Otherwise resolves with nothing.
    */
   async userPayinApi(amount: string, context: ScreenContext): Promise<string | undefined> {
     this.setLoadingTwo(true);
@@ -124,7 +127,11 @@ export class DepositViewModel extends Holder {
       if (isText(reply.status, 'SUCCESS')) {
         const link = reply.paymentLink === null ? undefined : textForm(reply.paymentLink);
         this.setLoadingTwo(false);
-        return link === undefined || link === '' || link === 'null' ? undefined : link;
+        if (link === undefined || link === '' || link === 'null') return undefined;
+        if (isWebAddress(link)) return link;
+        // the payment page loads web pages only: never a script, data or file address
+        Utils.flushBarErrorMessage(invalidPaymentLink, context);
+        return undefined;
       }
       this.setLoadingTwo(false);
       Utils.flushBarErrorMessage(reply.message === null ? somethingWentWrong : textForm(reply.message), context);
