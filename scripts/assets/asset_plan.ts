@@ -14,8 +14,17 @@ const PICTURE_FOLDERS = [
   { source: 'icons', output: 'icons' },
 ];
 
-// Palette size per picture; pictures not listed keep 256 colours.
-const PALETTE: Record<string, number> = {};
+// Palette size per picture; pictures not listed keep 256 colours. The large backgrounds are
+// smooth gradients that read the same with fewer colours and take far fewer bytes.
+const PALETTE: Record<string, number> = {
+  'assets/image/dash_bg.png': 96,
+  'assets/vanel/bg.png': 96,
+  'assets/vanel/history.png': 64,
+  'assets/image/black_his_box.png': 64,
+  'assets/vanel/board.png': 128,
+  'icons/icon-512.png': 128,
+  'icons/maskable-512.png': 128,
+};
 
 export interface PictureJob {
   kind: 'picture';
