@@ -1,0 +1,122 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './harness';
+
+declare global {
+  interface Window {
+    spokenTexts: string[];
+  }
+}
+
+test.beforeEach(async ({ context }) => {
+  await context.addInitScript(() => {
+    window.spokenTexts = [];
+    Object.defineProperty(window, 'speechSynthesis', {
+      value: {
+        speak: (utterance: SpeechSynthesisUtterance) => window.spokenTexts.push(utterance.text),
+        cancel() {},
+        getVoices: () => [],
+      },
+    });
+  });
+});
+
+const signInScreen = (page: Page) => page.locator('[data-route="/login"]');
+const lobby = (page: Page) => page.locator('[data-route="/dash_board_screen"]');
+const splashLogo = (page: Page) => page.locator('[data-route="/splash"]').getByRole('img', { name: 'Vanel Morkatin King' });
+const notice = (page: Page, text: string) => page.getByTestId('notice').filter({ hasText: text });
+const spoken = (page: Page) => page.evaluate(() => window.spokenTexts);
+
+async function lastCode(baseURL: string, mobile: string): Promise<string> {
+  const reply = await fetch(`${baseURL}/test/otp?mobile=${mobile}`);
+  expect(reply.status).toBe(200);
+  return ((await reply.json()) as { code: string }).code;
+}
+
+/** The profile as the services hold it, read the way the client reads it. */
+async function profileOf(baseURL: string, mobile: string): Promise<{ username: string; wallet: number }> {
+  const player = (await (await fetch(`${baseURL}/test/player?mobile=${mobile}`)).json()) as { id: string };
+  const profile = (await (await fetch(`${baseURL}/api/get_profile/${player.id}`)).json()) as { data: { username: string; wallet: number } };
+  return profile.data;
+}
+
+async function signIn(page: Page, baseURL: string, mobile: string): Promise<void> {
+  await page.goto('/');
+  await expect(signInScreen(page)).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('textbox', { name: 'Enter mobile' }).fill(mobile);
+  await page.getByRole('button', { name: 'Send OTP' }).tap();
+  await page.getByRole('textbox', { name: 'Enter OTP' }).fill(await lastCode(baseURL, mobile));
+  await page.getByRole('button', { name: 'Verify OTP' }).tap();
+  await expect(lobby(page)).toBeVisible();
+}
+
+test('a fresh start signs in with a code and opens the lobby with the player from the services', async ({ page, baseURL }) => {
+  const mobile = '9876500001';
+  await page.goto('/');
+  await expect(splashLogo(page)).toBeVisible();
+  await expect(signInScreen(page)).toBeVisible({ timeout: 15_000 });
+
+  const mobileBox = page.getByRole('textbox', { name: 'Enter mobile' });
+  await mobileBox.fill('987650000');
+  await page.getByRole('button', { name: 'Send OTP' }).tap();
+  await expect(notice(page, 'Enter Valid Number')).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Member Login' })).toBeVisible();
+
+  await mobileBox.fill(mobile);
+  await page.getByRole('button', { name: 'Send OTP' }).tap();
+  await expect(notice(page, 'OTP send Successfully')).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Verify OTP' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Member Login' })).toHaveCount(0);
+
+  const code = await lastCode(baseURL!, mobile);
+  const wrong = code === '000000' ? '111111' : '000000';
+  const verify = page.getByRole('button', { name: 'Verify OTP' });
+  await page.getByRole('textbox', { name: 'Enter OTP' }).fill(wrong);
+  const verifyReply = page.waitForResponse((r) => r.url().includes('/verifyotp.php'));
+  await verify.tap();
+  const { msg } = (await (await verifyReply).json()) as { msg: string };
+  await expect(page.getByRole('alert').filter({ hasText: msg })).toBeVisible();
+  await expect(verify).toHaveAttribute('aria-busy', 'false');
+  await expect(verify).toHaveText('Verify OTP');
+  await expect(signInScreen(page)).toBeVisible();
+
+  await page.getByRole('textbox', { name: 'Enter OTP' }).fill(code);
+  await verify.tap();
+  await expect(lobby(page)).toBeVisible();
+  await expect(signInScreen(page)).toHaveCount(0);
+  const { username, wallet } = await profileOf(baseURL!, mobile);
+  await expect(lobby(page).getByText(`Name : ${username}`)).toBeVisible();
+  await expect(lobby(page).getByText(`Balance : ${wallet}`)).toBeVisible();
+  expect(await spoken(page)).toContain('User Login Successfully');
+});
+
+test('after signing in, a reload shows the start-up screen and then the lobby directly', async ({ page, baseURL }) => {
+  const mobile = '9876500002';
+  await signIn(page, baseURL!, mobile);
+  await page.reload();
+  await expect(splashLogo(page)).toBeVisible();
+  await expect(lobby(page)).toBeVisible({ timeout: 15_000 });
+  await expect(signInScreen(page)).toHaveCount(0);
+  const { username } = await profileOf(baseURL!, mobile);
+  await expect(lobby(page).getByText(`Name : ${username}`)).toBeVisible();
+});
+
+test('logout: "Cancel" keeps the lobby, "Yes" closes the app and the next start signs in again', async ({ page, baseURL }) => {
+  await signIn(page, baseURL!, '9876500003');
+  await page.getByRole('button', { name: 'Logout' }).tap();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Are you sure you want to Logout?')).toBeVisible();
+  expect(await spoken(page)).toContain('Are you sure you want to Logout');
+
+  await dialog.getByRole('button', { name: 'Cancel' }).tap();
+  await expect(dialog).toHaveCount(0);
+  await expect(lobby(page)).toBeVisible();
+
+  await page.getByRole('button', { name: 'Logout' }).tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).tap();
+  await expect(page.getByTestId('app-closed')).toBeAttached();
+  await expect(lobby(page)).toHaveCount(0);
+
+  await page.reload();
+  await expect(signInScreen(page)).toBeVisible({ timeout: 15_000 });
+  await expect(lobby(page)).toHaveCount(0);
+});
