@@ -1,0 +1,72 @@
+// Child processes of a run: the services (or a baseline server) on a free loopback port, stopped at the end.
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createServer } from 'node:net';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export type Served = { baseURL: string; port: number; stop(): Promise<void> };
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+const startLimitMs = 30_000;
+const healthPollMs = 100;
+
+async function waitFor(url: string, child: ChildProcess, log: string[]): Promise<void> {
+  const deadline = Date.now() + startLimitMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`${url}: the process exited early:\n${log.join('')}`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, healthPollMs));
+  }
+  throw new Error(`${url} did not answer:\n${log.join('')}`);
+}
+
+async function serve(script: string, env: Record<string, string>, healthPath: string): Promise<Served> {
+  const port = await freePort();
+  const baseURL = `http://127.0.0.1:${port}`;
+  const log: string[] = [];
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+    cwd: root,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), PUBLIC_BASE_URL: baseURL, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout?.on('data', (d) => log.push(String(d)));
+  child.stderr?.on('data', (d) => log.push(String(d)));
+  await waitFor(`${baseURL}${healthPath}`, child, log);
+  return {
+    baseURL,
+    port,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+/** The reference services in test mode on an in-memory database, serving the given build folder. */
+export function serveServices(clientRoot: string, env: Record<string, string> = {}): Promise<Served> {
+  return serve('bench/serve.ts', { DB_FILE: ':memory:', TEST_CONTROL: '1', CLIENT_ROOT: clientRoot, ...env }, '/healthz');
+}
+
+/** The bare Socket.IO broadcast server. */
+export function serveBareSocket(): Promise<Served> {
+  return serve('bench/baselines/socket_server.ts', {}, '/healthz');
+}

@@ -1,0 +1,49 @@
+// The benchmark runner: builds the client and the baselines, measures each section, prints one table and
+// writes it under bench/results/. Benchmarks report; they never fail the build.
+//   --runs=N        runs per figure (default 5)
+//   --only=a,b      sections: first-load, services, redraw, animation, long-session
+import os from 'node:os';
+import path from 'node:path';
+import { buildAll } from './build.ts';
+import { root } from './processes.ts';
+import { printTable, writeResults, type Row } from './table.ts';
+import { firstLoad } from './first_load.ts';
+
+type Section = { name: string; measure: (runs: number) => Promise<Row[]> };
+
+function option(name: string): string | undefined {
+  const prefix = `--${name}=`;
+  return process.argv.slice(2).find((a) => a.startsWith(prefix))?.slice(prefix.length);
+}
+
+const runs = Number(option('runs') ?? '5');
+const only = option('only')?.split(',');
+
+const builds = buildAll();
+const sections: Section[] = [{ name: 'first-load', measure: (n) => firstLoad(builds, n) }];
+
+const rows: Row[] = [];
+const failures: string[] = [];
+try {
+  for (const section of sections) {
+    if (only && !only.includes(section.name)) continue;
+    console.log(`measuring ${section.name}...`);
+    try {
+      rows.push(...(await section.measure(runs)));
+    } catch (error) {
+      failures.push(`${section.name}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    }
+  }
+} finally {
+  builds.remove();
+}
+
+console.log(`\n${printTable(rows)}\n`);
+const file = writeResults(path.join(root, 'bench/results'), rows, {
+  at: new Date().toISOString(),
+  runs,
+  machine: { cpus: os.cpus().length, model: os.cpus()[0]?.model, memoryGB: Math.round(os.totalmem() / 2 ** 30) },
+  failures,
+});
+console.log(`written to ${path.relative(root, file)}`);
+for (const failure of failures) console.log(`could not measure ${failure}`);
