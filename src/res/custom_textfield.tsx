@@ -15,9 +15,11 @@ export interface CustomTextFieldProps {
   focusNode?: RefObject<HTMLInputElement | null>;
   textCapitalization?: 'none';
   digitsOnly?: boolean;
+  /** The box's accessible name when it differs from the hint (a box with an empty hint). */
+  label?: string;
 }
 
-export function CustomTextField({ hint, prefixIcon, controller, keyboardType = 'text', focusNode, digitsOnly = false }: CustomTextFieldProps) {
+export function CustomTextField({ hint, prefixIcon, controller, keyboardType = 'text', focusNode, digitsOnly = false, label }: CustomTextFieldProps) {
   useHolder(controller);
   const numeric = digitsOnly || keyboardType === 'number';
   return (
@@ -40,7 +42,7 @@ export function CustomTextField({ hint, prefixIcon, controller, keyboardType = '
       {prefixIcon}
       <input
         ref={focusNode}
-        aria-label={hint}
+        aria-label={label ?? hint}
         placeholder={hint}
         value={controller.text}
         inputMode={numeric ? 'numeric' : 'text'}
