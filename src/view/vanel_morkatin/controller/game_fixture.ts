@@ -14,6 +14,9 @@ import { BetViewModel } from '../../../view_model/bet_view_model';
 import { GetAmountViewModel } from '../../../view_model/get_amount_view_model';
 import type { BetBody } from '../../../repo/bet_repository';
 import type { GetAmountBody } from '../../../repo/get_amount_repo';
+import type { HistoryBody } from '../../../repo/history_repository';
+import { HistoryModel } from '../../../model/history_model';
+import { HistoryViewModel } from '../../../view_model/history_view_model';
 import { VanelController } from './vanel_controller';
 import type { FeedConnector, FeedSocket } from './live_feed';
 
@@ -47,7 +50,7 @@ export function results(...draws: { gamesNo: JsonValue; cardId?: JsonValue; imag
   return new ResultModel({
     status: true,
     message: 'Results',
-    data: draws.map((d) => new ResultData({ gamesNo: d.gamesNo, cardId: d.cardId ?? 1, image: d.image ?? `http://pictures/${String(d.gamesNo)}.png` })),
+    data: draws.map((d) => new ResultData({ gamesNo: d.gamesNo, cardId: d.cardId ?? 1, image: 'image' in d ? (d.image ?? null) : `http://pictures/${String(d.gamesNo)}.png` })),
   });
 }
 
@@ -95,6 +98,8 @@ export function gameFixture(options: { wallet?: number } = {}) {
   const betEndpoint = new ScriptedEndpoint<BetBody, JsonValue>(() => ({ status: true, message: 'Bet placed' }));
   const amountEndpoint = new ScriptedEndpoint<GetAmountBody, GetAmountModel>(() => new GetAmountModel({ status: false }));
 
+  const historyEndpoint = new ScriptedEndpoint<HistoryBody, HistoryModel>(() => new HistoryModel({ status: false }));
+  const notOffered = () => Promise.reject(new Error('not offered by this fixture'));
   const controller = new VanelController(connector, 'http://feed.test');
   const profile = new RecordingProfile();
   profile.wallet = options.wallet ?? 0;
@@ -104,6 +109,7 @@ export function gameFixture(options: { wallet?: number } = {}) {
     new ResultViewModel({ resultApi: resultEndpoint.call }),
     new BetViewModel({ betApi: betEndpoint.call }),
     new GetAmountViewModel({ getAmountApi: amountEndpoint.call }),
+    new HistoryViewModel({ historyApi: historyEndpoint.call, depositHistoryApi: notOffered, withdrawHistoryApi: notOffered }),
   ]);
   const makeContext = (): ScreenContext & { notices: NoticeStore } => ({
     read: (type) => registry.read(type),
@@ -130,10 +136,12 @@ export function gameFixture(options: { wallet?: number } = {}) {
     resultEndpoint,
     betEndpoint,
     amountEndpoint,
+    historyEndpoint,
     device,
     results: registry.read(ResultViewModel),
     amounts: registry.read(GetAmountViewModel),
     bets: registry.read(BetViewModel),
+    history: registry.read(HistoryViewModel),
     /** The texts of the notices shown over a context, with their kind. */
     noticesOf: (ctx: ScreenContext = context) => ctx.notices.notices.map((n) => `${n.kind}: ${n.message}`),
     spoken: () => device.spoken.map((s) => s.text),

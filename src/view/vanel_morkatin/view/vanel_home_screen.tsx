@@ -1,4 +1,49 @@
-// The game screen (being built).
+// The game screen. On its start it opens the live feed, loads the recent results and, when results
+// are already held, asks for the totals of the draw being played. It keeps no state of its own:
+// each part watches only what it shows, so a feed message redraws the countdown, the status line
+// and the button dimming, and a walk step redraws only the squares whose highlight changed.
+import { useEffect, useRef } from 'react';
+import { useScreenContext } from '../../../shell/hooks';
+import { screenHeight, screenWidth } from '../../../shell/screen_size';
+import { ResultViewModel } from '../../../view_model/result_view_model';
+import { GetAmountViewModel } from '../../../view_model/get_amount_view_model';
+import { VanelController } from '../controller/vanel_controller';
+import { GameTopBar } from './game_top_bar';
+import { Board } from './game_board';
+import { VanelResultScreen } from './vanel_result_screen';
+import { TimerScreen } from './timer_screen';
+import { GameButtons } from './game_buttons';
+import { openDrawText } from './result_strip_rules';
+
+export const gameBackground = 'assets/vanel/bg.png';
+
 export function VanelHomeScreen() {
-  return <div data-testid="game-screen">Game</div>;
+  const context = useScreenContext();
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    // the system back action closes the application instead of leaving the game
+    context.navigator.setBackHandler(() => context.navigator.closeApp());
+    context.read(VanelController).connectToServer(context);
+    const results = context.read(ResultViewModel);
+    void results.resultApi(context);
+    const newest = results.resultData?.data?.[0];
+    if (newest) void context.read(GetAmountViewModel).getAmountApi(openDrawText(newest.gamesNo));
+  }, [context]);
+  return (
+    <div data-testid="game-screen" style={{ position: 'absolute', inset: 0, width: screenWidth, height: screenHeight, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      <img src={gameBackground} alt="" draggable={false} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
+      <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <GameTopBar />
+        <Board />
+        <VanelResultScreen />
+        <div style={{ flex: 1 }} />
+        <div style={{ height: screenHeight * 0.2, display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', flex: 'none' }}>
+          <TimerScreen />
+          <GameButtons />
+        </div>
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,68 @@
+// The chip rack: the eight chips in rack order, the selected one drawn larger. A chip can be
+// selected at any time; the next tap on a picture square stakes its value.
+import { memo } from 'react';
+import { useRead, useSelect } from '../../../shell/hooks';
+import { screenHeight, screenWidth } from '../../../shell/screen_size';
+import { VanelController } from '../controller/vanel_controller';
+
+export const rackBorderColour = '#c6a120';
+export const selectedChipRadius = 22;
+export const chipRadius = 17;
+
+export const CoinList = memo(function CoinList() {
+  const controller = useRead(VanelController);
+  const selected = useSelect(VanelController, (c) => c.selectedChipIndex);
+  const W = screenWidth;
+  return (
+    <div
+      role="group"
+      aria-label="Chips"
+      style={{
+        boxSizing: 'border-box',
+        width: W * 0.45,
+        height: screenHeight * 0.15,
+        border: `1px solid ${rackBorderColour}`,
+        borderRadius: '20px 20px 0 0',
+        padding: 4,
+        display: 'flex',
+        alignItems: 'center',
+        flex: 'none',
+      }}
+    >
+      {controller.chipList.map((chip, position) => {
+        const radius = position === selected ? selectedChipRadius : chipRadius;
+        return (
+          <div key={position} style={{ paddingLeft: W * 0.012, flex: 'none' }}>
+            <button
+              type="button"
+              aria-label={`Chip ${chip.value}`}
+              aria-pressed={position === selected}
+              onClick={() => {
+                controller.setResetOne();
+                controller.chipSelectIndex(position, chip.value);
+              }}
+              style={{
+                width: radius * 2,
+                height: radius * 2,
+                borderRadius: '50%',
+                border: 'none',
+                padding: 0,
+                backgroundImage: `url("${chip.image}")`,
+                backgroundSize: '100% 100%',
+                color: '#fff',
+                fontSize: 9,
+                fontWeight: 700,
+                cursor: 'pointer',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              {chip.value}
+            </button>
+          </div>
+        );
+      })}
+    </div>
+  );
+});

@@ -1,0 +1,54 @@
+// The exit dialog: "Cancel" returns to the game; "Yes" silences the sound and opens the lobby over
+// the dialog, leaving the game screen and its live feed beneath.
+import { useScreenContext } from '../../../shell/hooks';
+import { screenHeight, screenWidth } from '../../../shell/screen_size';
+import { TextConst } from '../../../res/text_const';
+import { Audio } from '../../../res/sound';
+
+export const exitQuestion = 'Are you sure you want to exit this game';
+export const exitBoxPicture = 'assets/image/black_his_box.png';
+export const lobbyRoute = '/dash_board_screen';
+
+const answerStyle = { padding: 0, border: 'none', background: 'none', cursor: 'pointer' } as const;
+
+export function ExitVanelGame() {
+  const context = useScreenContext();
+  const W = screenWidth;
+  const H = screenHeight;
+  return (
+    <div
+      style={{
+        position: 'relative',
+        width: W * 0.4,
+        height: H * 0.4,
+        borderRadius: 15,
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <img src={exitBoxPicture} alt="" draggable={false} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
+      <div style={{ position: 'relative', width: W * 0.3 }}>
+        <TextConst text={exitQuestion} color="#fff" fontSize={18} fontWeight={700} maxLines={2} />
+      </div>
+      <div style={{ height: 25 }} />
+      <div style={{ position: 'relative', display: 'flex', justifyContent: 'space-around', alignSelf: 'stretch' }}>
+        <button type="button" style={answerStyle} onClick={() => context.navigator.pop()}>
+          <TextConst text="Cancel" color="#fff" fontSize={18} fontWeight={700} />
+        </button>
+        <button
+          type="button"
+          style={answerStyle}
+          onClick={() => {
+            Audio.stop();
+            context.navigator.pushNamed(lobbyRoute);
+          }}
+        >
+          <TextConst text="Yes" color="#fff" fontSize={18} fontWeight={700} />
+        </button>
+      </div>
+    </div>
+  );
+}

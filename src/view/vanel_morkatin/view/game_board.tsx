@@ -1,0 +1,119 @@
+// The board: the twelve picture squares with the player's stakes and the winner highlight. Each
+// square watches only its own stake and highlight, so a walk step redraws the squares it changes.
+import { memo } from 'react';
+import { useRead, useScreenContext, useSelect } from '../../../shell/hooks';
+import { screenHeight, screenWidth } from '../../../shell/screen_size';
+import { VanelController } from '../controller/vanel_controller';
+import { stakeOn } from '../controller/bet_book';
+import type { GridAllModel } from '../controller/grid_all_model';
+import { getBoxDecoration, stakeFontSize } from './game_screen_rules';
+import { squareLabels } from './square_labels';
+
+export const boardPicture = 'assets/vanel/board.png';
+
+type Highlight = 'none' | 'walk' | 'rest';
+
+const highlightGlow: Record<Exclude<Highlight, 'none'>, string> = {
+  walk: '0 0 10px 5px rgba(255, 235, 59, 0.478)',
+  rest: '0 0 20px 8px rgba(255, 235, 59, 0.478)',
+};
+
+export const Board = memo(function Board() {
+  const squares = useRead(VanelController).squareList;
+  const W = screenWidth;
+  const H = screenHeight;
+  return (
+    <div style={{ position: 'relative', width: W, height: H * 0.55, flex: 'none' }}>
+      <img src={boardPicture} alt="" draggable={false} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
+      <div
+        role="group"
+        aria-label="Board"
+        style={{
+          position: 'relative',
+          boxSizing: 'border-box',
+          height: '100%',
+          padding: `${H * 0.07}px ${W * 0.14}px 0`,
+          display: 'flex',
+          flexWrap: 'wrap',
+          justifyContent: 'center',
+          alignContent: 'flex-start',
+          columnGap: 20,
+          rowGap: 1,
+        }}
+      >
+        {squares.map((square) => (
+          <PictureSquare key={square.number} square={square} />
+        ))}
+      </div>
+    </div>
+  );
+});
+
+export const PictureSquare = memo(function PictureSquare({ square }: { square: GridAllModel }) {
+  const context = useScreenContext();
+  const controller = useRead(VanelController);
+  const highlight = useSelect(VanelController, (c): Highlight => {
+    if (c.highlightedCardId !== square.number) return 'none';
+    return c.isSparkling ? 'walk' : 'rest';
+  });
+  const amount = useSelect(VanelController, (c) => stakeOn(c.betBook, square.number)?.amount);
+  const position = useSelect(VanelController, (c) => stakeOn(c.betBook, square.number)?.position);
+  const W = screenWidth;
+  const H = screenHeight;
+  const chipSide = H * 0.1;
+  return (
+    <button
+      type="button"
+      aria-label={squareLabels[square.number]}
+      data-square={square.number}
+      data-highlight={highlight}
+      onClick={() => controller.vanelAddBet(square.number, controller.selectedChipValue, context)}
+      style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
+    >
+      <img
+        src={square.image}
+        alt=""
+        draggable={false}
+        style={{
+          width: (W - 420) / 6,
+          height: (0.4 * H) / 2.5,
+          margin: '0 5px',
+          borderRadius: 10,
+          objectFit: 'fill',
+          boxShadow: '2px 2px 4px rgba(0, 0, 0, 0.26)',
+        }}
+      />
+      <div style={{ position: 'relative', width: W * 0.08, height: H * 0.025, margin: 1, background: '#fff' }}>
+        {amount !== undefined && position !== undefined && (
+          <div
+            data-testid="stake-chip"
+            style={{
+              ...getBoxDecoration(amount),
+              position: 'absolute',
+              left: '50%',
+              bottom: 2 * position,
+              width: chipSide,
+              height: chipSide,
+              transform: 'translateX(-50%)',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              color: '#fff',
+              fontWeight: 600,
+              fontSize: stakeFontSize(amount),
+              lineHeight: 1,
+            }}
+          >
+            {amount}
+          </div>
+        )}
+      </div>
+      {highlight !== 'none' && (
+        <div
+          data-testid="highlight-frame"
+          style={{ position: 'absolute', inset: 0, border: '2px solid #ffeb3b', borderRadius: 10, boxShadow: highlightGlow[highlight], pointerEvents: 'none' }}
+        />
+      )}
+    </button>
+  );
+});

@@ -1,0 +1,96 @@
+// The action buttons at the bottom right: info, bet and the "Claim" plate; repeat, double up and
+// clear. The four action buttons are dimmed together by one rule, watched once for all four.
+import { memo } from 'react';
+import { useRead, useScreenContext, useSelect } from '../../../shell/hooks';
+import { screenHeight, screenWidth } from '../../../shell/screen_size';
+import { Audio, soundPaths } from '../../../res/sound';
+import { StrokeText } from '../../../res/stroke_text';
+import { Utils } from '../../../utils/utils';
+import { BetViewModel } from '../../../view_model/bet_view_model';
+import { VanelController } from '../controller/vanel_controller';
+import { areButtonsDimmed } from './game_screen_rules';
+import { PictureButton } from './picture_button';
+import { VanelHistoryPage } from './vanel_history_page';
+
+export const noRebetNotice = 'No Previous bet placed to be rebet';
+export const noDoubleUpNotice = 'No Previous Bet Placed to be Double Up';
+
+const playPlaceChip = () => void Audio.playSpinMusic(soundPaths.placeChip);
+
+export const GameButtons = memo(function GameButtons() {
+  const context = useScreenContext();
+  const controller = useRead(VanelController);
+  const dimmed = useSelect(VanelController, (c) => areButtonsDimmed(c.betBook.length === 0, c.timerStatus, c.timerBetTime));
+  const W = screenWidth;
+  const H = screenHeight;
+  const gap = W * 0.02;
+  const hasBets = () => controller.betBook.length > 0;
+
+  const bet = () => {
+    void context.read(BetViewModel).vanelBetApi(controller.betBook, context);
+    playPlaceChip();
+  };
+  const repeat = () => {
+    if (!hasBets()) return Utils.flushBarSuccessMessage(noRebetNotice, context);
+    controller.placeBet(controller.betBook, context);
+    playPlaceChip();
+  };
+  const doubleUp = () => {
+    if (!hasBets()) return Utils.flushBarSuccessMessage(noDoubleUpNotice, context);
+    controller.doubleUpBet(context);
+    playPlaceChip();
+  };
+  const clear = () => {
+    if (!hasBets()) return;
+    controller.clearAllBet(context);
+    playPlaceChip();
+  };
+  const info = () => {
+    playPlaceChip();
+    context.navigator.showDialog(() => <VanelHistoryPage />, { barrierDismissible: false });
+  };
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', rowGap: 10 }}>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
+        <PictureButton label="Info" picture="assets/vanel/Info Icon.png" width={H * 0.06} height={H * 0.06} onTap={info} />
+        <div style={{ width: gap }} />
+        <ActionButton label="Bet" picture="assets/vanel/bet.png" dimmed={dimmed} onTap={bet} />
+        <div style={{ width: 25 }} />
+        <div style={{ position: 'relative', width: W * 0.12, height: H * 0.08, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <img src="assets/vanel/button.png" alt="" draggable={false} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
+          {/* the outline layer lines up with the letters when the line box has their own size */}
+          <span style={{ position: 'relative', fontSize: 12, lineHeight: 1.15 }}>
+            <StrokeText text="Claim" fontSize={12} fontWeight={700} strokeWidth={1} strokeColor="#ffeb3b" textColor="#fff" textAlign="center" />
+          </span>
+        </div>
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
+        <div style={{ width: 10 }} />
+        <ActionButton label="Repeat" picture="assets/vanel/repeat.png" dimmed={dimmed} onTap={repeat} />
+        <div style={{ width: gap }} />
+        <ActionButton label="Double Up" picture="assets/vanel/Double Up.png" dimmed={dimmed} onTap={doubleUp} />
+        <div style={{ width: gap }} />
+        <ActionButton label="Clear" picture="assets/vanel/clear.png" dimmed={dimmed} onTap={clear} />
+      </div>
+    </div>
+  );
+});
+
+/** A button under the dimming rule: the dimming box lies over its top-left corner and takes the taps that land on it. */
+const ActionButton = memo(function ActionButton({ label, picture, dimmed, onTap }: { label: string; picture: string; dimmed: boolean; onTap: () => void }) {
+  const W = screenWidth;
+  const H = screenHeight;
+  return (
+    <div style={{ position: 'relative', flex: 'none' }} data-dimmed={dimmed}>
+      <PictureButton label={label} picture={picture} width={W * 0.12} height={H * 0.08} onTap={onTap} />
+      {dimmed && (
+        <div
+          data-testid="shadow-container"
+          aria-hidden="true"
+          style={{ position: 'absolute', left: 0, top: 0, width: W * 0.12, height: H * 0.06, borderRadius: 5, background: 'rgba(0, 0, 0, 0.478)' }}
+        />
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,71 @@
+import { areButtonsDimmed, countdown, countdownGreen, countdownRed, stakeChipPicture, stakeFontSize, statusLineText } from './game_screen_rules';
+
+describe('status line', () => {
+  it.each([
+    [1, 75, 'No more Play'],
+    [1, 74, 'Place Your Chips'],
+    [1, 11, 'Place Your Chips'],
+    [1, 10, 'Bet Successfully Placed!'],
+    [1, 8, 'Bet Successfully Placed!'],
+    [1, 1, 'Bet Successfully Placed!'],
+    [1, 0, 'Place Your Chips'],
+    [1, 76, 'Place Your Chips'],
+    [2, 5, 'Result Announcement'],
+    [2, 75, 'Result Announcement'],
+    [0, 0, 'Place Your Chips'],
+    [3, 8, 'Place Your Chips'],
+  ])('(%i, %i): %s', (status, betTime, text) => {
+    expect(statusLineText(status, betTime)).toBe(text);
+  });
+});
+
+describe('button dimming', () => {
+  it.each([
+    [true, 1, 8, true],
+    [true, 1, 0, true],
+    [true, 1, 10, true],
+    [true, 1, 11, false],
+    [true, 1, 75, false],
+    [true, 1, -1, false],
+    [true, 2, 9, true],
+    [true, 0, 0, false],
+    [false, 1, 8, false],
+    [false, 2, 5, false],
+  ])('book empty %s, pair (%i, %i): dimmed %s', (empty, status, betTime, dimmed) => {
+    expect(areButtonsDimmed(empty, status, betTime)).toBe(dimmed);
+  });
+});
+
+describe('countdown', () => {
+  it.each([
+    [1, 7, '07', countdownGreen],
+    [1, 75, '75', countdownGreen],
+    [1, 0, '00', countdownGreen],
+    [2, 9, '00', countdownRed],
+    [0, 0, '00', countdownRed],
+  ])('(%i, %i) shows %s', (status, betTime, text, color) => {
+    expect(countdown(status, betTime)).toEqual({ text, color });
+  });
+});
+
+describe('stake chip', () => {
+  it.each([
+    [1, 'chip1', 8],
+    [2, 'chip2', 8],
+    [4, 'chip2', 8],
+    [5, 'chip3', 8],
+    [9, 'chip3', 8],
+    [10, 'chip4', 8],
+    [55, 'chip4', 8],
+    [99, 'chip4', 8],
+    [100, 'chip5', 7],
+    [499, 'chip5', 7],
+    [500, 'chip6', 7],
+    [999, 'chip6', 7],
+    [1000, 'chip7', 7],
+    [0, 'chip7', 8],
+  ])('%i: %s, text size %i', (amount, chip, size) => {
+    expect(stakeChipPicture(amount)).toBe(`assets/vanel/${chip}.png`);
+    expect(stakeFontSize(amount)).toBe(size);
+  });
+});

@@ -1,0 +1,50 @@
+// What the game screen derives from the draw timer pair and the bet book: the status line, the
+// dimming of the action buttons, the countdown, and the chip picture of a stake.
+import { resultPhase, bettingPhase, bettingOpensTime } from '../controller/vanel_controller';
+
+/** In the betting phase the last seconds read as "bet placed" and dim the empty buttons. */
+const lastSeconds = 10;
+
+export function statusLineText(timerStatus: number, timerBetTime: number): string {
+  if (timerStatus === bettingPhase && timerBetTime === bettingOpensTime) return 'No more Play';
+  if (timerStatus === bettingPhase && timerBetTime >= 1 && timerBetTime <= lastSeconds) return 'Bet Successfully Placed!';
+  if (timerStatus === resultPhase) return 'Result Announcement';
+  return 'Place Your Chips';
+}
+
+/** With stakes in the bet book the buttons are never dimmed. */
+export function areButtonsDimmed(bookIsEmpty: boolean, timerStatus: number, timerBetTime: number): boolean {
+  if (!bookIsEmpty) return false;
+  return timerStatus === resultPhase || (timerStatus === bettingPhase && timerBetTime >= 0 && timerBetTime <= lastSeconds);
+}
+
+/** The green of the status line and the countdown's label. */
+export const statusGreen = '#4caf50';
+export const countdownGreen = '#02ff03';
+export const countdownRed = '#f44336';
+
+export function countdown(timerStatus: number, timerBetTime: number): { text: string; color: string } {
+  if (timerStatus !== bettingPhase) return { text: '00', color: countdownRed };
+  return { text: String(timerBetTime).padStart(2, '0'), color: countdownGreen };
+}
+
+/** The chip picture drawn for a stake of this amount. */
+export function stakeChipPicture(amount: number): string {
+  if (amount === 1) return 'assets/vanel/chip1.png';
+  if (amount >= 2 && amount <= 4) return 'assets/vanel/chip2.png';
+  if (amount >= 5 && amount <= 9) return 'assets/vanel/chip3.png';
+  if (amount >= 10 && amount <= 99) return 'assets/vanel/chip4.png';
+  if (amount >= 100 && amount <= 499) return 'assets/vanel/chip5.png';
+  if (amount >= 500 && amount <= 999) return 'assets/vanel/chip6.png';
+  return 'assets/vanel/chip7.png';
+}
+
+/** The round chip of a stake. */
+export function getBoxDecoration(amount: number): { backgroundImage: string; backgroundSize: string; borderRadius: string } {
+  return { backgroundImage: `url("${stakeChipPicture(amount)}")`, backgroundSize: '100% 100%', borderRadius: '50%' };
+}
+
+/** Amounts of three digits or more are written smaller on their chip. */
+export function stakeFontSize(amount: number): number {
+  return String(amount).length >= 3 ? 7 : 8;
+}

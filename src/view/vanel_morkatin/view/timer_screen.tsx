@@ -1,0 +1,36 @@
+// The countdown with the chip rack beside it, in the bottom-left corner of the game screen.
+// Only the countdown watches the draw timer, so a feed message redraws it and not the rack.
+import { memo } from 'react';
+import { useSelect } from '../../../shell/hooks';
+import { screenHeight, screenWidth } from '../../../shell/screen_size';
+import { TextConst } from '../../../res/text_const';
+import { VanelController } from '../controller/vanel_controller';
+import { countdown, statusGreen } from './game_screen_rules';
+import { CoinList } from './coin_list';
+
+export const timerPicture = 'assets/vanel/Timerbg.png';
+
+export const TimerScreen = memo(function TimerScreen() {
+  return (
+    <div style={{ display: 'flex', alignItems: 'flex-end' }}>
+      <Countdown />
+      <div style={{ width: 5, flex: 'none' }} />
+      <CoinList />
+    </div>
+  );
+});
+
+function Countdown() {
+  const text = useSelect(VanelController, (c) => countdown(c.timerStatus, c.timerBetTime).text);
+  const color = useSelect(VanelController, (c) => countdown(c.timerStatus, c.timerBetTime).color);
+  const H = screenHeight;
+  return (
+    <div role="timer" aria-label="Countdown" style={{ position: 'relative', width: screenWidth * 0.1, height: H * 0.15, flex: 'none' }}>
+      <img src={timerPicture} alt="" draggable={false} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
+      <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+        <TextConst text={text} color={color} fontSize={H * 0.07} style={{ lineHeight: 1 }} />
+        <TextConst text="Second Left" color={statusGreen} fontSize={8} />
+      </div>
+    </div>
+  );
+}

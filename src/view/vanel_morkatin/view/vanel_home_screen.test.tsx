@@ -1,0 +1,247 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { Profiler } from 'react';
+import { soundPaths } from '../../../res/sound';
+import { gameFixture, results } from '../controller/game_fixture';
+import { PictureSquare } from './game_board';
+import { countdownGreen, countdownRed } from './game_screen_rules';
+import { renderGame } from './render_game';
+
+const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
+async function tap(name: string): Promise<void> {
+  await act(async () => {
+    fireEvent.click(screen.getByRole('button', { name }));
+  });
+}
+const square = (name: string) => screen.getByRole('button', { name });
+const stakeChip = (name: string) => within(square(name)).queryByTestId('stake-chip');
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('start', () => {
+  it('first visit without results: opens the feed and loads the results, no totals request', async () => {
+    const { sockets, resultEndpoint, amountEndpoint } = renderGame();
+    await settle();
+    expect(sockets).toHaveLength(1);
+    expect(resultEndpoint.bodies).toEqual([{ game_id: '21', limit: 10 }]);
+    expect(amountEndpoint.bodies).toEqual([]);
+  });
+
+  it('with results held, asks at once for the totals of the draw being played; a second visit keeps the one feed', async () => {
+    const fixture = gameFixture();
+    fixture.results.setResultData(results({ gamesNo: 1040 }));
+    const { app, sockets, amountEndpoint } = renderGame({ fixture });
+    await settle();
+    expect(amountEndpoint.bodies.map((b) => b.games_no)).toEqual(['1041']);
+    act(() => void app.navigator.pushNamed('/dash_board_screen'));
+    act(() => void app.navigator.pushNamed('/vanel_home'));
+    await settle();
+    expect(sockets).toHaveLength(1);
+  });
+
+  it('the system back action closes the application', async () => {
+    const { device } = renderGame();
+    await settle();
+    act(() => device.pressBack());
+    expect(device.exits).toBe(1);
+  });
+});
+
+describe('board', () => {
+  it('three taps of the 10 chip on the sun: one chip showing 30 and the balance down by 30', async () => {
+    renderGame({ wallet: 100 });
+    await settle();
+    expect(screen.getByText('BALANCE: ₹100')).toBeTruthy();
+    await tap('Chip 10');
+    for (let i = 0; i < 3; i++) await tap('Sun');
+    expect(stakeChip('Sun')?.textContent).toBe('30');
+    expect(screen.getAllByTestId('stake-chip')).toHaveLength(1);
+    expect(screen.getByText('BALANCE: ₹70')).toBeTruthy();
+  });
+
+  it.each([
+    [100, 'chip5', '7px'],
+    [55, 'chip4', '8px'],
+    [1000, 'chip7', '7px'],
+  ])('a stake of %i shows %s with its amount in %s', async (amount, chip, size) => {
+    const { controller, context } = renderGame({ wallet: 5000 });
+    await settle();
+    act(() => controller.vanelAddBet(9, amount, context));
+    const chipBox = stakeChip('Rose') as HTMLElement;
+    expect(chipBox.style.backgroundImage).toContain(`assets/vanel/${chip}.png`);
+    expect(chipBox.style.fontSize).toBe(size);
+  });
+
+  it('on an 800 by 360 screen each picture is 63.33 wide and 57.6 high', async () => {
+    renderGame();
+    await settle();
+    const picture = square('Cow').querySelector('img') as HTMLImageElement;
+    expect(parseFloat(picture.style.width)).toBeCloseTo(63.33, 2);
+    expect(parseFloat(picture.style.height)).toBeCloseTo(57.6, 2);
+  });
+});
+
+describe('buttons', () => {
+  it.each([
+    ['Repeat', ['success: No Previous bet placed to be rebet']],
+    ['Double Up', ['success: No Previous Bet Placed to be Double Up']],
+    ['Clear', []],
+  ])('%s with an empty bet book: %j, no sound, nothing sent', async (button, notices) => {
+    const { betEndpoint, device, noticeTexts } = renderGame();
+    await settle();
+    await tap(button);
+    await settle();
+    expect(noticeTexts()).toEqual(notices);
+    expect(device.sounds).toEqual([]);
+    expect(betEndpoint.bodies).toEqual([]);
+  });
+
+  it('bet sends the bet book even when empty, then plays the place-chip sound', async () => {
+    const { betEndpoint, device, noticeTexts } = renderGame();
+    await settle();
+    await tap('Bet');
+    await settle();
+    expect(betEndpoint.bodies.map((b) => b.bet)).toEqual([[]]);
+    expect(device.sounds).toEqual([soundPaths.placeChip]);
+    expect(noticeTexts()).toEqual(['success: Bet placed']);
+  });
+
+  it('repeat, double up and clear play the place-chip sound even when play is refused', async () => {
+    const { controller, context, device, betEndpoint } = renderGame({ wallet: 100 });
+    await settle();
+    act(() => controller.vanelAddBet(1, 10, context));
+    act(() => controller.setData(4, 1));
+    device.sounds.length = 0;
+    for (const button of ['Repeat', 'Double Up', 'Clear']) await tap(button);
+    await settle();
+    expect(device.sounds).toEqual([soundPaths.placeChip, soundPaths.placeChip, soundPaths.placeChip]);
+    expect(controller.betBook).toEqual([{ number: 1, amount: 10 }]);
+    // repeat sends without the play check, double up does not send
+    expect(betEndpoint.bodies).toHaveLength(1);
+  });
+
+  it('the four action buttons are dimmed late in the betting phase while the book is empty', async () => {
+    const { controller, context } = renderGame({ wallet: 100 });
+    await settle();
+    const dimming = () => screen.queryAllByTestId('shadow-container').length;
+    expect(dimming()).toBe(0);
+    act(() => controller.setData(8, 1));
+    expect(screen.getByText('Bet Successfully Placed!')).toBeTruthy();
+    expect(dimming()).toBe(4);
+    act(() => controller.setData(8, 2));
+    expect(screen.getByText('Result Announcement')).toBeTruthy();
+    act(() => controller.vanelAddBet(2, 10, context));
+    expect(dimming()).toBe(0);
+  });
+
+  it('info plays the place-chip sound and opens the history, which a tap outside does not close', async () => {
+    const { device, app } = renderGame();
+    await settle();
+    await tap('Info');
+    await settle();
+    expect(device.sounds).toEqual([soundPaths.placeChip]);
+    expect(screen.getByText('GAME HISTORY')).toBeTruthy();
+    act(() => fireEvent.click(screen.getByTestId('dialog-barrier')));
+    expect(app.navigator.top?.kind).toBe('dialog');
+  });
+
+  it('the refresh icon shows its notice and refreshes the profile', async () => {
+    const { profile, noticeTexts } = renderGame();
+    await settle();
+    const before = profile.refreshes.length;
+    await tap('Refresh');
+    expect(noticeTexts()).toEqual(['success: Wallet Refresh Successfully']);
+    expect(profile.refreshes.length).toBe(before + 1);
+  });
+});
+
+describe('exit dialog', () => {
+  it('announces the question; "Cancel" returns to the game', async () => {
+    const { app, spoken } = renderGame();
+    await settle();
+    await tap('Exit');
+    await settle();
+    expect(spoken()).toEqual(['Are you sure you want to exit this game']);
+    expect(screen.getByText('Are you sure you want to exit this game')).toBeTruthy();
+    act(() => fireEvent.click(screen.getByTestId('dialog-barrier')));
+    expect(app.navigator.top?.kind).toBe('dialog');
+    await tap('Cancel');
+    expect(app.navigator.entries.map((e) => e.name ?? e.kind)).toEqual(['/vanel_home']);
+  });
+
+  it('"Yes" silences the sound and opens the lobby over the dialog and the game', async () => {
+    const { app, device } = renderGame({ wallet: 100 });
+    await settle();
+    await tap('Sun');
+    await tap('Exit');
+    await tap('Yes');
+    expect(device.sounds.at(-1)).toBe('stop');
+    expect(app.navigator.entries.map((e) => e.name ?? e.kind)).toEqual(['/vanel_home', 'dialog', '/dash_board_screen']);
+    expect(screen.getByText('Lobby')).toBeTruthy();
+  });
+});
+
+describe('countdown and chip rack', () => {
+  it('shows the seconds left in green in the betting phase, else 00 in red', async () => {
+    const { controller } = renderGame();
+    await settle();
+    const timer = () => within(screen.getByRole('timer'));
+    expect((timer().getByText('00') as HTMLElement).style.color).toBe(countdownRed);
+    act(() => controller.setData(7, 1));
+    expect((timer().getByText('07') as HTMLElement).style.color).toBe(countdownGreen);
+  });
+
+  it('draws the selected chip large; after picking 500 the next square tap stakes 500', async () => {
+    const { controller } = renderGame({ wallet: 1000 });
+    await settle();
+    const chip = (value: number) => screen.getByRole('button', { name: `Chip ${value}` });
+    expect([chip(1).style.width, chip(500).style.width]).toEqual(['44px', '34px']);
+    await tap('Chip 500');
+    expect([chip(1).style.width, chip(500).style.width]).toEqual(['34px', '44px']);
+    expect(chip(500).getAttribute('aria-pressed')).toBe('true');
+    await tap('Ball');
+    expect(controller.betBook).toEqual([{ number: 2, amount: 500 }]);
+  });
+});
+
+describe('drawing cost', () => {
+  it('a feed message redraws no square; a walk step redraws only the squares whose highlight changed', async () => {
+    const renders = { 1: 0, 2: 0 };
+    const fixture = gameFixture();
+    const [first, second] = fixture.controller.squareList;
+    const { controller } = renderGame({
+      fixture,
+      part: () => (
+        <>
+          <Profiler id="1" onRender={() => renders[1]++}>
+            <PictureSquare square={first} />
+          </Profiler>
+          <Profiler id="2" onRender={() => renders[2]++}>
+            <PictureSquare square={second} />
+          </Profiler>
+        </>
+      ),
+    });
+    await settle();
+    const drawn = { ...renders };
+    act(() => controller.setData(40, 1));
+    act(() => controller.setData(39, 1));
+    expect(renders).toEqual(drawn);
+    act(() => {
+      controller.highlightedCardId = 1;
+      controller.isSparkling = true;
+      controller.notifyListeners();
+    });
+    expect(renders).toEqual({ 1: drawn[1] + 1, 2: drawn[2] });
+    act(() => {
+      controller.highlightedCardId = 2;
+      controller.notifyListeners();
+    });
+    expect(renders).toEqual({ 1: drawn[1] + 2, 2: drawn[2] + 1 });
+  });
+});

@@ -1,0 +1,100 @@
+// The recent results strip under the board: the winning pictures of the recent draws, oldest on the
+// left, the draw now open, the stake limits and the player's totals box.
+import { memo, type CSSProperties } from 'react';
+import { useWatch } from '../../../shell/hooks';
+import { screenHeight, screenWidth } from '../../../shell/screen_size';
+import type { Data } from '../../../model/result_model';
+import type { JsonValue } from '../../../model/json_value';
+import { TextConst } from '../../../res/text_const';
+import { ResultViewModel } from '../../../view_model/result_view_model';
+import { GetAmountViewModel } from '../../../view_model/get_amount_view_model';
+import { openDrawText, pictureUrl, smallCardItems, totalText } from './result_strip_rules';
+
+export const historyStripPicture = 'assets/vanel/Historybg.png';
+export const limitsPicture = 'assets/vanel/min-max.png';
+export const totalsPicture = 'assets/vanel/Play-win box.png';
+
+const fill = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' } as const;
+
+export const VanelResultScreen = memo(function VanelResultScreen() {
+  const holder = useWatch(ResultViewModel);
+  const list = holder.resultData?.data ?? [];
+  if (list.length === 0) {
+    return (
+      <div style={{ display: 'flex', justifyContent: 'center', flex: 'none' }}>
+        <TextConst text="No results available" color="#fff" />
+      </div>
+    );
+  }
+  const W = screenWidth;
+  const H = screenHeight;
+  const n = list.length;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
+      <div style={{ position: 'relative', flex: 'none', padding: `0 ${W * 0.06}px` }}>
+        <div role="list" aria-label="Recent results" style={{ position: 'relative', width: W * 0.35, height: H * 0.16, display: 'flex', justifyContent: 'center' }}>
+          <img src={historyStripPicture} alt="" draggable={false} style={fill} />
+          {smallCardItems(list).map((item, i) => (
+            <ResultCard key={i} item={item} width={W * 0.035} style={{ margin: '5px 2px' }} />
+          ))}
+        </div>
+        {list[n - 1].image !== null && (
+          <LabelledCard label="OLD" colour="#f44336" item={holder.oldestResult} style={{ left: W * 0.025, top: H * 0.03 }} />
+        )}
+        {n >= 2 && list[0].image !== null && (
+          <LabelledCard label="RECENT" colour="#4caf50" item={holder.newestResult} style={{ right: W * 0.017, top: H * 0.03 }} />
+        )}
+      </div>
+      <TextConst text={`Games No : ${openDrawText(holder.newestResult?.gamesNo ?? null)}`} color="#fff" fontSize={9} fontWeight={700} />
+      <div style={{ position: 'relative', width: W * 0.17, height: H * 0.12, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+        <img src={limitsPicture} alt="" draggable={false} style={fill} />
+        <div style={{ position: 'relative', display: 'flex', gap: 8 }}>
+          <TextConst text="1" color="#fff" fontSize={15} />
+          <TextConst text="500" color="#fff" fontSize={15} />
+        </div>
+      </div>
+      <TotalsBox />
+    </div>
+  );
+});
+
+function ResultCard({ item, width, style }: { item: Data | undefined; width: number; style: CSSProperties }) {
+  const url = pictureUrl(item?.image ?? null);
+  return (
+    <div role="listitem" aria-label={cardLabel(item?.gamesNo ?? null)} style={{ position: 'relative', width, flex: 'none', ...style }}>
+      {url !== undefined && <img src={url} alt="" draggable={false} style={fill} />}
+    </div>
+  );
+}
+
+function cardLabel(gamesNo: JsonValue): string {
+  return `Draw ${gamesNo === null ? '' : String(gamesNo)}`.trim();
+}
+
+function LabelledCard({ label, colour, item, style }: { label: string; colour: string; item: Data | undefined; style: CSSProperties }) {
+  return (
+    <div data-testid={`${label.toLowerCase()}-card`} style={{ position: 'absolute', display: 'flex', flexDirection: 'column', alignItems: 'center', ...style }}>
+      <TextConst text={label} color={colour} fontSize={10} fontWeight={700} />
+      <ResultCard item={item} width={screenWidth * 0.035} style={{ height: screenHeight * 0.082 }} />
+    </div>
+  );
+}
+
+/** The player's stake and win in the draw whose totals were asked for last. */
+const TotalsBox = memo(function TotalsBox() {
+  const data = useWatch(GetAmountViewModel).getAmountData?.data;
+  const W = screenWidth;
+  const H = screenHeight;
+  return (
+    <div style={{ marginLeft: W * 0.02, marginBottom: H * 0.045, flex: 'none' }}>
+      <div
+        aria-label="Totals"
+        style={{ position: 'relative', width: W * 0.16, height: H * 0.12, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <img src={totalsPicture} alt="" draggable={false} style={fill} />
+        <TextConst text={totalText(data?.totalBetAmount)} color="#fff" fontSize={15} fontWeight={700} style={{ position: 'relative', lineHeight: 1.1 }} />
+        <TextConst text={totalText(data?.totalWinAmount)} color="#fff" fontSize={15} fontWeight={700} style={{ position: 'relative', lineHeight: 1.1 }} />
+      </div>
+    </div>
+  );
+});
