@@ -1,7 +1,8 @@
 import { screen, within } from '@testing-library/react';
+import type { Scope } from './wallet_test_fixture';
 import { openFromMenu, openWalletApp, tap } from './wallet_test_fixture';
 
-const cardTexts = (view: ReturnType<typeof within>) => view.queryAllByRole('listitem').map((card) => card.textContent);
+const cardTexts = (view: Scope) => view.queryAllByRole('listitem').map((card) => card.textContent);
 
 describe('AccountView', () => {
   it('shows "No Account Added" until a fetch succeeds, then a card per account with the four labels', async () => {

@@ -1,9 +1,10 @@
 import { screen, within } from '@testing-library/react';
+import type { Scope } from './wallet_test_fixture';
 import { appGreen, appRed } from '../../../res/app_colors';
 import { openFromMenu, openWalletApp, tap, type } from './wallet_test_fixture';
 
 const fieldLabels = ['NAME', 'BANK NAME', 'ACCOUNT NUMBER', 'IFSC CODE'] as const;
-type Form = ReturnType<typeof within>;
+type Form = Scope;
 
 async function fill(form: Form, values: Partial<Record<(typeof fieldLabels)[number], string>>) {
   for (const [label, text] of Object.entries(values)) await type(label, text, form);

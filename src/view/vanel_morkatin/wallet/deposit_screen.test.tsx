@@ -1,8 +1,9 @@
 import { act, screen, within } from '@testing-library/react';
+import type { Scope } from './wallet_test_fixture';
 import { appGreen, appRed } from '../../../res/app_colors';
 import { openFromMenu, openWalletApp, tap, type } from './wallet_test_fixture';
 
-const depositButton = (form: ReturnType<typeof within>) => form.getByRole('button', { name: 'Deposit' });
+const depositButton = (form: Scope) => form.getByRole('button', { name: 'Deposit' });
 const paymentLink = 'https://pay.test/pay/0123';
 
 async function openPaymentPage() {

@@ -1,6 +1,6 @@
 // The wallet screens on the whole shell, against the real holders and repositories over a request
 // layer that answers like the REST server: each POST waits until the test answers it.
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within, type BoundFunctions, type queries } from '@testing-library/react';
 import type { BaseApiServices } from '../../../helper/network/base_api_services';
 import { decodeJson, encodeJson, type JsonValue } from '../../../model/json_value';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory/memory_platform';
@@ -104,15 +104,17 @@ export function openWalletApp(): WalletApp {
   };
 }
 
-type Scope = Pick<typeof screen, 'getByRole'>;
+/** What `within` gives for a part of the screen. */
+export type Scope = BoundFunctions<typeof queries>;
+type RoleScope = Pick<typeof screen, 'getByRole'>;
 
-export async function tap(name: string, scope: Scope = screen): Promise<void> {
+export async function tap(name: string, scope: RoleScope = screen): Promise<void> {
   await act(async () => {
     fireEvent.click(scope.getByRole('button', { name }));
   });
 }
 
-export async function type(label: string, text: string, scope: Scope = screen): Promise<void> {
+export async function type(label: string, text: string, scope: RoleScope = screen): Promise<void> {
   await act(async () => {
     fireEvent.change(scope.getByRole('textbox', { name: label }), { target: { value: text } });
   });

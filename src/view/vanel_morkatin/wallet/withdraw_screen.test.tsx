@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import type { Scope } from './wallet_test_fixture';
 import { appGreen, appRed } from '../../../res/app_colors';
 import { openFromMenu, openWalletApp, tap, type } from './wallet_test_fixture';
 
@@ -11,7 +12,7 @@ const twoAccounts = JSON.stringify({
   ],
 });
 
-type Form = ReturnType<typeof within>;
+type Form = Scope;
 const choice = (form: Form) => form.getByRole<HTMLSelectElement>('combobox', { name: 'Select Account' });
 const entries = (form: Form) => [...choice(form).options].filter((o) => !o.disabled).map((o) => [o.value, o.textContent]);
 
