@@ -8,6 +8,7 @@ import { buildAll } from './build.ts';
 import { root } from './processes.ts';
 import { printTable, writeResults, type Row } from './table.ts';
 import { firstLoad } from './first_load.ts';
+import { servicesLoad } from './services_load.ts';
 
 type Section = { name: string; measure: (runs: number) => Promise<Row[]> };
 
@@ -20,7 +21,10 @@ const runs = Number(option('runs') ?? '5');
 const only = option('only')?.split(',');
 
 const builds = buildAll();
-const sections: Section[] = [{ name: 'first-load', measure: (n) => firstLoad(builds, n) }];
+const sections: Section[] = [
+  { name: 'first-load', measure: (n) => firstLoad(builds, n) },
+  { name: 'services', measure: (n) => servicesLoad(n, builds.client) },
+];
 
 const rows: Row[] = [];
 const failures: string[] = [];

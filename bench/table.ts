@@ -16,6 +16,7 @@ export type Row = {
 
 function num(v: number): string {
   if (!Number.isFinite(v)) return '—';
+  if (Number.isInteger(v)) return String(v);
   const abs = Math.abs(v);
   if (abs >= 100) return v.toFixed(0);
   if (abs >= 10) return v.toFixed(1);

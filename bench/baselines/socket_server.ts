@@ -1,7 +1,9 @@
 // The bare broadcast server the feed is compared with: Socket.IO on a plain HTTP server, WebSocket only,
-// the same event; POST /emit sends its body text to every client, as the services' test control does.
+// the same event; POST /emit sends its body text to every client, stamped as the services' test control is
+// in a benchmark run.
 import { createServer } from 'node:http';
 import { Server } from 'socket.io';
+import { stamped } from '../feed_stamp.ts';
 
 const port = Number(process.env.PORT ?? '0');
 const httpServer = createServer((req, res) => {
@@ -13,7 +15,7 @@ const httpServer = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      io.emit('vanelmorkatin', Buffer.concat(chunks).toString('utf8'));
+      io.emit('vanelmorkatin', stamped(Buffer.concat(chunks).toString('utf8')));
       res.writeHead(200, { 'content-type': 'application/json' }).end('{"ok":true}');
     });
     return;

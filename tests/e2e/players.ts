@@ -1,0 +1,39 @@
+// Players and money on the services' side, over HTTP with the test control: signing a mobile in without the
+// client, and the check that every balance equals its ledger.
+export async function getJson(url: string): Promise<Record<string, unknown>> {
+  const reply = await fetch(url);
+  if (!reply.ok) throw new Error(`GET ${url}: ${reply.status} ${await reply.text()}`);
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+export async function postJson(url: string, body: unknown): Promise<Record<string, unknown>> {
+  const reply = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (!reply.ok) throw new Error(`POST ${url}: ${reply.status} ${await reply.text()}`);
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+/** Sends a code to the mobile, reads it back through the test control, verifies it and signs in; yields the id. */
+export async function signInOverHttp(baseURL: string, mobile: string): Promise<string> {
+  await getJson(`${baseURL}/otp/send_otp.php?mode=live&digit=6&mobile=${mobile}`);
+  const { code } = await getJson(`${baseURL}/test/otp?mobile=${mobile}`);
+  await getJson(`${baseURL}/otp/verifyotp.php?mobile=${mobile}&otp=${String(code)}`);
+  const reply = await postJson(`${baseURL}/api/register`, { mobile });
+  if (reply.status !== true) throw new Error(`sign-in of ${mobile} refused: ${JSON.stringify(reply)}`);
+  return String(reply.id);
+}
+
+/** A fresh 10-digit mobile for each call of a process. */
+let nextMobile = 0;
+export function freshMobile(prefix = '97'): string {
+  nextMobile += 1;
+  return `${prefix}${String(process.pid % 10_000).padStart(4, '0')}${String(nextMobile).padStart(4, '0')}`.slice(0, 10);
+}
+
+export async function balanceOf(baseURL: string, mobile: string): Promise<number> {
+  return Number((await getJson(`${baseURL}/test/player?mobile=${mobile}`)).balance);
+}
+
+/** True when every balance equals the sum of its ledger entries. */
+export async function ledgerHolds(baseURL: string): Promise<boolean> {
+  return (await getJson(`${baseURL}/test/ledger-check`)).ok === true;
+}
