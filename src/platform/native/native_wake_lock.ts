@@ -1,0 +1,7 @@
+import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
+import type { WakeLockPort } from '../ports';
+
+/** The window's keep-screen-on flag: it holds while the app is shown, so asking again changes nothing. */
+export function createNativeWakeLock(keepAwake: Pick<KeepAwakePlugin, 'keepAwake'>): WakeLockPort {
+  return { keepAwake: () => keepAwake.keepAwake() };
+}
