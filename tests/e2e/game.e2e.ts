@@ -1,0 +1,114 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './harness';
+import { freshMobile, getJson, postJson } from './players';
+
+declare global {
+  interface Window {
+    spokenTexts: string[];
+  }
+}
+
+test.beforeEach(async ({ context }) => {
+  await context.addInitScript(() => {
+    window.spokenTexts = [];
+    Object.defineProperty(window, 'speechSynthesis', {
+      value: {
+        speak: (utterance: SpeechSynthesisUtterance) => window.spokenTexts.push(utterance.text),
+        cancel() {},
+        getVoices: () => [],
+      },
+    });
+  });
+});
+
+test.afterEach(async ({ baseURL }) => {
+  // the services are shared by the worker's other journeys: let the clock run again
+  await postJson(`${baseURL}/test/engine`, { paused: false });
+});
+
+const game = (page: Page) => page.locator('[data-route="/vanel_home"]').filter({ visible: true });
+const lobby = (page: Page) => page.locator('[data-route="/dash_board_screen"]').filter({ visible: true });
+const notice = (page: Page, text: string) => page.getByTestId('notice').filter({ hasText: text });
+const spoken = (page: Page) => page.evaluate(() => window.spokenTexts);
+const square = (page: Page, name: string) => game(page).getByRole('button', { name, exact: true });
+
+async function signIn(page: Page, baseURL: string, mobile: string): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Enter mobile' }).fill(mobile);
+  await page.getByRole('button', { name: 'Send OTP' }).tap();
+  const { code } = await getJson(`${baseURL}/test/otp?mobile=${mobile}`);
+  await page.getByRole('textbox', { name: 'Enter OTP' }).fill(String(code));
+  await page.getByRole('button', { name: 'Verify OTP' }).tap();
+  await expect(lobby(page)).toBeVisible();
+}
+
+test('a whole draw: stake, bet, the walk to the winner, results and totals, history; entering again keeps one feed', async ({ page, baseURL }) => {
+  const feedConnections: string[] = [];
+  page.on('websocket', (ws) => {
+    if (ws.url().includes('/socket.io/')) feedConnections.push(ws.url());
+  });
+  await postJson(`${baseURL}/test/engine`, { paused: true, timerStatus: 1, timerBetTime: 40 });
+  const mobile = freshMobile('96');
+  await signIn(page, baseURL!, mobile);
+
+  await lobby(page).getByRole('button', { name: 'Game 1' }).tap();
+  await expect(game(page)).toBeVisible();
+  await expect(game(page).getByText('BALANCE: ₹1000')).toBeVisible();
+  await expect.poll(() => feedConnections.length).toBe(1);
+  await postJson(`${baseURL}/test/feed`, { timerStatus: 1, timerBetTime: 40 });
+  await expect(game(page).getByRole('timer')).toContainText('40');
+
+  await game(page).getByRole('button', { name: 'Chip 10', exact: true }).tap();
+  for (let i = 0; i < 3; i++) await square(page, 'Sun').tap();
+  await expect(game(page).getByText('BALANCE: ₹970')).toBeVisible();
+  await expect(game(page).getByTestId('stake-chip')).toHaveCount(1);
+  await expect(square(page, 'Sun').getByTestId('stake-chip')).toHaveText('30');
+
+  const { games_no: drawNo } = await getJson(`${baseURL}/test/engine`);
+  await game(page).getByRole('button', { name: 'Bet', exact: true }).tap();
+  await expect(notice(page, `Bet placed on draw ${String(drawNo)}`)).toBeVisible();
+  await expect.poll(() => spoken(page)).toContain('Bet Successfully Placed');
+  expect(Number((await getJson(`${baseURL}/test/player?mobile=${mobile}`)).balance)).toBe(970);
+
+  // betting closes with the sun as the winner; the jump into the result phase settles the draw
+  await postJson(`${baseURL}/test/next-winner`, { card_id: 3 });
+  await postJson(`${baseURL}/test/engine`, { paused: true, timerStatus: 2, timerBetTime: 5 });
+  await expect(notice(page, 'No More Play')).toBeVisible();
+  await expect.poll(() => spoken(page)).toContain('NO MORE PLAY');
+  await expect(square(page, 'Sun')).toHaveAttribute('data-highlight', 'rest');
+  await expect(game(page).locator('[data-highlight="walk"], [data-highlight="rest"]')).toHaveCount(1);
+  await expect(game(page).getByTestId('stake-chip')).toHaveCount(0);
+  await expect(game(page).locator('[data-highlight="rest"]')).toHaveCount(0);
+
+  const strip = game(page).getByRole('list', { name: 'Recent results' }).locator('..');
+  await expect(strip.getByRole('listitem', { name: `Draw ${String(drawNo)}`, exact: true })).toBeVisible();
+  await expect(game(page).getByText(`Games No : ${Number(drawNo) + 1}`)).toBeVisible();
+  const player = await getJson(`${baseURL}/test/player?mobile=${mobile}`);
+  expect(Number(player.balance)).toBe(1270);
+  await expect(game(page).getByText('BALANCE: ₹1270')).toBeVisible();
+  const totals = await postJson(`${baseURL}/api/getamount`, { userid: String(player.id), games_no: String(drawNo) });
+  expect(totals.data).toEqual({ total_bet_amount: 30, total_win_amount: 300 });
+  await expect(game(page).getByLabel('Totals').locator('span')).toHaveText(['30', '300']);
+
+  await game(page).getByRole('button', { name: 'Info' }).tap();
+  const history = page.getByRole('table', { name: 'Game history' });
+  const row = history.getByRole('row').filter({ has: page.getByRole('cell', { name: String(drawNo), exact: true }) });
+  await expect(row.getByRole('cell')).toHaveText([String(drawNo), '3', '₹30', '3', '₹300', 'WIN', /\d{4}-\d\d-\d\d/]);
+  await page.getByRole('button', { name: 'Cancel' }).tap();
+
+  await game(page).getByRole('button', { name: 'Exit' }).tap();
+  await expect.poll(() => spoken(page)).toContain('Are you sure you want to exit this game');
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).tap();
+  await expect(lobby(page)).toBeVisible();
+  await lobby(page).getByRole('button', { name: 'Game 1' }).tap();
+  await expect(game(page)).toBeVisible();
+
+  await postJson(`${baseURL}/test/feed`, { timerStatus: 1, timerBetTime: 75 });
+  await expect(notice(page, 'PLACE YOUR CHIPS')).toBeVisible();
+  await expect(game(page).getByText('No more Play')).toBeVisible();
+  await postJson(`${baseURL}/test/feed`, { timerStatus: 1, timerBetTime: 74 });
+  await expect(game(page).getByRole('timer')).toContainText('74');
+  await expect(notice(page, 'PLACE YOUR CHIPS')).toHaveCount(1);
+  expect((await spoken(page)).filter((text) => text === 'PLACE YOUR CHIPS')).toHaveLength(1);
+  expect(feedConnections).toHaveLength(1);
+});
