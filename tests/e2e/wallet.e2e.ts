@@ -1,0 +1,233 @@
+import type { Frame, Page, Route } from '@playwright/test';
+import { test, expect } from './harness';
+
+declare global {
+  interface Window {
+    spokenTexts: string[];
+  }
+}
+
+let nextMobile = 0;
+/** A fresh 10-digit mobile per call. */
+function freshMobile(): string {
+  nextMobile += 1;
+  return `96${String(process.pid % 10_000).padStart(4, '0')}${String(nextMobile).padStart(4, '0')}`;
+}
+
+async function getJson(url: string): Promise<Record<string, unknown>> {
+  const reply = await fetch(url);
+  expect(reply.ok, `GET ${url}`).toBe(true);
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+/** Signs the mobile in at the services and stores its id on the device, as a signed-in phone holds it. */
+async function signedIn(page: Page, baseURL: string): Promise<{ mobile: string }> {
+  const mobile = freshMobile();
+  await getJson(`${baseURL}/otp/send_otp.php?mode=live&digit=6&mobile=${mobile}`);
+  const { code } = await getJson(`${baseURL}/test/otp?mobile=${mobile}`);
+  await getJson(`${baseURL}/otp/verifyotp.php?mobile=${mobile}&otp=${String(code)}`);
+  const registered = await fetch(`${baseURL}/api/register`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile }) });
+  const { id } = (await registered.json()) as { id: string };
+  await page.addInitScript((userId) => {
+    if (window.top === window) localStorage.setItem('vanel.token', userId);
+  }, String(id));
+  return { mobile };
+}
+
+async function balanceOf(baseURL: string, mobile: string): Promise<number> {
+  return Number((await getJson(`${baseURL}/test/player?mobile=${mobile}`)).balance);
+}
+
+test.beforeEach(async ({ context }) => {
+  await context.addInitScript(() => {
+    window.spokenTexts = [];
+    Object.defineProperty(window, 'speechSynthesis', {
+      value: {
+        speak: (utterance: SpeechSynthesisUtterance) => window.spokenTexts.push(utterance.text),
+        cancel() {},
+        getVoices: () => [],
+      },
+    });
+  });
+});
+
+const notice = (page: Page, text: string) => page.getByTestId('notice').filter({ hasText: text });
+const spoken = (page: Page) => page.evaluate(() => window.spokenTexts);
+const region = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
+const menu = (page: Page) => region(page, 'Settings');
+const paymentFrame = (page: Page) => page.frameLocator('iframe[title="Payment page"]');
+const loading = (page: Page) => page.getByTestId('payment-web-view').locator('..').getByRole('progressbar');
+const lobbyShown = (page: Page) => expect(page.getByRole('button', { name: 'Setting' })).toBeVisible();
+
+async function openOption(page: Page, option: string): Promise<void> {
+  await page.getByRole('button', { name: 'Setting' }).tap();
+  await menu(page).getByRole('button', { name: option, exact: true }).tap();
+}
+
+/** Holds the payment page's first request until `release` is called. */
+async function holdPaymentPage(page: Page): Promise<{ release: () => void }> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let held = false;
+  await page.route(/\/pay\/[0-9a-f]{32}$/, async (route: Route) => {
+    if (!held) {
+      held = true;
+      await released;
+    }
+    await route.continue();
+  });
+  return { release };
+}
+
+async function startDeposit(page: Page, amount: string): Promise<void> {
+  await openOption(page, 'Deposit');
+  const deposit = region(page, 'Deposit');
+  await deposit.getByRole('textbox', { name: 'Enter your Amount' }).fill(amount);
+  await deposit.getByRole('button', { name: 'Deposit' }).tap();
+}
+
+test('the wallet: an account, a deposit through the payment page, a withdrawal, and both histories', async ({ page, baseURL }) => {
+  const { mobile } = await signedIn(page, baseURL!);
+  const startBalance = await balanceOf(baseURL!, mobile);
+  await page.goto('/');
+  await lobbyShown(page);
+
+  // add a bank account: the lobby opens with the server's message, shown and spoken
+  await openOption(page, 'Add Account');
+  const form = region(page, 'Add Account');
+  await form.getByRole('textbox', { name: 'NAME', exact: true }).fill('Asha Rao');
+  await form.getByRole('textbox', { name: 'BANK NAME' }).fill('State Bank');
+  await form.getByRole('textbox', { name: 'ACCOUNT NUMBER' }).fill('12345678');
+  await form.getByRole('textbox', { name: 'IFSC CODE' }).fill('SBIN0001234');
+  await form.getByRole('button', { name: 'Submit' }).tap();
+  await expect(notice(page, 'Bank account added successfully')).toBeVisible();
+  await lobbyShown(page);
+  await expect(menu(page)).toBeHidden();
+  expect(await spoken(page)).toContain('Bank account added successfully');
+
+  // the account list shows its card with the four labels
+  await openOption(page, 'View Account');
+  const card = region(page, 'Account Details').getByRole('listitem');
+  await expect(card).toHaveCount(1);
+  for (const label of ['Holder Name :', 'Bank Name:', 'Account Number :', 'IFSC Code :']) await expect(card.getByText(label, { exact: true })).toBeVisible();
+  await expect(card.getByText('Asha Rao', { exact: true })).toBeVisible();
+  await region(page, 'Account Details').getByRole('button', { name: 'Close' }).tap();
+
+  // deposit: an empty amount is refused; 100 opens the payment page in the frame, loading first
+  await menu(page).getByRole('button', { name: 'Deposit', exact: true }).tap();
+  await region(page, 'Deposit').getByRole('button', { name: 'Deposit' }).tap();
+  await expect(notice(page, 'Enter Amount')).toBeVisible();
+  const hold = await holdPaymentPage(page);
+  await region(page, 'Deposit').getByRole('textbox', { name: 'Enter your Amount' }).fill('100');
+  await region(page, 'Deposit').getByRole('button', { name: 'Deposit' }).tap();
+  await expect(page.getByText('Pay', { exact: true })).toBeVisible();
+  await expect(loading(page)).toBeVisible();
+  hold.release();
+  await expect(paymentFrame(page).getByText('₹100')).toBeVisible();
+  await expect(loading(page)).toBeHidden();
+
+  // "Pay" is a form inside the frame; the back arrow opens the lobby, whose refresh shows the money
+  // inside the frame, click rather than tap: emulated touches land offset in a frame of its own process
+  await paymentFrame(page).getByRole('button', { name: 'Pay' }).click();
+  await expect(paymentFrame(page).getByText('Payment received.', { exact: false })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await lobbyShown(page);
+  await page.getByRole('button', { name: 'Refresh' }).tap();
+  await expect(page.getByText(`Balance : ${startBalance + 100}`)).toBeVisible();
+
+  await openOption(page, 'Deposit History');
+  const deposit = region(page, 'Deposit History').getByRole('listitem');
+  await expect(deposit).toHaveCount(1);
+  await expect(deposit.getByText(' ₹100')).toBeVisible();
+  await expect(deposit.getByText('Success', { exact: true })).toHaveCSS('color', 'rgb(76, 175, 80)');
+  await page.mouse.click(5, 350);
+  await expect(region(page, 'Deposit History')).toBeHidden();
+
+  // withdraw: no account chosen is refused; with the account and 50 the lobby opens
+  await menu(page).getByRole('button', { name: 'Withdraw', exact: true }).tap();
+  const withdraw = region(page, 'Withdraw');
+  await withdraw.getByRole('textbox', { name: 'Enter Amount' }).fill('50');
+  await withdraw.getByRole('button', { name: 'Withdraw' }).tap();
+  await expect(notice(page, 'Error: Account ID is required!')).toBeVisible();
+  await withdraw.getByRole('combobox', { name: 'Select Account' }).selectOption({ label: 'State Bank' });
+  await withdraw.getByRole('button', { name: 'Withdraw' }).tap();
+  await expect(notice(page, 'Withdrawal of ₹50 requested')).toBeVisible();
+  await lobbyShown(page);
+  expect(await spoken(page)).toContain('Withdrawal of ₹50 requested');
+  await expect(page.getByText(`Balance : ${startBalance + 50}`)).toBeVisible();
+
+  await openOption(page, 'Withdraw History');
+  const withdrawal = region(page, 'Withdraw History').getByRole('listitem');
+  await expect(withdrawal).toHaveCount(1);
+  await expect(withdrawal.getByText('Pending', { exact: true })).toHaveCSS('color', 'rgb(255, 152, 0)');
+  expect(await balanceOf(baseURL!, mobile)).toBe(startBalance + 50);
+  expect((await getJson(`${baseURL}/test/ledger-check`)).ok).toBe(true);
+});
+
+/** Serves the real payment page with test links added (and without its own script ban, so a script can run). */
+async function payPageWithTestLinks(page: Page, baseURL: string): Promise<void> {
+  await page.route(/\/pay\/[0-9a-f]{32}$/, async (route) => {
+    const response = await route.fetch();
+    const headers = { ...response.headers() };
+    delete headers['content-security-policy'];
+    const links = `
+      <a id="top" href="https://elsewhere.test/" target="_top">Leave by link</a>
+      <button id="script-leave" type="button" onclick="try { top.location.href = 'https://elsewhere.test/' } catch (e) {} try { window.open('https://elsewhere.test/', '_top') } catch (e) {}">Leave by script</button>
+      <a id="inside" href="${baseURL}/pay/${'0'.repeat(32)}">Another page</a>
+      <a id="app" href="upi://pay?pa=test@upi&am=1.00">Pay by app</a>
+      <script>document.querySelector('h1').textContent = 'Scripts run';</script>`;
+    await route.fulfill({ response, headers, body: (await response.text()).replace('</main>', `${links}</main>`) });
+  });
+}
+
+function frameOf(page: Page): Frame {
+  const frame = page.frames().find((f) => f !== page.mainFrame());
+  if (!frame) throw new Error('no payment frame');
+  return frame;
+}
+
+test('the payment frame runs scripts, keeps pages inside, hands upi: to the phone and cannot move the app', async ({ page, baseURL }) => {
+  await signedIn(page, baseURL!);
+  const messages: string[] = [];
+  page.on('console', (message) => messages.push(message.text()));
+  await payPageWithTestLinks(page, baseURL!);
+  await page.goto('/');
+  await lobbyShown(page);
+  const appAddress = page.url();
+
+  await startDeposit(page, '100');
+  const frame = paymentFrame(page);
+  await expect(frame.getByRole('heading', { name: 'Scripts run' })).toBeVisible();
+  const payAddress = frameOf(page).url();
+  expect(payAddress).toMatch(/\/pay\/[0-9a-f]{32}$/);
+
+  const upi = frame.getByRole('link', { name: 'Pay with a UPI app' });
+  await expect(upi).toHaveAttribute('href', /^upi:\/\/pay\?/);
+
+  // neither a target="_top" link nor a script can take the application away
+  await frame.getByRole('link', { name: 'Leave by link' }).click();
+  await frame.getByRole('button', { name: 'Leave by script' }).click();
+  await expect(frame.getByRole('heading', { name: 'Scripts run' })).toBeVisible();
+  expect(frameOf(page).url()).toBe(payAddress);
+  expect(page.url()).toBe(appAddress);
+  await expect(page.getByText('Pay', { exact: true })).toBeVisible();
+  expect(messages.filter((m) => /top-level window is sandboxed/.test(m))).toHaveLength(3);
+
+  // another http page loads inside the frame
+  await frame.getByRole('link', { name: 'Another page' }).click();
+  await expect(frame.getByText('This payment link is not valid.')).toBeVisible();
+  const otherAddress = `${baseURL}/pay/${'0'.repeat(32)}`;
+  expect(frameOf(page).url()).toBe(otherAddress);
+  expect(page.url()).toBe(appAddress);
+  await expect(loading(page)).toBeHidden();
+
+  // a upi: link goes to the browser's handler for the scheme (the sandbox lets it through), and the
+  // frame stays where it is. The browser cannot leave a page once it has launched an outside app
+  // here, so this comes last.
+  await frame.getByRole('link', { name: 'Pay by app' }).click();
+  await frameOf(page).evaluate(() => 0); // the frame's console messages have all arrived
+  await expect(frame.getByText('This payment link is not valid.')).toBeVisible();
+  expect(frameOf(page).url()).toBe(otherAddress);
+  expect(page.url()).toBe(appAddress);
+  expect(messages.filter((m) => /external protocol blocked/i.test(m))).toEqual([]);
+});
