@@ -1,0 +1,109 @@
+// What every fault case shares: the proxy in front of the worker's services, a recorder in place of speech,
+// the page's uncaught errors (a fault case fails on any), the ledger checked after each case, and the steps
+// that bring a signed-in player to the lobby or the game.
+import type { BrowserContext, Page } from '@playwright/test';
+import { test as base, expect, type Services } from './harness';
+import { FaultProxy } from './fault_proxy';
+import { freshMobile, ledgerHolds, postJson, signInOverHttp } from './players';
+
+declare global {
+  interface Window {
+    spokenTexts: string[];
+  }
+}
+
+export type Player = { mobile: string; id: string };
+
+export const test = base.extend<{ faults: FaultProxy; pageErrors: string[]; ledgerChecked: void }>({
+  faults: async ({ services }, use) => {
+    const proxy = await FaultProxy.start(services.port);
+    await use(proxy);
+    await proxy.close();
+  },
+  baseURL: async ({ faults }, use) => use(faults.baseURL),
+  context: async ({ context }, use) => {
+    await context.addInitScript(() => {
+      window.spokenTexts = [];
+      Object.defineProperty(window, 'speechSynthesis', {
+        configurable: true,
+        value: { speak: (u: SpeechSynthesisUtterance) => window.spokenTexts.push(u.text), cancel() {}, getVoices: () => [] },
+      });
+    });
+    await use(context);
+  },
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
+      await use(errors);
+      expect(errors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+  ledgerChecked: [
+    async ({ services }, use) => {
+      await use();
+      expect(await ledgerHolds(services.baseURL), 'every balance equals its ledger').toBe(true);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+export const lobby = (page: Page) => page.locator('[data-route="/dash_board_screen"]');
+export const gameScreen = (page: Page) => page.getByTestId('game-screen');
+export const countdown = (page: Page) => page.getByRole('timer', { name: 'Countdown' });
+export const notices = (page: Page, text: string) => page.getByTestId('notice').filter({ hasText: text });
+export const spoken = (page: Page) => page.evaluate(() => window.spokenTexts);
+
+/** A new player on the services, whose id the page finds stored when it starts. */
+export async function storedPlayer(services: Services, context: BrowserContext): Promise<Player> {
+  const mobile = freshMobile();
+  const id = await signInOverHttp(services.baseURL, mobile);
+  await context.addInitScript((stored) => {
+    if (!sessionStorage.getItem('vanel.fault.started')) {
+      sessionStorage.setItem('vanel.fault.started', '1');
+      localStorage.setItem('vanel.token', stored);
+    }
+  }, id);
+  return { mobile, id };
+}
+
+/** Holds the draw clock at a pair, so only the test's messages move it. */
+export async function holdClock(services: Services, timerStatus: number, timerBetTime: number): Promise<void> {
+  await postJson(`${services.baseURL}/test/engine`, { paused: true, timerStatus, timerBetTime });
+}
+
+export async function sendPair(services: Services, timerStatus: number, timerBetTime: number): Promise<void> {
+  await postJson(`${services.baseURL}/test/feed`, { timerStatus, timerBetTime });
+}
+
+export async function sendRaw(services: Services, raw: unknown): Promise<void> {
+  await postJson(`${services.baseURL}/test/feed`, { raw });
+}
+
+export async function openLobby(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(lobby(page)).toBeVisible({ timeout: 15_000 });
+}
+
+export async function openGame(page: Page): Promise<void> {
+  await openLobby(page);
+  await page.getByRole('button', { name: 'Game 1' }).tap();
+  await expect(gameScreen(page)).toBeVisible();
+}
+
+export const square = (page: Page, name: string) => page.getByRole('group', { name: 'Board' }).getByRole('button', { name });
+
+export async function fixNextWinner(services: Services, cardId: number): Promise<void> {
+  await postJson(`${services.baseURL}/test/next-winner`, { card_id: cardId });
+}
+
+/** Sends a pair until the countdown shows it: the feed is connected (it opens a moment after the game screen). */
+export async function sendUntilShown(page: Page, services: Services, timerStatus: number, timerBetTime: number): Promise<void> {
+  await expect(async () => {
+    await sendPair(services, timerStatus, timerBetTime);
+    await expect(countdown(page)).toContainText(String(timerBetTime).padStart(2, '0'), { timeout: 500 });
+  }).toPass({ timeout: 20_000 });
+}
