@@ -53,6 +53,14 @@ export class AppNavigator extends Holder {
     return entry;
   }
 
+  /** Opens a page that has no route name of its own (e.g. a page built with its arguments). */
+  push(build: ScreenBuilder): RouteEntry {
+    const entry: RouteEntry = { id: nextId++, order: nextStackOrder(), kind: 'page', build, barrierDismissible: false };
+    this.entries = [...this.entries, entry];
+    this.notifyListeners();
+    return entry;
+  }
+
   /** Replaces the page that asked; entries above it (dialogs) stay above the new page. */
   pushReplacementNamed(name: string, asking: RouteEntry): RouteEntry {
     const index = this.entries.indexOf(asking);

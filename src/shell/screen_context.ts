@@ -7,6 +7,8 @@ import type { NoticeStore } from './notice_store';
 
 export interface ScreenNavigator {
   pushNamed(name: string): void;
+  /** Opens a page built here, without a route name. */
+  push(build: ScreenBuilder): void;
   /** Replaces this screen (the page that asked) by the named one. */
   pushReplacementNamed(name: string): void;
   /** Pops the topmost entry. */
@@ -34,6 +36,7 @@ export function createScreenContext(registry: HolderRegistry, navigator: AppNavi
     },
     navigator: {
       pushNamed: (name) => void navigator.pushNamed(name),
+      push: (build) => void navigator.push(build),
       pushReplacementNamed: (name) => void navigator.pushReplacementNamed(name, entry),
       pop: () => navigator.pop(),
       showDialog: (build, options) => void navigator.showDialog(build, options),

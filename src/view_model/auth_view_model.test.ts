@@ -74,6 +74,7 @@ function signInScreen(user: UserViewModel): Screen {
     mounted: true,
     navigator: {
       pushNamed: () => {},
+      push: () => {},
       pushReplacementNamed: (name) => replacedBy.push(name),
       pop: () => {},
       showDialog: () => {},

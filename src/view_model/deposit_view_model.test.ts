@@ -62,6 +62,7 @@ function setUp(storedId: string | null = '7') {
     mounted: true,
     navigator: {
       pushNamed: (name: string) => void pushed.push(name),
+      push: () => {},
       pushReplacementNamed: () => {},
       pop: () => {},
       showDialog: () => {},

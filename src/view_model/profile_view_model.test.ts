@@ -39,6 +39,7 @@ function contextFor(shared: Holder, mounted = true): ScreenContext {
     mounted,
     navigator: {
       pushNamed: () => {},
+      push: () => {},
       pushReplacementNamed: () => {},
       pop: () => {},
       showDialog: () => {},

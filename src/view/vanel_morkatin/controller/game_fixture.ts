@@ -117,6 +117,7 @@ export function gameFixture(options: { wallet?: number } = {}) {
     mounted: true,
     navigator: {
       pushNamed: () => {},
+      push: () => {},
       pushReplacementNamed: () => {},
       pop: () => {},
       showDialog: () => {},

@@ -52,7 +52,7 @@ describe('DepositScreen', () => {
 
   it('a usable link opens the payment page over the deposit screen, loading the link with scripts on', async () => {
     const { app, view } = await openPaymentPage();
-    expect(app.routes()).toEqual(['/home', 'dialog', 'dialog', 'dialog']);
+    expect(app.routes()).toEqual(['/home', 'dialog', 'dialog', 'page']);
     expect(view.javaScriptMode).toBe('unrestricted');
     expect(view.loaded).toEqual([paymentLink]);
     expect(view.host).toBe(screen.getByTestId('payment-web-view'));
@@ -98,7 +98,7 @@ describe('ExtraDepositPay', () => {
   it('the back arrow opens the lobby over everything; the page is hidden beneath it', async () => {
     const { app, view } = await openPaymentPage();
     await tap('Back');
-    expect(app.routes()).toEqual(['/home', 'dialog', 'dialog', 'dialog', '/dash_board_screen']);
+    expect(app.routes()).toEqual(['/home', 'dialog', 'dialog', 'page', '/dash_board_screen']);
     expect(view.visible).toBe(false);
     expect(view.disposed).toBe(false);
   });

@@ -29,7 +29,7 @@ export function DepositScreen() {
     }
     const paymentLink = await deposit.userPayinApi(amount, context);
     // the payment page covers the whole screen; the deposit screen waits beneath it
-    if (paymentLink !== undefined) context.navigator.showDialog(() => <ExtraDepositPay paymentLink={paymentLink} />, { barrierDismissible: false });
+    if (paymentLink !== undefined) context.navigator.push(() => <ExtraDepositPay paymentLink={paymentLink} />);
   };
 
   return (
