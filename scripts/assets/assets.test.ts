@@ -49,7 +49,7 @@ describe('assets in public/', () => {
     expect(broken).toEqual([]);
   });
 
-  it.runIf(process.env.ASSETS_STRICT === '1')('has no asset that the code does not name', () => {
+  it('has no asset that the code does not name', () => {
     const referenced = referencedAssets();
     expect(shipped.filter((asset) => !referenced.has(asset))).toEqual([]);
   });
