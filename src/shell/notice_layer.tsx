@@ -12,20 +12,22 @@ const swipeDismissDistance = 20;
 
 function SuccessIcon() {
   return (
-    <svg className="notice-icon" viewBox="0 0 24 24" aria-hidden="true">
+    <svg className="notice-icon" viewBox="0 0 24 24" aria-hidden="true" data-icon="success">
       <circle cx="12" cy="12" r="11" fill="#fff" />
       <path d="M6.5 12.5l3.5 3.5 7.5-8" fill="none" stroke="#000" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
 }
 
+/** A lighter red than the error banner, so the red icon still shows on it. */
+export const errorIconRed = '#ff8a80';
+
 function ErrorIcon() {
   return (
-    <svg className="notice-icon" viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx="12" cy="12" r="10.5" fill="none" stroke="#fff" strokeWidth="2" />
-      <circle cx="12" cy="12" r="9.5" fill="#d50000" />
-      <path d="M12 6.5v7" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" />
-      <circle cx="12" cy="17" r="1.4" fill="#fff" />
+    <svg className="notice-icon" viewBox="0 0 24 24" aria-hidden="true" data-icon="error">
+      <circle cx="12" cy="12" r="10" fill="none" stroke={errorIconRed} strokeWidth="2.2" />
+      <path d="M12 6.5v7" stroke={errorIconRed} strokeWidth="2.4" strokeLinecap="round" />
+      <circle cx="12" cy="17" r="1.4" fill={errorIconRed} />
     </svg>
   );
 }
