@@ -4,6 +4,7 @@ import { useHolder } from '../shell/hooks';
 import { screenHeight, screenWidth } from '../shell/screen_size';
 import { filterDigitsOnly } from './custom_textfield_filter';
 import type { TextController } from './text_controller';
+import './custom_textfield.css';
 
 export type KeyboardType = 'text' | 'number';
 

@@ -56,6 +56,11 @@ test('a fresh start signs in with a code and opens the lobby with the player fro
   await expect(signInScreen(page)).toBeVisible({ timeout: 15_000 });
 
   const mobileBox = page.getByRole('textbox', { name: 'Enter mobile' });
+  const hint = await mobileBox.evaluate((box) => {
+    const style = getComputedStyle(box, '::placeholder');
+    return `${style.fontSize} ${style.color}`;
+  });
+  expect(hint).toBe('10px rgb(138, 138, 138)');
   await mobileBox.fill('987650000');
   await page.getByRole('button', { name: 'Send OTP' }).tap();
   await expect(notice(page, 'Enter Valid Number')).toBeVisible();
