@@ -9,6 +9,10 @@ import { Routers } from '../utils/routes/routes';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/memory_platform';
 import { setPlatform } from '../platform/platform';
 
+// The start-up screen starts loading the screens that follow it; a test file ends only once they
+// have loaded, so that no import is still running when the file's environment is torn down.
+afterAll(() => Routers.prefetch());
+
 export interface RenderedApp {
   registry: HolderRegistry;
   navigator: AppNavigator;

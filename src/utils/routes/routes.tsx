@@ -29,9 +29,8 @@ export const Routers = {
   isListed(name: string): boolean {
     return Object.hasOwn(table, name);
   },
-  /** Starts loading the screens that follow the start-up screen. */
-  prefetch(): void {
-    void loadLogin();
-    void loadLobby();
+  /** Starts loading the screens that follow the start-up screen; settles once both have loaded. */
+  prefetch(): Promise<void> {
+    return Promise.all([loadLogin(), loadLobby()]).then(() => undefined);
   },
 };

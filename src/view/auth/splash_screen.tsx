@@ -4,6 +4,7 @@ import { useScreenContext } from '../../shell/hooks';
 import { screenHeight, screenWidth } from '../../shell/screen_size';
 import { SplashServices } from '../view_model/services/splash_services';
 import { Routers } from '../../utils/routes/routes';
+import { dropFailure } from '../../shell/dropped';
 
 export const splashBackground = 'assets/image/dash_bg.png';
 export const splashLogo = 'assets/image/splash_logo.png';
@@ -15,7 +16,7 @@ export function SplashScreen() {
     if (services.current) return;
     services.current = new SplashServices();
     services.current.checkAuthentication(context);
-    Routers.prefetch();
+    Routers.prefetch().catch(dropFailure);
   }, [context]);
   return (
     <div className="splash" style={{ position: 'absolute', inset: 0 }}>
