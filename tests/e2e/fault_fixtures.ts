@@ -101,9 +101,9 @@ export async function fixNextWinner(services: Services, cardId: number): Promise
 }
 
 /** Sends a pair until the countdown shows it: the feed is connected (it opens a moment after the game screen). */
-export async function sendUntilShown(page: Page, services: Services, timerStatus: number, timerBetTime: number): Promise<void> {
+export async function sendUntilShown(page: Page, services: Services, timerStatus: number, timerBetTime: number, withinMs = 20_000): Promise<void> {
   await expect(async () => {
     await sendPair(services, timerStatus, timerBetTime);
     await expect(countdown(page)).toContainText(String(timerBetTime).padStart(2, '0'), { timeout: 500 });
-  }).toPass({ timeout: 20_000 });
+  }).toPass({ timeout: withinMs });
 }
