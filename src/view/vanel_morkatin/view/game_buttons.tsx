@@ -61,7 +61,7 @@ export const GameButtons = memo(function GameButtons() {
           <img src="assets/vanel/button.png" alt="" draggable={false} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
           {/* the outline layer lines up with the letters when the line box has their own size */}
           <span style={{ position: 'relative', fontSize: 12, lineHeight: 1.15 }}>
-            <StrokeText text="Claim" fontSize={12} fontWeight={700} strokeWidth={1} strokeColor="#ffeb3b" textColor="#fff" textAlign="center" />
+            <StrokeText text="Claim" fontSize={12} strokeWidth={1} strokeColor="#ffeb3b" textColor="#fff" textAlign="center" />
           </span>
         </div>
       </div>
@@ -84,13 +84,18 @@ const ActionButton = memo(function ActionButton({ label, picture, dimmed, onTap 
   return (
     <div style={{ position: 'relative', flex: 'none' }} data-dimmed={dimmed}>
       <PictureButton label={label} picture={picture} width={W * 0.12} height={H * 0.08} onTap={onTap} />
-      {dimmed && (
-        <div
-          data-testid="shadow-container"
-          aria-hidden="true"
-          style={{ position: 'absolute', left: 0, top: 0, width: W * 0.12, height: H * 0.06, borderRadius: 5, background: 'rgba(0, 0, 0, 0.478)' }}
-        />
-      )}
+      {dimmed && shadowContainer()}
     </div>
   );
 });
+
+/** The dimming box over a button's top-left corner: black at alpha 122 of 255. */
+function shadowContainer() {
+  return (
+    <div
+      data-testid="shadow-container"
+      aria-hidden="true"
+      style={{ position: 'absolute', left: 0, top: 0, width: screenWidth * 0.12, height: screenHeight * 0.06, borderRadius: 5, background: 'rgba(0, 0, 0, 0.478)' }}
+    />
+  );
+}

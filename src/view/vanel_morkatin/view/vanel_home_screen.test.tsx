@@ -150,6 +150,14 @@ describe('buttons', () => {
     expect(app.navigator.top?.kind).toBe('dialog');
   });
 
+  it('the "Claim" plate is no button, its letters white, size 12, of the normal weight', async () => {
+    renderGame();
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Claim' })).toBeNull();
+    const letters = screen.getAllByText('Claim').at(-1) as HTMLElement;
+    expect([letters.style.color, letters.style.fontSize, letters.style.fontWeight]).toEqual(['#fff', '12px', '']);
+  });
+
   it('the refresh icon shows its notice and refreshes the profile', async () => {
     const { profile, noticeTexts } = renderGame();
     await settle();
