@@ -80,7 +80,7 @@ test('a whole draw: stake, bet, the walk to the winner, results and totals, hist
   await expect(game(page).getByTestId('stake-chip')).toHaveCount(0);
   await expect(game(page).locator('[data-highlight="rest"]')).toHaveCount(0);
 
-  const strip = game(page).getByRole('list', { name: 'Recent results' }).locator('..');
+  const strip = game(page).getByRole('list', { name: 'Recent results' });
   await expect(strip.getByRole('listitem', { name: `Draw ${String(drawNo)}`, exact: true })).toBeVisible();
   await expect(game(page).getByText(`Games No : ${Number(drawNo) + 1}`)).toBeVisible();
   const player = await getJson(`${baseURL}/test/player?mobile=${mobile}`);

@@ -14,7 +14,10 @@ function renderStrip(n: number) {
   return fixture;
 }
 
-const smallCards = () => within(screen.getByRole('list', { name: 'Recent results' })).queryAllByRole('listitem').map((c) => c.getAttribute('aria-label'));
+const cardNames = (cards: HTMLElement[]) => cards.map((c) => c.getAttribute('aria-label'));
+const smallCards = () => cardNames(within(screen.getByTestId('results-box')).queryAllByRole('listitem'));
+/** Every card of the strip, as the list reads them. */
+const allCards = () => cardNames(within(screen.getByRole('list', { name: 'Recent results' })).getAllByRole('listitem'));
 const labelled = (label: 'old' | 'recent') => {
   const card = screen.queryByTestId(`${label}-card`);
   return card && within(card).getByRole('listitem').getAttribute('aria-label');
@@ -37,6 +40,7 @@ describe('recent results strip', () => {
     expect(labelled('old')).toBe(old);
     expect(labelled('recent')).toBe(recent);
     expect(smallCards()).toEqual(cards);
+    expect(allCards()).toEqual([old, ...cards, recent].filter((c) => c !== null));
     expect(screen.getByText('Games No : 501')).toBeTruthy();
   });
 
@@ -44,7 +48,7 @@ describe('recent results strip', () => {
     const fixture = gameFixture();
     fixture.results.setResultData(results({ gamesNo: 12, image: 'http://pictures/12.png' }, { gamesNo: 11, image: '' }, { gamesNo: 10, image: null }));
     renderGame({ fixture, part: () => <VanelResultScreen /> });
-    const [small] = within(screen.getByRole('list', { name: 'Recent results' })).getAllByRole('listitem');
+    const [small] = within(screen.getByTestId('results-box')).getAllByRole('listitem');
     expect(small.querySelector('img')).toBeNull();
     expect(screen.queryByTestId('old-card')).toBeNull();
     expect(within(screen.getByTestId('recent-card')).getByRole('listitem').querySelector('img')?.getAttribute('src')).toBe('http://pictures/12.png');

@@ -31,16 +31,17 @@ export const VanelResultScreen = memo(function VanelResultScreen() {
   const n = list.length;
   return (
     <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
-      <div style={{ position: 'relative', flex: 'none', padding: `0 ${W * 0.06}px` }}>
-        <div role="list" aria-label="Recent results" style={{ position: 'relative', width: W * 0.35, height: H * 0.16, display: 'flex', justifyContent: 'center' }}>
+      {/* one list, oldest first: the OLD card, the small cards, the RECENT card */}
+      <div role="list" aria-label="Recent results" style={{ position: 'relative', flex: 'none', padding: `0 ${W * 0.06}px` }}>
+        {list[n - 1].image !== null && (
+          <LabelledCard label="OLD" colour="#f44336" item={holder.oldestResult} style={{ left: W * 0.025, top: H * 0.03 }} />
+        )}
+        <div data-testid="results-box" style={{ position: 'relative', width: W * 0.35, height: H * 0.16, display: 'flex', justifyContent: 'center' }}>
           <img src={historyStripPicture} alt="" draggable={false} style={fill} />
           {smallCardItems(list).map((item, i) => (
             <ResultCard key={i} item={item} width={W * 0.035} style={{ margin: '5px 2px' }} />
           ))}
         </div>
-        {list[n - 1].image !== null && (
-          <LabelledCard label="OLD" colour="#f44336" item={holder.oldestResult} style={{ left: W * 0.025, top: H * 0.03 }} />
-        )}
         {n >= 2 && list[0].image !== null && (
           <LabelledCard label="RECENT" colour="#4caf50" item={holder.newestResult} style={{ right: W * 0.017, top: H * 0.03 }} />
         )}
