@@ -56,7 +56,7 @@ describe('recent results strip', () => {
 
   it('the totals box shows the stake above the win, "0" for what is absent, and follows the totals holder', () => {
     const fixture = renderStrip(2);
-    const totals = () => within(screen.getByLabelText('Totals')).getAllByText(/.+/).map((e) => e.textContent);
+    const totals = () => within(screen.getByRole('group', { name: 'Totals' })).getAllByText(/.+/).map((e) => e.textContent);
     expect(totals()).toEqual(['0', '0']);
     act(() => fixture.amounts.setGetAmountData(new GetAmountModel({ status: true, data: new AmountData({ totalBetAmount: 30 }) })));
     expect(totals()).toEqual(['30', '0']);

@@ -89,6 +89,7 @@ const TotalsBox = memo(function TotalsBox() {
   return (
     <div style={{ marginLeft: W * 0.02, marginBottom: H * 0.045, flex: 'none' }}>
       <div
+        role="group"
         aria-label="Totals"
         style={{ position: 'relative', width: W * 0.16, height: H * 0.12, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
       >
