@@ -1,0 +1,197 @@
+import type { Page } from '@playwright/test';
+import { test, expect, fixNextWinner, gameScreen, holdClock, notices, openGame, openLobby, sendPair, sendUntilShown, square, storedPlayer } from './fault_fixtures';
+import type { Fault } from './fault_proxy';
+import { balanceOf, getJson } from './players';
+
+const signInScreen = (page: Page) => page.locator('[data-route="/login"]');
+const verifyButton = (page: Page) => page.getByRole('button', { name: 'Verify OTP' });
+
+async function reachCodeStage(page: Page, baseURL: string, mobile: string): Promise<string> {
+  await page.goto('/');
+  await expect(signInScreen(page)).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('textbox', { name: 'Enter mobile' }).fill(mobile);
+  await page.getByRole('button', { name: 'Send OTP' }).tap();
+  await expect.poll(() => fetch(`${baseURL}/test/otp?mobile=${mobile}`).then((r) => r.status)).toBe(200);
+  const { code } = await getJson(`${baseURL}/test/otp?mobile=${mobile}`);
+  await page.getByRole('textbox', { name: 'Enter OTP' }).fill(String(code));
+  return String(code);
+}
+
+const storedId = (page: Page) => page.evaluate(() => localStorage.getItem('vanel.token'));
+
+test('a code check that answers after the time limit: the indicator goes away, the late answer signs nobody in', async ({ page, services, faults }) => {
+  await page.clock.install();
+  await reachCodeStage(page, services.baseURL, '9123400011');
+  faults.fail(/^\/otp\/verifyotp\.php$/, { kind: 'hold' });
+  await verifyButton(page).tap();
+  await expect(verifyButton(page)).toHaveAttribute('aria-busy', 'true');
+  await expect.poll(() => faults.heldCount).toBe(1);
+  await page.clock.fastForward(11_000);
+  await expect(verifyButton(page)).toHaveAttribute('aria-busy', 'false');
+
+  await faults.releaseHeld(); // the service accepts the code, too late
+  await page.clock.runFor(1000);
+  await expect(signInScreen(page)).toBeVisible();
+  expect(await storedId(page)).toBeNull();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+
+  faults.clear();
+  await verifyButton(page).tap();
+  await expect(notices(page, 'OTP already used. Please request a new one')).toBeVisible();
+});
+
+test('a sign-in request that fails: still on the sign-in screen, no id stored, no notice', async ({ page, services, faults }) => {
+  await reachCodeStage(page, services.baseURL, '9123400012');
+  faults.fail(/^\/api\/register$/, { kind: 'status', status: 500, body: '{"message":"down"}' });
+  await verifyButton(page).tap();
+  await expect.poll(() => faults.count(/^\/api\/register$/)).toBe(1);
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 500)));
+  await expect(signInScreen(page)).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  expect(await storedId(page)).toBeNull();
+});
+
+test.describe('a bet whose reply fails shows nothing; the stake stays on the board', () => {
+  const failures: [string, Fault][] = [
+    ['HTTP 500', { kind: 'status', status: 500, body: '{"message":"Internal server error"}' }],
+    ['a 200 that is not JSON', { kind: 'body', body: 'OK', contentType: 'text/plain' }],
+    ['a body cut short', { kind: 'truncate' }],
+    ['"status" as a text', { kind: 'rewrite', edit: (r) => ({ ...r, status: 'true' }) }],
+  ];
+  for (const [name, fault] of failures) {
+    test(name, async ({ page, context, services, faults }) => {
+      const player = await storedPlayer(services, context);
+      await holdClock(services, 1, 40);
+      await openGame(page);
+      await sendUntilShown(page, services, 1, 40);
+      faults.fail(/^\/api\/vanel-bet$/, fault);
+      await square(page, 'Cow').tap();
+      await page.getByRole('button', { name: 'Bet' }).tap();
+      await expect.poll(() => faults.count(/^\/api\/vanel-bet$/)).toBe(1);
+      await page.evaluate(() => new Promise((r) => setTimeout(r, 500)));
+      await expect(page.getByTestId('notice')).toHaveCount(0);
+      await expect(square(page, 'Cow').getByTestId('stake-chip')).toHaveText('1');
+      await expect(gameScreen(page).getByText('BALANCE: ₹999')).toBeVisible();
+      // the bet reached the services unless the proxy answered in their place; the refresh shows their balance
+      await page.getByRole('button', { name: 'Refresh' }).tap();
+      const served = await balanceOf(services.baseURL, player.mobile);
+      await expect(gameScreen(page).getByText(`BALANCE: ₹${served}`)).toBeVisible();
+    });
+  }
+});
+
+test('a bet reply after the time limit: nothing is shown, and the refresh shows the bet the services took', async ({ page, context, services, faults }) => {
+  const player = await storedPlayer(services, context);
+  await holdClock(services, 1, 40);
+  await page.clock.install();
+  await openGame(page);
+  await sendUntilShown(page, services, 1, 40);
+  faults.fail(/^\/api\/vanel-bet$/, { kind: 'hold' });
+  await page.getByRole('button', { name: 'Chip 10', exact: true }).tap();
+  await square(page, 'Eagle').tap();
+  await page.getByRole('button', { name: 'Bet' }).tap();
+  await expect.poll(() => faults.heldCount).toBe(1);
+  await page.clock.fastForward(11_000);
+  await faults.releaseHeld();
+  await page.clock.runFor(1000);
+  await expect(page.getByTestId('notice')).toHaveCount(0);
+  expect(await balanceOf(services.baseURL, player.mobile)).toBe(990);
+  faults.clear();
+  await page.getByRole('button', { name: 'Refresh' }).tap();
+  await expect(gameScreen(page).getByText('BALANCE: ₹990')).toBeVisible();
+});
+
+test('a server message holding HTML and script is shown as plain text', async ({ page, context, services, faults }) => {
+  const message = '<img src="x" onerror="window.injected = 1"><b>Closed</b><script>window.injected = 2</script>';
+  await storedPlayer(services, context);
+  await holdClock(services, 1, 40);
+  await openGame(page);
+  await sendUntilShown(page, services, 1, 40);
+  faults.fail(/^\/api\/vanel-bet$/, { kind: 'rewrite', edit: () => ({ status: false, message }) });
+  await square(page, 'Lamp').tap();
+  await page.getByRole('button', { name: 'Bet' }).tap();
+  const notice = page.getByRole('alert');
+  await expect(notice).toContainText(message);
+  await expect(notice.locator('img, b, script')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { injected?: number }).injected)).toBeUndefined();
+});
+
+test.describe('results that cannot be read: no winner walk, and the stakes stay on the board', () => {
+  const failures: [string, Fault][] = [
+    ['HTTP 500', { kind: 'status', status: 500, body: '{"message":"Internal server error"}' }],
+    ['"data" that is not a list', { kind: 'rewrite', edit: (r) => ({ ...r, data: { games_no: 1, card_id: 3 } }) }],
+    ['"games_no" as a text', { kind: 'rewrite', edit: (r) => ({ ...r, data: (r.data as object[]).map((d) => ({ ...d, games_no: '7' })) }) }],
+  ];
+  for (const [name, fault] of failures) {
+    test(name, async ({ page, context, services, faults }) => {
+      await storedPlayer(services, context);
+      faults.fail(/^\/api\/vanel_result$/, fault);
+      await holdClock(services, 1, 40);
+      await openGame(page);
+      await sendUntilShown(page, services, 1, 40);
+      await square(page, 'Ball').tap();
+      await fixNextWinner(services, 2);
+      await holdClock(services, 2, 5);
+      await expect(notices(page, 'No More Play')).toBeVisible();
+      await expect.poll(() => faults.count(/^\/api\/vanel_result$/)).toBeGreaterThanOrEqual(2);
+      // the walk would have started at once and the stakes gone within 2 s
+      await page.evaluate(() => new Promise((r) => setTimeout(r, 2500)));
+      await expect(gameScreen(page).locator('[data-highlight="walk"], [data-highlight="rest"]')).toHaveCount(0);
+      await expect(square(page, 'Ball').getByTestId('stake-chip')).toHaveText('1');
+      // still playable once the results can be read again
+      faults.clear();
+      await sendPair(services, 1, 30);
+      await square(page, 'Ball').tap();
+      await expect(square(page, 'Ball').getByTestId('stake-chip')).toHaveText('2');
+    });
+  }
+});
+
+test.describe('a list record with a value of the wrong kind: the screen shows it has no data, and works again after', () => {
+  const cases: { record: string; path: RegExp; edit: (r: Record<string, unknown>) => unknown; open: (page: Page) => Promise<void>; empty: string }[] = [
+    {
+      record: 'game history, "status" as a text',
+      path: /^\/api\/vanel-bet-history$/,
+      edit: (r) => ({ ...r, status: 'true' }),
+      open: async (page) => {
+        await openGame(page);
+        await page.getByRole('button', { name: 'Info' }).tap();
+      },
+      empty: 'No data Available',
+    },
+    {
+      record: 'deposit history, "status" as a text',
+      path: /^\/api\/deposit-history$/,
+      edit: (r) => ({ ...r, status: 'true' }),
+      open: (page) => openWallet(page, 'Deposit History'),
+      empty: 'No Data Found',
+    },
+    {
+      record: 'withdraw history, "data" not a list',
+      path: /^\/api\/withdraw_history$/,
+      edit: (r) => ({ ...r, data: 'none' }),
+      open: (page) => openWallet(page, 'Withdraw History'),
+      empty: 'No Data Found',
+    },
+  ];
+  for (const { record, path, edit, open, empty } of cases) {
+    test(record, async ({ page, context, services, faults }) => {
+      await storedPlayer(services, context);
+      faults.fail(path, { kind: 'rewrite', edit });
+      await open(page);
+      await expect.poll(() => faults.count(path)).toBe(1);
+      await expect(page.getByRole('dialog').getByText(empty)).toBeVisible();
+      faults.clear();
+      await page.goto('/');
+      await open(page);
+      await expect.poll(() => faults.count(path)).toBe(2);
+      await expect(page.getByRole('dialog').getByText(empty)).toHaveCount(0);
+    });
+  }
+});
+
+async function openWallet(page: Page, option: string): Promise<void> {
+  await openLobby(page);
+  await page.getByRole('button', { name: 'Setting' }).tap();
+  await page.getByRole('button', { name: option }).tap();
+}
