@@ -86,6 +86,20 @@ describe('navigator view', () => {
     expect(screen.getByText('A')).toBeTruthy();
   });
 
+  it('draws whatever was put up later over what came before, notices and entries alike', () => {
+    const routes: Record<string, RouteDefinition> = { '/a': page('A'), '/b': page('B'), '/c': page('C') };
+    const app = renderApp({ initialRoute: '/a', resolve: (n) => routes[n] });
+    const b = app.navigator.pushNamed('/b');
+    act(() => void app.notices.show('success', 'before the dialog'));
+    act(() => void app.navigator.showDialog(() => <div>the dialog</div>, { barrierDismissible: false }));
+    act(() => void app.notices.show('error', 'after the dialog'));
+    act(() => void app.navigator.pushReplacementNamed('/c', b));
+    const layer = (text: string) => Number((screen.getByText(text).closest('.route-layer, .notice') as HTMLElement).style.zIndex);
+    // the page that replaced B takes B's place: the notice put up over B stays over it
+    const bottomToTop = ['the dialog', 'after the dialog', 'before the dialog', 'C', 'A'].sort((x, y) => layer(x) - layer(y));
+    expect(bottomToTop).toEqual(['A', 'C', 'before the dialog', 'the dialog', 'after the dialog']);
+  });
+
   it('the system back button reaches the navigator', () => {
     const app = renderApp({ initialRoute: '/splash' });
     act(() => void app.navigator.pushNamed('/vanel_home'));

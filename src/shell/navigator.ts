@@ -61,11 +61,14 @@ export class AppNavigator extends Holder {
     return entry;
   }
 
-  /** Replaces the page that asked; entries above it (dialogs) stay above the new page. */
+  /**
+   * Replaces the page that asked; entries above it (dialogs) stay above the new page, and so do the
+   * notices put up over the page that asked: the new page takes that page's place in the drawing order.
+   */
   pushReplacementNamed(name: string, asking: RouteEntry): RouteEntry {
     const index = this.entries.indexOf(asking);
     if (index < 0) return this.pushNamed(name);
-    const entry = this.makePage(name);
+    const entry = { ...this.makePage(name), order: asking.order };
     const next = [...this.entries];
     next[index] = entry;
     this.entries = next;

@@ -1,5 +1,6 @@
 // Draws the route stack: every entry stays mounted; pages beneath the topmost page are hidden and
-// do not redraw on holder changes until they show again. Dialogs draw over the page below.
+// do not redraw on holder changes until they show again. Dialogs draw over the page below. Entries
+// and notices share one drawing order: whatever was put up later draws over what came before.
 import { memo, Suspense, useContext, useMemo } from 'react';
 import type { AppNavigator, RouteEntry } from './navigator';
 import { createScreenContext } from './screen_context';
@@ -25,11 +26,11 @@ const EntryView = memo(function EntryView({ entry, visible, navigator, notices }
     <ScreenContextContext.Provider value={context}>
       <ScreenVisibleContext.Provider value={visible}>
         {entry.kind === 'page' ? (
-          <div className={`route-layer page entering${hidden}`} aria-hidden={!visible} data-route={entry.name}>
+          <div className={`route-layer page entering${hidden}`} style={{ zIndex: entry.order }} aria-hidden={!visible} data-route={entry.name}>
             {content}
           </div>
         ) : (
-          <div className={`route-layer dialog${hidden}`}>
+          <div className={`route-layer dialog${hidden}`} style={{ zIndex: entry.order }}>
             <div
               className="dialog-barrier"
               data-testid="dialog-barrier"

@@ -1,4 +1,5 @@
-// Draws the notices at the top of the screen, over everything, without a barrier.
+// Draws the notices at the top of the screen, without a barrier: each over the route entries and
+// notices put up before it, under those put up after it.
 import { useRef } from 'react';
 import { useHolder } from './hooks';
 import type { Notice, NoticeStore } from './notice_store';
@@ -40,7 +41,7 @@ function NoticeBanner({ notice, store }: { notice: Notice; store: NoticeStore })
       className={`notice ${notice.kind}${notice.leaving ? ' leaving' : ''}`}
       role={notice.kind === 'error' ? 'alert' : 'status'}
       data-testid="notice"
-      style={{ top: `calc(env(safe-area-inset-top, 0px) + ${noticeTopOffset + noticeVerticalMargin}px)`, marginLeft: side, marginRight: side }}
+      style={{ top: `calc(env(safe-area-inset-top, 0px) + ${noticeTopOffset + noticeVerticalMargin}px)`, marginLeft: side, marginRight: side, zIndex: notice.order }}
       onPointerDown={(e) => {
         startY.current = e.clientY;
       }}
