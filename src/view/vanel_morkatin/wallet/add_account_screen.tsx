@@ -11,15 +11,11 @@ import { Utils } from '../../../utils/utils';
 import { DepositViewModel } from '../../../view_model/deposit_view_model';
 import { Divider, WalletBox, WhiteText } from './wallet_parts';
 
-/** The order in which the fields are checked, with the notice for each when empty. */
-export const addAccountChecks = [
-  ['name', 'Please enter Recipient Name'],
-  ['accountNumber', 'Please enter Account Number'],
-  ['bankName', 'Please enter Bank Name'],
-  ['ifscCode', 'Please enter IFSC Code'],
-] as const;
-
-type Field = (typeof addAccountChecks)[number][0];
+/** The notices of the empty fields, in the order the fields are checked. */
+const recipientNameMissing = 'Please enter Recipient Name';
+const accountNumberMissing = 'Please enter Account Number';
+const bankNameMissing = 'Please enter Bank Name';
+const ifscCodeMissing = 'Please enter IFSC Code';
 
 /** One labelled input row: two cells of the rows' grid. */
 function allTextfield(label: string, field: TextController) {
@@ -35,31 +31,35 @@ export function AddAccountScreen() {
   const context = useScreenContext();
   const deposit = useRead(DepositViewModel);
   const loadingOne = useSelect(DepositViewModel, (d) => d.loadingOne);
-  const [fields] = useState<Record<Field, TextController>>(() => ({
-    name: new TextController(),
-    bankName: new TextController(),
-    accountNumber: new TextController(),
-    ifscCode: new TextController(),
-  }));
+  const [nameController] = useState(() => new TextController());
+  const [bankNameController] = useState(() => new TextController());
+  const [accountNumberController] = useState(() => new TextController());
+  const [ifscCodeController] = useState(() => new TextController());
   const [allFieldsFilled, setAllFieldsFilled] = useState(false);
 
   useEffect(() => {
-    const controllers = Object.values(fields);
+    const controllers = [nameController, bankNameController, accountNumberController, ifscCodeController];
     const checkAllFieldsFilled = () => setAllFieldsFilled(controllers.every((c) => c.text !== ''));
     const unsubscribe = controllers.map((c) => c.subscribe(checkAllFieldsFilled));
     return () => unsubscribe.forEach((u) => u());
-  }, [fields]);
+  }, [nameController, bankNameController, accountNumberController, ifscCodeController]);
 
-  const clearAllFieldsFilled = () => Object.values(fields).forEach((c) => c.clear());
+  const clearAllFieldsFilled = () => [nameController, bankNameController, accountNumberController, ifscCodeController].forEach((c) => c.clear());
 
   const submit = async () => {
-    const empty = addAccountChecks.find(([field]) => fields[field].text === '');
+    // checked in this order, which is not the order on screen
+    const checks = [
+      [nameController, recipientNameMissing],
+      [accountNumberController, accountNumberMissing],
+      [bankNameController, bankNameMissing],
+      [ifscCodeController, ifscCodeMissing],
+    ] as const;
+    const empty = checks.find(([controller]) => controller.text === '');
     if (empty) {
       Utils.flushBarErrorMessage(empty[1], context);
       return;
     }
-    const { name, accountNumber, bankName, ifscCode } = fields;
-    await deposit.addAccountApi(name.text, accountNumber.text, bankName.text, ifscCode.text, context);
+    await deposit.addAccountApi(nameController.text, accountNumberController.text, bankNameController.text, ifscCodeController.text, context);
     clearAllFieldsFilled();
   };
 
@@ -70,10 +70,10 @@ export function AddAccountScreen() {
       <WhiteText text="Add Account" fontSize={18} bold />
       <Divider />
       <div style={{ display: 'grid', gridTemplateColumns: 'max-content max-content', justifyContent: 'space-between', alignItems: 'center', rowGap: screenHeight * 0.025, columnGap: 8, flex: 'none' }}>
-        {allTextfield('NAME', fields.name)}
-        {allTextfield('BANK NAME', fields.bankName)}
-        {allTextfield('ACCOUNT NUMBER', fields.accountNumber)}
-        {allTextfield('IFSC CODE', fields.ifscCode)}
+        {allTextfield('NAME', nameController)}
+        {allTextfield('BANK NAME', bankNameController)}
+        {allTextfield('ACCOUNT NUMBER', accountNumberController)}
+        {allTextfield('IFSC CODE', ifscCodeController)}
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: screenHeight * 0.05, flex: 'none' }}>
         <AppBtn
