@@ -36,7 +36,7 @@ export class MemoryWebViewController implements WebViewController {
     this.disposed = true;
   }
 
-  /** A navigation inside the view, as a real view would report it: asked first, then started and finished when allowed. */
+  /** A navigation inside the view, as a real view would begin it: asked first, then started when allowed. The test finishes the page through `handler.onPageFinished`. */
   navigate(url: string): 'allow' | 'block' {
     const handler = this.handler;
     if (!handler) throw new Error('no navigation handler installed');
