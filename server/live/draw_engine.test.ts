@@ -42,12 +42,12 @@ describe('DrawEngine', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('sends one pair per tick: 74..0 in phase 1, settles once as phase 2 opens, 10..1, then the next draw at 75', () => {
+  it('sends one pair per tick: 75..0 in phase 1, settles once as phase 2 opens, 10..1, then the next draw at 75', () => {
     const { engine, log } = recordingEngine();
     engine.start();
-    vi.advanceTimersByTime(tickMs * 87);
+    vi.advanceTimersByTime(tickMs * 88);
     engine.stop();
-    const phase1 = Array.from({ length: 75 }, (_, i) => `1,${74 - i}`);
+    const phase1 = Array.from({ length: 76 }, (_, i) => `1,${75 - i}`);
     const phase2 = Array.from({ length: 10 }, (_, i) => `2,${10 - i}`);
     expect(log).toEqual([...phase1, 'settle', ...phase2, '1,75', '1,74']);
   });
@@ -65,7 +65,7 @@ describe('DrawEngine', () => {
     vi.advanceTimersByTime(tickMs * 2 - 10);
     engine.setPosition({ timerStatus: 1, timerBetTime: 6 });
     vi.advanceTimersByTime(tickMs - 1);
-    expect(log).toEqual(['1,74', '1,6']);
+    expect(log).toEqual(['1,75', '1,6']);
     vi.advanceTimersByTime(1 + tickMs * 6);
     expect(log.slice(1)).toEqual(['1,6', '1,5', '1,4', '1,3', '1,2', '1,1', '1,0', 'settle', '2,10']);
     engine.stop();

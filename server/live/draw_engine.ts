@@ -41,6 +41,8 @@ export class DrawEngine {
   private current: TimerPair = { timerStatus: betPhase, timerBetTime: betPhaseFirst };
   private timer: ReturnType<typeof setInterval> | undefined;
   private paused = false;
+  /** The first draw's opening pair goes out on the first tick, so every draw starts at (1, 75). */
+  private openingSent = false;
 
   constructor(
     private readonly tickMs: number,
@@ -80,12 +82,18 @@ export class DrawEngine {
   }
 
   tick(): void {
+    if (!this.openingSent) {
+      this.openingSent = true;
+      this.hooks.emit(this.pair);
+      return;
+    }
     this.moveTo(nextPair(this.current));
   }
 
   /** Jumps to a pair and sends it now; the clock goes on from there a full tick later. */
   setPosition(pair: TimerPair): void {
     if (!isValidPair(pair)) throw new Error(`Not a pair of the draw clock: (${pair.timerStatus}, ${pair.timerBetTime})`);
+    this.openingSent = true;
     this.moveTo({ timerStatus: pair.timerStatus, timerBetTime: pair.timerBetTime });
     if (this.timer !== undefined) this.schedule();
   }
