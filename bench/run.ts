@@ -9,6 +9,9 @@ import { root } from './processes.ts';
 import { printTable, writeResults, type Row } from './table.ts';
 import { firstLoad } from './first_load.ts';
 import { servicesLoad } from './services_load.ts';
+import { redrawCost } from './redraw.ts';
+import { animation } from './animation.ts';
+import { longSession } from './long_session.ts';
 
 type Section = { name: string; measure: (runs: number) => Promise<Row[]> };
 
@@ -23,6 +26,9 @@ const only = option('only')?.split(',');
 const builds = buildAll();
 const sections: Section[] = [
   { name: 'first-load', measure: (n) => firstLoad(builds, n) },
+  { name: 'redraw', measure: (n) => redrawCost(n, builds.clientNamed) },
+  { name: 'animation', measure: (n) => animation(n, builds.client) },
+  { name: 'long-session', measure: (n) => longSession(Math.min(n, 3), builds.client) },
   { name: 'services', measure: (n) => servicesLoad(n, builds.client) },
 ];
 

@@ -1,0 +1,106 @@
+// The long session: one hour of draw messages compressed (the draw clock ticking every 50 ms instead of every
+// second: 3 600 messages, about 40 draws with their reveals) with 20 visits to the game screen through the lobby.
+// Memory after the first minute against the end, and the WebSockets left open.
+import type { CDPSession, Page } from '@playwright/test';
+import { postJson } from '../tests/e2e/players.ts';
+import { launch } from './browser.ts';
+import { enterGame, holdClock, openDraw, pause, signedInContext } from './game_session.ts';
+import { serveServices } from './processes.ts';
+import { figure, ratioFigure } from './stats.ts';
+import type { Row } from './table.ts';
+
+const tickMs = 50;
+const sessionMessages = 3600;
+const visits = 20;
+/** After the clock stops: lets the last reveal's timers run out before the final count. */
+const quietEndMs = 6000;
+
+type Counters = { heap: number; nodes: number; listeners: number; routeLayers: number };
+type SessionRun = { first: Counters; end: Counters; openSockets: number; draws: number };
+
+async function counters(page: Page, cdp: CDPSession): Promise<Counters> {
+  for (let i = 0; i < 2; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
+  const routeLayers = await page.locator('.route-layer').count();
+  return { heap: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners, routeLayers };
+}
+
+async function leaveAndReturn(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Exit' }).tap();
+  await page.getByRole('button', { name: 'Yes' }).tap();
+  await enterGame(page);
+}
+
+async function sessionRun(client: string): Promise<SessionRun> {
+  const services = await serveServices(client, { TICK_MS: String(tickMs) });
+  const browser = await launch();
+  try {
+    await holdClock(services.baseURL, 1, 75);
+    const context = await signedInContext(browser, services.baseURL);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    let openSockets = 0;
+    cdp.on('Network.webSocketCreated', () => (openSockets += 1));
+    cdp.on('Network.webSocketClosed', () => (openSockets -= 1));
+    await page.goto('/');
+    await enterGame(page);
+
+    const firstDraw = await openDraw(services.baseURL);
+    await postJson(`${services.baseURL}/test/engine`, { paused: false });
+    const started = Date.now();
+    const sessionMs = sessionMessages * tickMs;
+    const at = (fraction: number) => pause(Math.max(0, started + sessionMs * fraction - Date.now()));
+
+    await at(1 / 60);
+    const first = await counters(page, cdp);
+    for (let v = 1; v < visits; v++) {
+      await at(v / visits);
+      await leaveAndReturn(page);
+    }
+    await at(1);
+    await holdClock(services.baseURL, 1, 60);
+    await pause(quietEndMs);
+    const end = await counters(page, cdp);
+    return { first, end, openSockets, draws: (await openDraw(services.baseURL)) - firstDraw };
+  } finally {
+    await browser.close();
+    await services.stop();
+  }
+}
+
+export async function longSession(runs: number, client: string): Promise<Row[]> {
+  // the sessions run side by side: they count memory, not time
+  const results = await Promise.all(Array.from({ length: runs }, () => sessionRun(client)));
+  const section = 'Long session (compressed hour)';
+  const ratioRow = (name: string, key: Exclude<keyof Counters, 'routeLayers'>, scale: number): Row => ({
+    section,
+    name,
+    value: figure(results.map((r) => r.end[key] / scale)),
+    baseline: { name: 'after the first minute', value: figure(results.map((r) => r.first[key] / scale)) },
+    ratio: ratioFigure(
+      results.map((r) => r.end[key]),
+      results.map((r) => r.first[key]),
+    ),
+    goal: { text: '≤ 1.05× first minute', met: (row) => row.ratio!.median <= 1.05 },
+  });
+  return [
+    ratioRow('JS heap after forced collection (MB)', 'heap', 2 ** 20),
+    ratioRow('DOM nodes', 'nodes', 1),
+    ratioRow('event listeners', 'listeners', 1),
+    {
+      section,
+      name: 'open WebSockets at the end',
+      value: figure(results.map((r) => r.openSockets)),
+      goal: { text: 'exactly 1', met: (row) => row.value.min === 1 && row.value.max === 1 },
+      detail: {
+        draws: results.map((r) => r.draws),
+        visits,
+        messages: sessionMessages,
+        // screens and dialogs kept mounted on the route stack
+        routeLayers: results.map((r) => ({ firstMinute: r.first.routeLayers, end: r.end.routeLayers })),
+      },
+    },
+  ];
+}
