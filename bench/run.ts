@@ -1,6 +1,6 @@
 // The benchmark runner: builds the client and the baselines, measures each section, prints one table and
 // writes it under bench/results/. Benchmarks report; they never fail the build.
-//   --runs=N        runs per figure (default 5)
+//   --runs=N        runs per figure (default 3; the compressed hour runs at most 3, side by side)
 //   --only=a,b      sections: first-load, services, redraw, animation, long-session
 import os from 'node:os';
 import path from 'node:path';
@@ -20,7 +20,7 @@ function option(name: string): string | undefined {
   return process.argv.slice(2).find((a) => a.startsWith(prefix))?.slice(prefix.length);
 }
 
-const runs = Number(option('runs') ?? '5');
+const runs = Number(option('runs') ?? '3');
 const only = option('only')?.split(',');
 
 const builds = buildAll();

@@ -1,5 +1,6 @@
 // What every fault case shares: the proxy in front of the worker's services, a recorder in place of speech,
-// the page's uncaught errors (a fault case fails on any), the ledger checked after each case, and the steps
+// the page's uncaught errors (a fault case fails on any), the ledger checked after each case (and the draw
+// clock left running), and the steps
 // that bring a signed-in player to the lobby or the game.
 import type { BrowserContext, Page } from '@playwright/test';
 import { test as base, expect, type Services } from './harness';
@@ -44,6 +45,8 @@ export const test = base.extend<{ faults: FaultProxy; pageErrors: string[]; ledg
     async ({ services }, use) => {
       await use();
       expect(await ledgerHolds(services.baseURL), 'every balance equals its ledger').toBe(true);
+      // the services are shared by the worker's other tests: leave the draw clock running
+      await postJson(`${services.baseURL}/test/engine`, { paused: false });
     },
     { auto: true },
   ],

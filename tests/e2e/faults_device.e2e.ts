@@ -1,5 +1,5 @@
 import { test, expect, fixNextWinner, gameScreen, holdClock, lobby, notices, openGame, openLobby, sendPair, sendUntilShown, square, storedPlayer } from './fault_fixtures';
-import { getJson } from './players';
+import { freshMobile, getJson } from './players';
 
 declare global {
   interface Window {
@@ -33,7 +33,7 @@ test('storage that is full: signing in still opens the lobby with the player', a
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     };
   });
-  const mobile = '9123400001';
+  const mobile = freshMobile('91');
   await page.goto('/');
   await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 15_000 });
   await page.getByRole('textbox', { name: 'Enter mobile' }).fill(mobile);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, fixNextWinner, gameScreen, holdClock, notices, openGame, openLobby, sendPair, sendUntilShown, square, storedPlayer } from './fault_fixtures';
 import type { Fault } from './fault_proxy';
-import { balanceOf, getJson } from './players';
+import { balanceOf, freshMobile, getJson } from './players';
 
 const signInScreen = (page: Page) => page.locator('[data-route="/login"]');
 const verifyButton = (page: Page) => page.getByRole('button', { name: 'Verify OTP' });
@@ -21,7 +21,7 @@ const storedId = (page: Page) => page.evaluate(() => localStorage.getItem('vanel
 
 test('a code check that answers after the time limit: the indicator goes away, the late answer signs nobody in', async ({ page, services, faults }) => {
   await page.clock.install();
-  await reachCodeStage(page, services.baseURL, '9123400011');
+  await reachCodeStage(page, services.baseURL, freshMobile('91'));
   faults.fail(/^\/otp\/verifyotp\.php$/, { kind: 'hold' });
   await verifyButton(page).tap();
   await expect(verifyButton(page)).toHaveAttribute('aria-busy', 'true');
@@ -41,7 +41,7 @@ test('a code check that answers after the time limit: the indicator goes away, t
 });
 
 test('a sign-in request that fails: still on the sign-in screen, no id stored, no notice', async ({ page, services, faults }) => {
-  await reachCodeStage(page, services.baseURL, '9123400012');
+  await reachCodeStage(page, services.baseURL, freshMobile('91'));
   faults.fail(/^\/api\/register$/, { kind: 'status', status: 500, body: '{"message":"down"}' });
   await verifyButton(page).tap();
   await expect.poll(() => faults.count(/^\/api\/register$/)).toBe(1);
@@ -173,6 +173,13 @@ test.describe('a list record with a value of the wrong kind: the screen shows it
       open: (page) => openWallet(page, 'Withdraw History'),
       empty: 'No Data Found',
     },
+    {
+      record: 'bank accounts, "status" as a boolean',
+      path: /^\/api\/accountView$/,
+      edit: (r) => ({ ...r, status: true }),
+      open: (page) => openWallet(page, 'View Account'),
+      empty: 'No Account Added',
+    },
   ];
   for (const { record, path, edit, open, empty } of cases) {
     test(record, async ({ page, context, services, faults }) => {
@@ -195,3 +202,26 @@ async function openWallet(page: Page, option: string): Promise<void> {
   await page.getByRole('button', { name: 'Setting' }).tap();
   await page.getByRole('button', { name: option }).tap();
 }
+
+test('totals whose "status" is not the boolean true leave the totals shown before', async ({ page, context, services, faults }) => {
+  await storedPlayer(services, context);
+  const totals = /^\/api\/getamount$/;
+  faults.fail(totals, { kind: 'rewrite', edit: () => ({ status: true, message: 'ok', data: { total_bet_amount: 7, total_win_amount: 9 } }) });
+  // a finished draw, so that opening the game asks for totals
+  await holdClock(services, 1, 40);
+  await holdClock(services, 2, 10);
+  await holdClock(services, 1, 40);
+  await openGame(page);
+  await sendUntilShown(page, services, 1, 40);
+  const box = page.getByLabel('Totals');
+  await expect(box).toHaveText('79');
+  faults.clear();
+  faults.fail(totals, { kind: 'rewrite', edit: () => ({ status: 'true', message: 'ok', data: { total_bet_amount: 70, total_win_amount: 90 } }) });
+  const asked = faults.count(totals);
+  await square(page, 'Rabbit').tap();
+  await page.getByRole('button', { name: 'Bet' }).tap();
+  await expect(notices(page, 'Bet placed on draw')).toBeVisible();
+  await expect.poll(() => faults.count(totals)).toBeGreaterThan(asked);
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 500)));
+  await expect(box).toHaveText('79');
+});
