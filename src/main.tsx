@@ -31,3 +31,10 @@ if (!['/', '/index.html'].includes(location.pathname) && !Routers.isListed(locat
 device.backButton.listen(() => navigator.back());
 
 createRoot(document.getElementById('root')!).render(<MyApp registry={registry} navigator={navigator} notices={notices} />);
+
+// The other shared holders are made, in their order, once the first screen is up.
+setTimeout(() => {
+  import('./shell/shared_holder_types')
+    .then(({ sharedHolderTypes }) => registry.createAll(sharedHolderTypes))
+    .catch((error: unknown) => console.warn('the shared holders will be made when first needed:', error));
+}, 0);

@@ -2,6 +2,7 @@
 import { act, render } from '@testing-library/react';
 import { MyApp } from '../my_app';
 import { HolderRegistry } from '../shell/holder_registry';
+import { sharedHolderTypes } from '../shell/shared_holder_types';
 import type { Holder } from '../shell/holder';
 import { AppNavigator, type RouteResolver } from '../shell/navigator';
 import { NoticeStore } from '../shell/notice_store';
@@ -24,7 +25,7 @@ export interface RenderedApp {
 export function renderApp(options: { initialRoute?: string; replacements?: Holder[]; resolve?: RouteResolver; device?: MemoryPlatform } = {}): RenderedApp {
   const device = options.device ?? createMemoryPlatform();
   setPlatform(device);
-  const registry = new HolderRegistry(options.replacements);
+  const registry = new HolderRegistry(options.replacements, sharedHolderTypes);
   const navigator = new AppNavigator(options.resolve ?? Routers.generateRoute, () => void device.appExit.exit());
   const notices = new NoticeStore(() => navigator.topOrder());
   navigator.pushNamed(options.initialRoute ?? '/splash');

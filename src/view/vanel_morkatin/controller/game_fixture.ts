@@ -1,6 +1,7 @@
 // Test fixture for the game holders: the shared holders on scripted endpoints, a screen context
 // over them, and a feed socket the test drives by hand.
 import { HolderRegistry } from '../../../shell/holder_registry';
+import { sharedHolderTypes } from '../../../shell/shared_holder_types';
 import { NoticeStore } from '../../../shell/notice_store';
 import type { ScreenContext } from '../../../shell/screen_context';
 import { platform } from '../../../platform/platform';
@@ -110,7 +111,7 @@ export function gameFixture(options: { wallet?: number } = {}) {
     new BetViewModel({ betApi: betEndpoint.call }),
     new GetAmountViewModel({ getAmountApi: amountEndpoint.call }),
     new HistoryViewModel({ historyApi: historyEndpoint.call, depositHistoryApi: notOffered, withdrawHistoryApi: notOffered }),
-  ]);
+  ], sharedHolderTypes);
   const makeContext = (): ScreenContext & { notices: NoticeStore } => ({
     read: (type) => registry.read(type),
     notices: new NoticeStore(),
