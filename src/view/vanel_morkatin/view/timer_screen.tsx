@@ -20,6 +20,9 @@ export const TimerScreen = memo(function TimerScreen() {
   );
 });
 
+/** The same element every time, so a new count does not draw the label again. */
+const secondLeftLabel = <TextConst text="Second Left" color={statusGreen} fontSize={8} />;
+
 function Countdown() {
   const text = useSelect(VanelController, (c) => countdown(c.timerStatus, c.timerBetTime).text);
   const color = useSelect(VanelController, (c) => countdown(c.timerStatus, c.timerBetTime).color);
@@ -29,7 +32,7 @@ function Countdown() {
       <img src={timerPicture} alt="" draggable={false} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
       <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
         <TextConst text={text} color={color} fontSize={H * 0.07} style={{ lineHeight: 1 }} />
-        <TextConst text="Second Left" color={statusGreen} fontSize={8} />
+        {secondLeftLabel}
       </div>
     </div>
   );
