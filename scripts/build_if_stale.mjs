@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json', 'tsconfig.json'];
+const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'scripts/build', 'package-lock.json', 'tsconfig.json'];
 
 function newestMtime(p) {
   if (!existsSync(p)) return 0;

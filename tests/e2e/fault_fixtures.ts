@@ -5,13 +5,8 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { test as base, expect, type Services } from './harness';
 import { FaultProxy } from './fault_proxy';
+import { recordSpeech } from './speech_recorder';
 import { freshMobile, ledgerHolds, postJson, signInOverHttp } from './players';
-
-declare global {
-  interface Window {
-    spokenTexts: string[];
-  }
-}
 
 export type Player = { mobile: string; id: string };
 
@@ -23,13 +18,7 @@ export const test = base.extend<{ faults: FaultProxy; pageErrors: string[]; ledg
   },
   baseURL: async ({ faults }, use) => use(faults.baseURL),
   context: async ({ context }, use) => {
-    await context.addInitScript(() => {
-      window.spokenTexts = [];
-      Object.defineProperty(window, 'speechSynthesis', {
-        configurable: true,
-        value: { speak: (u: SpeechSynthesisUtterance) => window.spokenTexts.push(u.text), cancel() {}, getVoices: () => [] },
-      });
-    });
+    await recordSpeech(context);
     await use(context);
   },
   pageErrors: [

@@ -1,25 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './harness';
+import { recordSpeech } from './speech_recorder';
 import { freshMobile, getJson, postJson } from './players';
 
-declare global {
-  interface Window {
-    spokenTexts: string[];
-  }
-}
-
-test.beforeEach(async ({ context }) => {
-  await context.addInitScript(() => {
-    window.spokenTexts = [];
-    Object.defineProperty(window, 'speechSynthesis', {
-      value: {
-        speak: (utterance: SpeechSynthesisUtterance) => window.spokenTexts.push(utterance.text),
-        cancel() {},
-        getVoices: () => [],
-      },
-    });
-  });
-});
+test.beforeEach(async ({ context }) => recordSpeech(context));
 
 test.afterEach(async ({ baseURL }) => {
   // the services are shared by the worker's other journeys: let the clock run again

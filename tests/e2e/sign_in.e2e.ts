@@ -1,24 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './harness';
+import { recordSpeech } from './speech_recorder';
 
-declare global {
-  interface Window {
-    spokenTexts: string[];
-  }
-}
-
-test.beforeEach(async ({ context }) => {
-  await context.addInitScript(() => {
-    window.spokenTexts = [];
-    Object.defineProperty(window, 'speechSynthesis', {
-      value: {
-        speak: (utterance: SpeechSynthesisUtterance) => window.spokenTexts.push(utterance.text),
-        cancel() {},
-        getVoices: () => [],
-      },
-    });
-  });
-});
+test.beforeEach(async ({ context }) => recordSpeech(context));
 
 const signInScreen = (page: Page) => page.locator('[data-route="/login"]');
 const lobby = (page: Page) => page.locator('[data-route="/dash_board_screen"]');

@@ -1,11 +1,6 @@
 import type { Frame, Page, Route } from '@playwright/test';
 import { test, expect } from './harness';
-
-declare global {
-  interface Window {
-    spokenTexts: string[];
-  }
-}
+import { recordSpeech } from './speech_recorder';
 
 let nextMobile = 0;
 /** A fresh 10-digit mobile per call. */
@@ -38,18 +33,7 @@ async function balanceOf(baseURL: string, mobile: string): Promise<number> {
   return Number((await getJson(`${baseURL}/test/player?mobile=${mobile}`)).balance);
 }
 
-test.beforeEach(async ({ context }) => {
-  await context.addInitScript(() => {
-    window.spokenTexts = [];
-    Object.defineProperty(window, 'speechSynthesis', {
-      value: {
-        speak: (utterance: SpeechSynthesisUtterance) => window.spokenTexts.push(utterance.text),
-        cancel() {},
-        getVoices: () => [],
-      },
-    });
-  });
-});
+test.beforeEach(async ({ context }) => recordSpeech(context));
 
 const notice = (page: Page, text: string) => page.getByTestId('notice').filter({ hasText: text });
 const spoken = (page: Page) => page.evaluate(() => window.spokenTexts);
