@@ -8,6 +8,7 @@ import { UserViewModel, userIdKey } from '../view/view_model/services/user_view_
 import type { BaseApiServices } from '../helper/network/base_api_services';
 import { AuthRepository } from '../repo/auth_repository';
 import { AuthViewModel } from './auth_view_model';
+import { stubNavigator } from '../test_support/stub_navigator';
 
 /** A reply that the test releases when it wants. */
 function deferred(): { promise: Promise<JsonValue>; reply(json: string): void; fail(error: Error): void } {
@@ -72,15 +73,7 @@ function signInScreen(user: UserViewModel): Screen {
     },
     notices,
     mounted: true,
-    navigator: {
-      pushNamed: () => {},
-      push: () => {},
-      pushReplacementNamed: (name) => replacedBy.push(name),
-      pop: () => {},
-      showDialog: () => {},
-      setBackHandler: () => {},
-      closeApp: () => {},
-    },
+    navigator: stubNavigator({ pushReplacementNamed: (name) => replacedBy.push(name) }),
   };
   return { context, notices, replacedBy };
 }

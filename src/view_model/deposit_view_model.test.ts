@@ -7,6 +7,7 @@ import type { ScreenContext } from '../shell/screen_context';
 import { platform } from '../platform/platform';
 import type { MemoryPlatform } from '../platform/memory/memory_platform';
 import { userIdKey } from '../view/view_model/services/user_view_model';
+import { stubNavigator } from '../test_support/stub_navigator';
 
 const device = () => platform() as MemoryPlatform;
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -60,15 +61,7 @@ function setUp(storedId: string | null = '7') {
     },
     notices,
     mounted: true,
-    navigator: {
-      pushNamed: (name: string) => void pushed.push(name),
-      push: () => {},
-      pushReplacementNamed: () => {},
-      pop: () => {},
-      showDialog: () => {},
-      setBackHandler: () => {},
-      closeApp: () => {},
-    },
+    navigator: stubNavigator({ pushNamed: (name: string) => void pushed.push(name) }),
   } satisfies ScreenContext;
   /** What the player has been shown so far, and the flags. */
   const outcome = () => ({

@@ -6,6 +6,7 @@ import type { BaseApiServices } from '../helper/network/base_api_services';
 import { ProfileRepository } from '../repo/profile_repository';
 import { UserViewModel } from '../view/view_model/services/user_view_model';
 import { ProfileViewModel } from './profile_view_model';
+import { stubNavigator } from '../test_support/stub_navigator';
 
 /** The request layer under the real profile repository, answering every GET with `reply`. */
 class RequestLayerDouble implements BaseApiServices {
@@ -37,15 +38,7 @@ function contextFor(shared: Holder, mounted = true): ScreenContext {
     },
     notices: new NoticeStore(() => 0),
     mounted,
-    navigator: {
-      pushNamed: () => {},
-      push: () => {},
-      pushReplacementNamed: () => {},
-      pop: () => {},
-      showDialog: () => {},
-      setBackHandler: () => {},
-      closeApp: () => {},
-    },
+    navigator: stubNavigator(),
   };
 }
 

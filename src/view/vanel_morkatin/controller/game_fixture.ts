@@ -20,6 +20,7 @@ import { HistoryModel } from '../../../model/history_model';
 import { HistoryViewModel } from '../../../view_model/history_view_model';
 import { VanelController } from './vanel_controller';
 import type { FeedConnector, FeedSocket } from './live_feed';
+import { stubNavigator } from '../../../test_support/stub_navigator';
 
 /** An endpoint whose calls are recorded and answered by `answer` (a value, a failure, or a pending reply). */
 export class ScriptedEndpoint<Body, Reply> {
@@ -116,15 +117,7 @@ export function gameFixture(options: { wallet?: number } = {}) {
     read: (type) => registry.read(type),
     notices: new NoticeStore(),
     mounted: true,
-    navigator: {
-      pushNamed: () => {},
-      push: () => {},
-      pushReplacementNamed: () => {},
-      pop: () => {},
-      showDialog: () => {},
-      setBackHandler: () => {},
-      closeApp: () => {},
-    },
+    navigator: stubNavigator(),
   });
   const context = makeContext();
   const device = platform() as MemoryPlatform;

@@ -1,0 +1,15 @@
+// A navigator for holder tests that does nothing unless a test gives an operation of its own.
+import type { ScreenNavigator } from '../shell/screen_context';
+
+export function stubNavigator(overrides: Partial<ScreenNavigator> = {}): ScreenNavigator {
+  return {
+    pushNamed: () => {},
+    push: () => {},
+    pushReplacementNamed: () => {},
+    pop: () => {},
+    showDialog: () => {},
+    setBackHandler: () => {},
+    closeApp: () => {},
+    ...overrides,
+  };
+}
