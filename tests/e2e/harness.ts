@@ -1,7 +1,7 @@
 // Starts the reference services in test mode for each Playwright worker and hands the tests its address.
 import { test as base, expect } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
+import { freePort } from './free_port';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -14,18 +14,6 @@ export type Services = {
   stop(): Promise<void>;
   start(): Promise<void>;
 };
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address();
-      const port = typeof addr === 'object' && addr ? addr.port : 0;
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 async function waitForHealth(baseURL: string, child: ChildProcess, log: string[]): Promise<void> {
   const deadline = Date.now() + 30_000;
