@@ -39,8 +39,11 @@ test('a whole draw: stake, bet, the walk to the winner, results and totals, hist
   await expect(game(page)).toBeVisible();
   await expect(game(page).getByText('BALANCE: ₹1000')).toBeVisible();
   await expect.poll(() => feedConnections.length).toBe(1);
-  await postJson(`${baseURL}/test/feed`, { timerStatus: 1, timerBetTime: 40 });
-  await expect(game(page).getByRole('timer')).toContainText('40');
+  // the page's socket may open before the services have taken it in: send the pair until it arrives
+  await expect(async () => {
+    await postJson(`${baseURL}/test/feed`, { timerStatus: 1, timerBetTime: 40 });
+    await expect(game(page).getByRole('timer')).toContainText('40', { timeout: 500 });
+  }).toPass();
 
   await game(page).getByRole('button', { name: 'Chip 10', exact: true }).tap();
   for (let i = 0; i < 3; i++) await square(page, 'Sun').tap();
