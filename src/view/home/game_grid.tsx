@@ -1,4 +1,5 @@
-// The lobby's game grid: seven square tiles a row, 10 apart, in a box that does not scroll.
+// The lobby's game grid: seven square tiles a row, 10 apart, in a box that does not scroll. The box is
+// 25% of the screen high, or as high as its row of tiles where a tile is taller, so no tile is cut off.
 import { screenHeight, screenWidth } from '../../shell/screen_size';
 import type { ScreenContext } from '../../shell/screen_context';
 import type { GameListModel } from './game_list_model';
@@ -6,6 +7,7 @@ import type { GameListModel } from './game_list_model';
 export const tilesPerRow = 7;
 export const tileSpacing = 10;
 const sideMarginShare = 0.05;
+const gridHeightShare = 0.25;
 
 export function GameGrid({ games, context }: { games: readonly GameListModel[]; context: ScreenContext }) {
   const width = screenWidth * (1 - 2 * sideMarginShare);
@@ -17,8 +19,7 @@ export function GameGrid({ games, context }: { games: readonly GameListModel[]; 
       style={{
         margin: `0 ${screenWidth * sideMarginShare}px`,
         width,
-        height: screenHeight * 0.25,
-        overflow: 'hidden',
+        minHeight: screenHeight * gridHeightShare,
         display: 'grid',
         gridTemplateColumns: `repeat(${tilesPerRow}, ${tile}px)`,
         gridAutoRows: tile,
