@@ -1,6 +1,6 @@
 // Device facilities the client uses, each behind a small interface. The web adapters live in
 // web/, the native ones in native/ (loaded only when running inside the Android package), and
-// in-memory ones in memory/ for tests. Nothing outside src/platform touches the device APIs.
+// in-memory ones for tests in src/test_support/. Nothing outside src/platform touches the device APIs.
 
 /** Key-value storage on the device. Values are texts. */
 export interface PreferencesPort {

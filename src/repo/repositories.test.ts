@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { FetchDataException, UnauthorisedException } from '../helper/app_exception';
 import { NetworkApiServices } from '../helper/network/network_api_services';
-import { refusingOrigin, reply, startTestServer, type TestHttpServer } from '../helper/network/test_http_server';
+import { refusingOrigin, reply, startTestServer, type TestHttpServer } from '../test_support/test_http_server';
 import { AccountViewModel } from '../model/account_view_model';
 import { DepositHistoryModel } from '../model/deposit_history_model';
 import { GetAmountModel } from '../model/get_amount_model';

@@ -4,7 +4,7 @@ import { CustomTextField } from './custom_textfield';
 import { TextConst } from './text_const';
 import { TextController } from './text_controller';
 import { platform } from '../platform/platform';
-import type { MemoryPlatform } from '../platform/memory/memory_platform';
+import type { MemoryPlatform } from '../test_support/memory_platform';
 
 const device = () => platform() as MemoryPlatform;
 

@@ -1,7 +1,7 @@
 import { Audio, soundPaths } from './sound';
 import { playTTSMessage } from './announcer';
 import { platform } from '../platform/platform';
-import type { MemoryPlatform } from '../platform/memory/memory_platform';
+import type { MemoryPlatform } from '../test_support/memory_platform';
 import { webSpeechRate } from '../platform/web/web_speech';
 
 const device = () => platform() as MemoryPlatform;

@@ -7,7 +7,7 @@ import type { Holder } from '../shell/holder';
 import { AppNavigator, type RouteResolver } from '../shell/navigator';
 import { NoticeStore } from '../shell/notice_store';
 import { Routers } from '../utils/routes/routes';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/memory_platform';
+import { createMemoryPlatform, type MemoryPlatform } from './memory_platform';
 import { setPlatform } from '../platform/platform';
 
 // The start-up screen starts loading the screens that follow it; a test file ends only once they

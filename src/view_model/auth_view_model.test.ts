@@ -2,7 +2,7 @@ import type { Holder } from '../shell/holder';
 import type { ScreenContext } from '../shell/screen_context';
 import { NoticeStore } from '../shell/notice_store';
 import { platform } from '../platform/platform';
-import type { MemoryPlatform } from '../platform/memory/memory_platform';
+import type { MemoryPlatform } from '../test_support/memory_platform';
 import { decodeJson, encodeJson, type JsonValue } from '../model/json_value';
 import { UserViewModel, userIdKey } from '../view/view_model/services/user_view_model';
 import type { BaseApiServices } from '../helper/network/base_api_services';

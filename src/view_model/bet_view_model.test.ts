@@ -1,5 +1,5 @@
 import { userIdKey } from '../view/view_model/services/user_view_model';
-import { gameFixture, results } from '../view/vanel_morkatin/controller/game_fixture';
+import { gameFixture, results } from '../test_support/game_fixture';
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 

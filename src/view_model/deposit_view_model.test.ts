@@ -5,7 +5,7 @@ import { FetchDataException } from '../helper/app_exception';
 import { NoticeStore } from '../shell/notice_store';
 import type { ScreenContext } from '../shell/screen_context';
 import { platform } from '../platform/platform';
-import type { MemoryPlatform } from '../platform/memory/memory_platform';
+import type { MemoryPlatform } from '../test_support/memory_platform';
 import { userIdKey } from '../view/view_model/services/user_view_model';
 import { stubNavigator } from '../test_support/stub_navigator';
 

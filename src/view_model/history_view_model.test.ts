@@ -5,7 +5,7 @@ import { DepositHistoryModel } from '../model/deposit_history_model';
 import { WithdrawHistoryModel } from '../model/withdraw_history_model';
 import { FetchDataException } from '../helper/app_exception';
 import { platform } from '../platform/platform';
-import type { MemoryPlatform } from '../platform/memory/memory_platform';
+import type { MemoryPlatform } from '../test_support/memory_platform';
 import { userIdKey } from '../view/view_model/services/user_view_model';
 
 interface Call {

@@ -1,7 +1,7 @@
 import { GetAmountModel, Data as AmountData } from '../model/get_amount_model';
 import { ResultModel, Data } from '../model/result_model';
 import { userIdKey } from '../view/view_model/services/user_view_model';
-import { gameFixture, results } from '../view/vanel_morkatin/controller/game_fixture';
+import { gameFixture, results } from '../test_support/game_fixture';
 import { totalsRequestDelayMs } from './result_view_model';
 
 const tenDraws = () => results(...Array.from({ length: 10 }, (_, i) => ({ gamesNo: 500 - i })));

@@ -1,12 +1,12 @@
 // What every fault case shares: the proxy in front of the worker's services, a recorder in place of speech,
 // the page's uncaught errors (a fault case fails on any), the ledger checked after each case (and the draw
-// clock left running), and the steps
-// that bring a signed-in player to the lobby or the game.
+// clock left running), a signed-in player, and the steps that drive the draw clock.
 import type { BrowserContext, Page } from '@playwright/test';
 import { test as base, expect, type Services } from './harness';
 import { FaultProxy } from './fault_proxy';
 import { recordSpeech } from './speech_recorder';
 import { freshMobile, ledgerHolds, postJson, signInOverHttp } from './players';
+import { countdown } from './screens';
 
 export type Player = { mobile: string; id: string };
 
@@ -43,12 +43,6 @@ export const test = base.extend<{ faults: FaultProxy; pageErrors: string[]; ledg
 
 export { expect };
 
-export const lobby = (page: Page) => page.locator('[data-route="/dash_board_screen"]');
-export const gameScreen = (page: Page) => page.getByTestId('game-screen');
-export const countdown = (page: Page) => page.getByRole('timer', { name: 'Countdown' });
-export const notices = (page: Page, text: string) => page.getByTestId('notice').filter({ hasText: text });
-export const spoken = (page: Page) => page.evaluate(() => window.spokenTexts);
-
 /** A new player on the services, whose id the page finds stored when it starts. */
 export async function storedPlayer(services: Services, context: BrowserContext): Promise<Player> {
   const mobile = freshMobile();
@@ -74,19 +68,6 @@ export async function sendPair(services: Services, timerStatus: number, timerBet
 export async function sendRaw(services: Services, raw: unknown): Promise<void> {
   await postJson(`${services.baseURL}/test/feed`, { raw });
 }
-
-export async function openLobby(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(lobby(page)).toBeVisible({ timeout: 15_000 });
-}
-
-export async function openGame(page: Page): Promise<void> {
-  await openLobby(page);
-  await page.getByRole('button', { name: 'Game 1' }).tap();
-  await expect(gameScreen(page)).toBeVisible();
-}
-
-export const square = (page: Page, name: string) => page.getByRole('group', { name: 'Board' }).getByRole('button', { name });
 
 export async function fixNextWinner(services: Services, cardId: number): Promise<void> {
   await postJson(`${services.baseURL}/test/next-winner`, { card_id: cardId });

@@ -1,4 +1,5 @@
-import { test, expect, fixNextWinner, gameScreen, holdClock, lobby, notices, openGame, openLobby, sendPair, sendUntilShown, square, storedPlayer } from './fault_fixtures';
+import { test, expect, fixNextWinner, holdClock, sendPair, sendUntilShown, storedPlayer } from './fault_fixtures';
+import { gameScreen, lobby, notice, openGame, openLobby, square } from './screens';
 import { freshMobile, getJson } from './players';
 
 declare global {
@@ -58,13 +59,13 @@ test('speech and sound unavailable: notices, stakes and the winner walk go on wi
   await openGame(page);
   await sendUntilShown(page, services, 1, 40);
   await sendPair(services, 1, 75);
-  await expect(notices(page, 'PLACE YOUR CHIPS')).toBeVisible();
+  await expect(notice(page, 'PLACE YOUR CHIPS')).toBeVisible();
   await page.getByRole('button', { name: 'Chip 5', exact: true }).tap();
   await square(page, 'Rose').tap();
   await expect(square(page, 'Rose').getByTestId('stake-chip')).toHaveText('5');
   await fixNextWinner(services, 9);
   await holdClock(services, 2, 5);
-  await expect(notices(page, 'No More Play')).toBeVisible();
+  await expect(notice(page, 'No More Play')).toBeVisible();
   await expect(square(page, 'Rose')).toHaveAttribute('data-highlight', 'rest');
   await expect(gameScreen(page).getByTestId('stake-chip')).toHaveCount(0);
 });

@@ -1,4 +1,5 @@
-import { test, expect, countdown, fixNextWinner, gameScreen, holdClock, notices, openGame, sendPair, sendRaw, sendUntilShown, spoken, square, storedPlayer } from './fault_fixtures';
+import { test, expect, fixNextWinner, holdClock, sendPair, sendRaw, sendUntilShown, storedPlayer } from './fault_fixtures';
+import { countdown, gameScreen, notice, openGame, spoken, square } from './screens';
 
 test.beforeEach(async ({ page, context, services }) => {
   await storedPlayer(services, context);
@@ -10,13 +11,13 @@ test.beforeEach(async ({ page, context, services }) => {
 test('a message sent twice is handled twice: two notices and two announcements, one winner walk', async ({ page, services }) => {
   await sendPair(services, 1, 75);
   await sendPair(services, 1, 75);
-  await expect(notices(page, 'PLACE YOUR CHIPS')).toHaveCount(2);
+  await expect(notice(page, 'PLACE YOUR CHIPS')).toHaveCount(2);
   await expect.poll(() => spoken(page)).toEqual(['PLACE YOUR CHIPS', 'PLACE YOUR CHIPS']);
 
   await fixNextWinner(services, 3);
   await holdClock(services, 2, 5); // settles the draw and sends (2, 5)
   await sendPair(services, 2, 5);
-  await expect(notices(page, 'No More Play')).toHaveCount(2);
+  await expect(notice(page, 'No More Play')).toHaveCount(2);
   await expect.poll(() => spoken(page)).toEqual(['PLACE YOUR CHIPS', 'PLACE YOUR CHIPS', 'NO MORE PLAY', 'NO MORE PLAY']);
   // the walk rests on the winner, and only one square is ever highlighted
   await expect(square(page, 'Sun')).toHaveAttribute('data-highlight', 'rest');
@@ -69,7 +70,7 @@ test('a flood of 100 messages a second: the board keeps up and each opening is a
   }
   await sendPair(services, 1, 30);
   await expect(countdown(page)).toContainText('30');
-  await expect(notices(page, 'PLACE YOUR CHIPS')).toHaveCount(1);
+  await expect(notice(page, 'PLACE YOUR CHIPS')).toHaveCount(1);
   expect(await spoken(page)).toEqual(['PLACE YOUR CHIPS']);
   // still playable: a chip on a square
   await square(page, 'Kite').tap();

@@ -1,27 +1,16 @@
 import type { Page } from '@playwright/test';
-import { test, expect, fixNextWinner, gameScreen, holdClock, notices, openGame, openLobby, sendPair, sendUntilShown, square, storedPlayer } from './fault_fixtures';
+import { test, expect, fixNextWinner, holdClock, sendPair, sendUntilShown, storedPlayer } from './fault_fixtures';
+import { enterCode, gameScreen, notice, openGame, openLobby, signInScreen, square } from './screens';
 import type { Fault } from './fault_proxy';
-import { balanceOf, freshMobile, getJson } from './players';
+import { balanceOf, freshMobile } from './players';
 
-const signInScreen = (page: Page) => page.locator('[data-route="/login"]');
 const verifyButton = (page: Page) => page.getByRole('button', { name: 'Verify OTP' });
-
-async function reachCodeStage(page: Page, baseURL: string, mobile: string): Promise<string> {
-  await page.goto('/');
-  await expect(signInScreen(page)).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('textbox', { name: 'Enter mobile' }).fill(mobile);
-  await page.getByRole('button', { name: 'Send OTP' }).tap();
-  await expect.poll(() => fetch(`${baseURL}/test/otp?mobile=${mobile}`).then((r) => r.status)).toBe(200);
-  const { code } = await getJson(`${baseURL}/test/otp?mobile=${mobile}`);
-  await page.getByRole('textbox', { name: 'Enter OTP' }).fill(String(code));
-  return String(code);
-}
 
 const storedId = (page: Page) => page.evaluate(() => localStorage.getItem('vanel.token'));
 
 test('a code check that answers after the time limit: the indicator goes away, the late answer signs nobody in', async ({ page, services, faults }) => {
   await page.clock.install();
-  await reachCodeStage(page, services.baseURL, freshMobile('91'));
+  await enterCode(page, services.baseURL, freshMobile('91'));
   faults.fail(/^\/otp\/verifyotp\.php$/, { kind: 'hold' });
   await verifyButton(page).tap();
   await expect(verifyButton(page)).toHaveAttribute('aria-busy', 'true');
@@ -37,11 +26,11 @@ test('a code check that answers after the time limit: the indicator goes away, t
 
   faults.clear();
   await verifyButton(page).tap();
-  await expect(notices(page, 'OTP already used. Please request a new one')).toBeVisible();
+  await expect(notice(page, 'OTP already used. Please request a new one')).toBeVisible();
 });
 
 test('a sign-in request that fails: still on the sign-in screen, no id stored, no notice', async ({ page, services, faults }) => {
-  await reachCodeStage(page, services.baseURL, freshMobile('91'));
+  await enterCode(page, services.baseURL, freshMobile('91'));
   faults.fail(/^\/api\/register$/, { kind: 'status', status: 500, body: '{"message":"down"}' });
   await verifyButton(page).tap();
   await expect.poll(() => faults.count(/^\/api\/register$/)).toBe(1);
@@ -132,7 +121,7 @@ test.describe('results that cannot be read: no winner walk, and the stakes stay 
       await square(page, 'Ball').tap();
       await fixNextWinner(services, 2);
       await holdClock(services, 2, 5);
-      await expect(notices(page, 'No More Play')).toBeVisible();
+      await expect(notice(page, 'No More Play')).toBeVisible();
       await expect.poll(() => faults.count(/^\/api\/vanel_result$/)).toBeGreaterThanOrEqual(2);
       // the walk would have started at once and the stakes gone within 2 s
       await page.evaluate(() => new Promise((r) => setTimeout(r, 2500)));
@@ -220,7 +209,7 @@ test('totals whose "status" is not the boolean true leave the totals shown befor
   const asked = faults.count(totals);
   await square(page, 'Rabbit').tap();
   await page.getByRole('button', { name: 'Bet' }).tap();
-  await expect(notices(page, 'Bet placed on draw')).toBeVisible();
+  await expect(notice(page, 'Bet placed on draw')).toBeVisible();
   await expect.poll(() => faults.count(totals)).toBeGreaterThan(asked);
   await page.evaluate(() => new Promise((r) => setTimeout(r, 500)));
   await expect(box).toHaveText('79');

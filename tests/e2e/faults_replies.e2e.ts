@@ -1,4 +1,5 @@
-import { test, expect, lobby, notices, openLobby, storedPlayer } from './fault_fixtures';
+import { test, expect, storedPlayer } from './fault_fixtures';
+import { lobby, notice, openLobby } from './screens';
 import type { Fault } from './fault_proxy';
 import { getJson } from './players';
 
@@ -30,7 +31,7 @@ test.describe('a failed profile reply leaves the lobby as it was, and the next r
 
       faults.clear();
       await page.getByRole('button', { name: 'Refresh' }).tap();
-      await expect(notices(page, '✔ Wallet Refresh')).toBeVisible();
+      await expect(notice(page, '✔ Wallet Refresh')).toBeVisible();
       const profile = (await getJson(`${services.baseURL}/api/get_profile/${player.id}`)).data as { username: string; wallet: number };
       await expect(bar.getByText(`Name : ${profile.username}`)).toBeVisible();
       await expect(bar.getByText(`Balance : ${profile.wallet}`)).toBeVisible();

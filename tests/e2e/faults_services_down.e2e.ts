@@ -2,21 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startServices, type Services } from './harness';
-import {
-  test as faultTest,
-  expect,
-  countdown,
-  fixNextWinner,
-  gameScreen,
-  holdClock,
-  lobby,
-  notices,
-  openGame,
-  openLobby,
-  sendUntilShown,
-  square,
-  storedPlayer,
-} from './fault_fixtures';
+import { test as faultTest, expect, fixNextWinner, holdClock, sendUntilShown, storedPlayer } from './fault_fixtures';
+import { countdown, gameScreen, lobby, notice, openGame, openLobby, square } from './screens';
 import { balanceOf } from './players';
 
 // The services keep their database in a file here, so players and bets outlive a restart.
@@ -64,7 +51,7 @@ test('services killed mid-draw and started again: the board keeps its values, th
   await sendUntilShown(page, services, 1, 40);
   await square(page, 'Sun').tap();
   await page.getByRole('button', { name: 'Bet' }).tap();
-  await expect(notices(page, 'Bet placed on draw')).toBeVisible();
+  await expect(notice(page, 'Bet placed on draw')).toBeVisible();
   await expect.poll(() => balanceOf(services.baseURL, player.mobile)).toBe(999);
 
   await services.stop();

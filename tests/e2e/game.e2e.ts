@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './harness';
 import { recordSpeech } from './speech_recorder';
 import { freshMobile, getJson, postJson } from './players';
+import { gameScreen, lobby, notice, onScreen, signIn, spoken, square } from './screens';
 
 test.beforeEach(async ({ context }) => recordSpeech(context));
 
@@ -10,21 +11,8 @@ test.afterEach(async ({ baseURL }) => {
   await postJson(`${baseURL}/test/engine`, { paused: false });
 });
 
-const game = (page: Page) => page.locator('[data-route="/vanel_home"]').filter({ visible: true });
-const lobby = (page: Page) => page.locator('[data-route="/dash_board_screen"]').filter({ visible: true });
-const notice = (page: Page, text: string) => page.getByTestId('notice').filter({ hasText: text });
-const spoken = (page: Page) => page.evaluate(() => window.spokenTexts);
-const square = (page: Page, name: string) => game(page).getByRole('button', { name, exact: true });
-
-async function signIn(page: Page, baseURL: string, mobile: string): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Enter mobile' }).fill(mobile);
-  await page.getByRole('button', { name: 'Send OTP' }).tap();
-  const { code } = await getJson(`${baseURL}/test/otp?mobile=${mobile}`);
-  await page.getByRole('textbox', { name: 'Enter OTP' }).fill(String(code));
-  await page.getByRole('button', { name: 'Verify OTP' }).tap();
-  await expect(lobby(page)).toBeVisible();
-}
+const game = (page: Page) => onScreen(gameScreen(page));
+const lobbyShown = (page: Page) => onScreen(lobby(page));
 
 test('a whole draw: stake, bet, the walk to the winner, results and totals, history; entering again keeps one feed', async ({ page, baseURL }) => {
   const feedConnections: string[] = [];
@@ -35,7 +23,7 @@ test('a whole draw: stake, bet, the walk to the winner, results and totals, hist
   const mobile = freshMobile('96');
   await signIn(page, baseURL!, mobile);
 
-  await lobby(page).getByRole('button', { name: 'Game 1' }).tap();
+  await lobbyShown(page).getByRole('button', { name: 'Game 1' }).tap();
   await expect(game(page)).toBeVisible();
   await expect(game(page).getByText('BALANCE: ₹1000')).toBeVisible();
   await expect.poll(() => feedConnections.length).toBe(1);
@@ -86,8 +74,8 @@ test('a whole draw: stake, bet, the walk to the winner, results and totals, hist
   await game(page).getByRole('button', { name: 'Exit' }).tap();
   await expect.poll(() => spoken(page)).toContain('Are you sure you want to exit this game');
   await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).tap();
-  await expect(lobby(page)).toBeVisible();
-  await lobby(page).getByRole('button', { name: 'Game 1' }).tap();
+  await expect(lobbyShown(page)).toBeVisible();
+  await lobbyShown(page).getByRole('button', { name: 'Game 1' }).tap();
   await expect(game(page)).toBeVisible();
 
   await postJson(`${baseURL}/test/feed`, { timerStatus: 1, timerBetTime: 75 });

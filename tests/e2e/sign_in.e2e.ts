@@ -1,14 +1,11 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './harness';
 import { recordSpeech } from './speech_recorder';
+import { lobby, notice, signIn, signInScreen, spoken } from './screens';
 
 test.beforeEach(async ({ context }) => recordSpeech(context));
 
-const signInScreen = (page: Page) => page.locator('[data-route="/login"]');
-const lobby = (page: Page) => page.locator('[data-route="/dash_board_screen"]');
 const splashLogo = (page: Page) => page.locator('[data-route="/splash"]').getByRole('img', { name: 'Vanel Morkatin King' });
-const notice = (page: Page, text: string) => page.getByTestId('notice').filter({ hasText: text });
-const spoken = (page: Page) => page.evaluate(() => window.spokenTexts);
 
 async function lastCode(baseURL: string, mobile: string): Promise<string> {
   const reply = await fetch(`${baseURL}/test/otp?mobile=${mobile}`);
@@ -21,16 +18,6 @@ async function profileOf(baseURL: string, mobile: string): Promise<{ username: s
   const player = (await (await fetch(`${baseURL}/test/player?mobile=${mobile}`)).json()) as { id: string };
   const profile = (await (await fetch(`${baseURL}/api/get_profile/${player.id}`)).json()) as { data: { username: string; wallet: number } };
   return profile.data;
-}
-
-async function signIn(page: Page, baseURL: string, mobile: string): Promise<void> {
-  await page.goto('/');
-  await expect(signInScreen(page)).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('textbox', { name: 'Enter mobile' }).fill(mobile);
-  await page.getByRole('button', { name: 'Send OTP' }).tap();
-  await page.getByRole('textbox', { name: 'Enter OTP' }).fill(await lastCode(baseURL, mobile));
-  await page.getByRole('button', { name: 'Verify OTP' }).tap();
-  await expect(lobby(page)).toBeVisible();
 }
 
 test('a fresh start signs in with a code and opens the lobby with the player from the services', async ({ page, baseURL }) => {

@@ -1,5 +1,5 @@
 // Headless Chromium has no voices: every page gets a speech engine that records what it was asked to say.
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext } from '@playwright/test';
 
 declare global {
   interface Window {
@@ -15,8 +15,4 @@ export async function recordSpeech(context: BrowserContext): Promise<void> {
       value: { speak: (u: SpeechSynthesisUtterance) => window.spokenTexts.push(u.text), cancel() {}, getVoices: () => [] },
     });
   });
-}
-
-export function spokenTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => window.spokenTexts);
 }

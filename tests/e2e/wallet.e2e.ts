@@ -1,42 +1,21 @@
 import type { Frame, Page, Route } from '@playwright/test';
 import { test, expect } from './harness';
 import { recordSpeech } from './speech_recorder';
+import { balanceOf, freshMobile, getJson, signInOverHttp } from './players';
+import { notice, spoken } from './screens';
 
-let nextMobile = 0;
-/** A fresh 10-digit mobile per call. */
-function freshMobile(): string {
-  nextMobile += 1;
-  return `96${String(process.pid % 10_000).padStart(4, '0')}${String(nextMobile).padStart(4, '0')}`;
-}
-
-async function getJson(url: string): Promise<Record<string, unknown>> {
-  const reply = await fetch(url);
-  expect(reply.ok, `GET ${url}`).toBe(true);
-  return (await reply.json()) as Record<string, unknown>;
-}
-
-/** Signs the mobile in at the services and stores its id on the device, as a signed-in phone holds it. */
+/** Signs a new mobile in at the services and stores its id on the device, as a signed-in phone holds it. */
 async function signedIn(page: Page, baseURL: string): Promise<{ mobile: string }> {
-  const mobile = freshMobile();
-  await getJson(`${baseURL}/otp/send_otp.php?mode=live&digit=6&mobile=${mobile}`);
-  const { code } = await getJson(`${baseURL}/test/otp?mobile=${mobile}`);
-  await getJson(`${baseURL}/otp/verifyotp.php?mobile=${mobile}&otp=${String(code)}`);
-  const registered = await fetch(`${baseURL}/api/register`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile }) });
-  const { id } = (await registered.json()) as { id: string };
+  const mobile = freshMobile('96');
+  const id = await signInOverHttp(baseURL, mobile);
   await page.addInitScript((userId) => {
     if (window.top === window) localStorage.setItem('vanel.token', userId);
-  }, String(id));
+  }, id);
   return { mobile };
-}
-
-async function balanceOf(baseURL: string, mobile: string): Promise<number> {
-  return Number((await getJson(`${baseURL}/test/player?mobile=${mobile}`)).balance);
 }
 
 test.beforeEach(async ({ context }) => recordSpeech(context));
 
-const notice = (page: Page, text: string) => page.getByTestId('notice').filter({ hasText: text });
-const spoken = (page: Page) => page.evaluate(() => window.spokenTexts);
 const region = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
 const menu = (page: Page) => region(page, 'Settings');
 const paymentFrame = (page: Page) => page.frameLocator('iframe[title="Payment page"]');

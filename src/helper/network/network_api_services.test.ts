@@ -3,7 +3,7 @@ import { AppException, BadRequestException, FetchDataException, UnauthorisedExce
 import { JsonReal, type JsonValue } from '../../model/json_value';
 import { TextDecodingError } from './charset_decoding';
 import { NetworkApiServices, requestTimeLimitMs } from './network_api_services';
-import { refusingOrigin, reply, startTestServer, type TestHandler, type TestHttpServer } from './test_http_server';
+import { refusingOrigin, reply, startTestServer, type TestHandler, type TestHttpServer } from '../../test_support/test_http_server';
 import { TimeoutException } from './timeout_exception';
 
 const json = 'application/json';

@@ -1,6 +1,6 @@
 import type { AppPlugin } from '@capacitor/app';
 import { createNativeBackButton } from './native_back_button';
-import { recordPlugin } from './plugin_recorder';
+import { recordPlugin } from '../../test_support/plugin_recorder';
 
 describe('native back button', () => {
   it('turns each press of the hardware button into one back action until the listener is removed', async () => {

@@ -1,11 +1,11 @@
 import type { Platform } from '../ports';
-import type { RecordedCall } from './plugin_recorder';
+import type { RecordedCall } from '../../test_support/plugin_recorder';
 
 const recorded = vi.hoisted(() => new Map<string, RecordedCall[]>());
 
 /** A recording plugin under `name`, wrapped: the plugin itself is thenable and cannot be resolved. */
 async function mockPlugin(name: string): Promise<{ plugin: unknown }> {
-  const { recordPlugin } = await import('./plugin_recorder');
+  const { recordPlugin } = await import('../../test_support/plugin_recorder');
   const { plugin, calls } = recordPlugin({ openUrl: () => ({ completed: true }), addListener: () => ({ remove: async () => {} }) });
   recorded.set(name, calls);
   return { plugin };

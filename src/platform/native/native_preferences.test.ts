@@ -1,5 +1,5 @@
 import { createNativePreferences, type SecureStore } from './native_preferences';
-import { recordPlugin } from './plugin_recorder';
+import { recordPlugin } from '../../test_support/plugin_recorder';
 
 function keystoreBacked() {
   const values = new Map<string, string>();

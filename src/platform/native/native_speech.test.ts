@@ -1,6 +1,6 @@
 import { QueueStrategy, type TextToSpeechPlugin } from '@capacitor-community/text-to-speech';
 import { createNativeSpeech } from './native_speech';
-import { recordPlugin } from './plugin_recorder';
+import { recordPlugin } from '../../test_support/plugin_recorder';
 
 describe('native speech', () => {
   it('speaks in the given language at the engine rate for our rate, queued in order', async () => {

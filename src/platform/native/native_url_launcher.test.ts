@@ -1,6 +1,6 @@
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import { createNativeUrlLauncher } from './native_url_launcher';
-import { recordPlugin } from './plugin_recorder';
+import { recordPlugin } from '../../test_support/plugin_recorder';
 
 describe('native URL launcher', () => {
   it('hands the link to the phone and resolves when an app took it', async () => {

@@ -1,7 +1,7 @@
 import type { NavigationDecision, WebViewNavigationHandler } from '../ports';
 import { createNativeWebView, navigationOutcome } from './native_web_view';
 import type { PaymentWebViewPlugin, WebViewEvent, WebViewEventName } from './payment_web_view_plugin';
-import { recordPlugin } from './plugin_recorder';
+import { recordPlugin } from '../../test_support/plugin_recorder';
 
 function nativeView() {
   const listeners = new Map<WebViewEventName, (event: WebViewEvent) => void>();

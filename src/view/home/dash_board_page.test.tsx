@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { renderApp, type RenderedApp } from '../../test_support/render_app';
-import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/memory_platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../../test_support/memory_platform';
 import type { BaseApiServices } from '../../helper/network/base_api_services';
 import { decodeJson, type JsonValue } from '../../model/json_value';
 import { ProfileRepository } from '../../repo/profile_repository';

@@ -1,5 +1,5 @@
 import { io } from 'socket.io-client';
-import { FakeFeedSocket } from './game_fixture';
+import { FakeFeedSocket } from '../../../test_support/game_fixture';
 import { LiveFeed, type TimerPair } from './live_feed';
 
 vi.mock('socket.io-client', () => ({ io: vi.fn() }));

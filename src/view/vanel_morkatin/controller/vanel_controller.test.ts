@@ -1,7 +1,7 @@
 import { JsonReal } from '../../../model/json_value';
 import { ResultModel } from '../../../model/result_model';
 import { soundPaths } from '../../../res/sound';
-import { gameFixture, results } from './game_fixture';
+import { gameFixture, results } from '../../../test_support/game_fixture';
 import { highlightClearDelayMs, refusedPlayRepeatMs, secondResultsReloadMs, winnerSelectionDelayMs, winnerWalkStepMs } from './vanel_controller';
 
 /** Lets pending replies and continuations run without moving the clock. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { Data, HistoryModel } from '../../../model/history_model';
-import { gameFixture } from '../controller/game_fixture';
-import { renderGame } from './render_game';
+import { gameFixture } from '../../../test_support/game_fixture';
+import { renderGame } from '../../../test_support/render_game';
 import { VanelHistoryPage } from './vanel_history_page';
 
 const settle = () => act(() => vi.advanceTimersByTimeAsync(0));

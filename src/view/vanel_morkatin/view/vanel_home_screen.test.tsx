@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Profiler } from 'react';
 import { soundPaths } from '../../../res/sound';
-import { gameFixture, results } from '../controller/game_fixture';
+import { gameFixture, results } from '../../../test_support/game_fixture';
 import { PictureSquare } from './game_board';
 import { countdownGreen, countdownRed } from './game_screen_rules';
-import { renderGame } from './render_game';
+import { renderGame } from '../../../test_support/render_game';
 
 const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
 async function tap(name: string): Promise<void> {

@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import { GetAmountModel, Data as AmountData } from '../../../model/get_amount_model';
-import { gameFixture, results } from '../controller/game_fixture';
-import { renderGame } from './render_game';
+import { gameFixture, results } from '../../../test_support/game_fixture';
+import { renderGame } from '../../../test_support/render_game';
 import { VanelResultScreen } from './vanel_result_screen';
 
 /** n results, newest first: draw 500 down to 500 − n + 1. */

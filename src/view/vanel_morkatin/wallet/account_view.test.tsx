@@ -1,6 +1,6 @@
 import { screen, within } from '@testing-library/react';
-import type { Scope } from './wallet_test_fixture';
-import { openFromMenu, openWalletApp, tap } from './wallet_test_fixture';
+import type { Scope } from '../../../test_support/wallet_fixture';
+import { openFromMenu, openWalletApp, tap } from '../../../test_support/wallet_fixture';
 
 const cardTexts = (view: Scope) => view.queryAllByRole('listitem').map((card) => card.textContent);
 

@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react';
-import type { Scope } from './wallet_test_fixture';
+import type { Scope } from '../../../test_support/wallet_fixture';
 import { appGreen, appRed } from '../../../res/app_colors';
-import { openFromMenu, openWalletApp, tap, type } from './wallet_test_fixture';
+import { openFromMenu, openWalletApp, tap, type } from '../../../test_support/wallet_fixture';
 
 const fieldLabels = ['NAME', 'BANK NAME', 'ACCOUNT NUMBER', 'IFSC CODE'] as const;
 type Form = Scope;
@@ -26,7 +26,7 @@ describe('AddAccountScreen', () => {
     await fill(form, values);
     await tap('Submit', form);
     expect(app.shown()).toEqual([`error: ${notice}`]);
-    expect(app.rest.pending).toHaveLength(0);
+    expect(app.rest.calls).toHaveLength(0);
   });
 
   it('"Submit" turns green when the last empty field gets its first character, red when any is emptied', async () => {

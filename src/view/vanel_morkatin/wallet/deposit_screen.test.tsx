@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
-import type { Scope } from './wallet_test_fixture';
+import type { Scope } from '../../../test_support/wallet_fixture';
 import { appGreen, appRed } from '../../../res/app_colors';
-import { openFromMenu, openWalletApp, tap, type } from './wallet_test_fixture';
+import { openFromMenu, openWalletApp, tap, type } from '../../../test_support/wallet_fixture';
 
 const depositButton = (form: Scope) => form.getByRole('button', { name: 'Deposit' });
 const paymentLink = 'https://pay.test/pay/0123';
@@ -32,7 +32,7 @@ describe('DepositScreen', () => {
     const form = await openFromMenu('Deposit', 'Deposit');
     await tap('Deposit', form);
     expect(app.shown()).toEqual(['error: Enter Amount']);
-    expect(app.rest.pending).toHaveLength(0);
+    expect(app.rest.calls).toHaveLength(0);
   });
 
   it('any text is sent unchanged; the button shows progress while the request runs and still answers taps', async () => {
@@ -44,7 +44,7 @@ describe('DepositScreen', () => {
     expect(within(depositButton(form)).getByRole('progressbar')).toBeTruthy();
     await tap('Deposit', form);
     expect(app.rest.paths()).toEqual(['/api/user_payin', '/api/user_payin']);
-    await app.rest.pending[0].answer('{"status": "FAILED", "message": "Enter an amount from 1 to 100000"}');
+    await app.rest.calls[0].answer('{"status": "FAILED", "message": "Enter an amount from 1 to 100000"}');
     expect(app.shown()).toEqual(['error: Enter an amount from 1 to 100000']);
     expect(within(depositButton(form)).queryByRole('progressbar')).toBeNull();
     expect(form.getByRole<HTMLInputElement>('textbox', { name: 'Enter your Amount' }).value).toBe('0');

@@ -1,5 +1,5 @@
 import { screen, within } from '@testing-library/react';
-import { openFromMenu, openWalletApp, tap, tapOutside, type } from './wallet_test_fixture';
+import { openFromMenu, openWalletApp, tap, tapOutside, type } from '../../../test_support/wallet_fixture';
 
 const menu = () => within(screen.getByRole('region', { name: 'Settings' }));
 

@@ -1,6 +1,6 @@
 import { screen, within } from '@testing-library/react';
 import { walletStatus, statusGreen, statusOrange, statusRed } from './wallet_status';
-import { openFromMenu, openWalletApp, tap } from './wallet_test_fixture';
+import { openFromMenu, openWalletApp, tap } from '../../../test_support/wallet_fixture';
 
 describe('wallet status', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import type { Scope } from './wallet_test_fixture';
+import type { Scope } from '../../../test_support/wallet_fixture';
 import { appGreen, appRed } from '../../../res/app_colors';
-import { openFromMenu, openWalletApp, tap, type } from './wallet_test_fixture';
+import { openFromMenu, openWalletApp, tap, type } from '../../../test_support/wallet_fixture';
 
 const twoAccounts = JSON.stringify({
   status: 'true',

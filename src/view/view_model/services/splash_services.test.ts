@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react';
 import { renderApp } from '../../../test_support/render_app';
-import { createMemoryPlatform } from '../../../platform/memory/memory_platform';
+import { createMemoryPlatform } from '../../../test_support/memory_platform';
 import { userIdKey } from './user_view_model';
 import { splashDecisionDelayMs } from './splash_services';
 

@@ -1,6 +1,6 @@
 import { UserViewModel, userIdKey } from './user_view_model';
 import { platform } from '../../../platform/platform';
-import type { MemoryPlatform } from '../../../platform/memory/memory_platform';
+import type { MemoryPlatform } from '../../../test_support/memory_platform';
 
 const device = () => platform() as MemoryPlatform;
 

@@ -1,52 +1,27 @@
 // Test fixture for the game holders: the shared holders on scripted endpoints, a screen context
 // over them, and a feed socket the test drives by hand.
-import { HolderRegistry } from '../../../shell/holder_registry';
-import { sharedHolderTypes } from '../../../shell/shared_holder_types';
-import { NoticeStore } from '../../../shell/notice_store';
-import type { ScreenContext } from '../../../shell/screen_context';
-import { platform } from '../../../platform/platform';
-import type { MemoryPlatform } from '../../../platform/memory/memory_platform';
-import { ResultModel, Data as ResultData } from '../../../model/result_model';
-import { GetAmountModel } from '../../../model/get_amount_model';
-import type { JsonValue } from '../../../model/json_value';
-import { ProfileViewModel } from '../../../view_model/profile_view_model';
-import { ResultViewModel } from '../../../view_model/result_view_model';
-import { BetViewModel } from '../../../view_model/bet_view_model';
-import { GetAmountViewModel } from '../../../view_model/get_amount_view_model';
-import type { BetBody } from '../../../repo/bet_repository';
-import type { GetAmountBody } from '../../../repo/get_amount_repo';
-import type { HistoryBody } from '../../../repo/history_repository';
-import { HistoryModel } from '../../../model/history_model';
-import { HistoryViewModel } from '../../../view_model/history_view_model';
-import { VanelController } from './vanel_controller';
-import type { FeedConnector, FeedSocket } from './live_feed';
-import { stubNavigator } from '../../../test_support/stub_navigator';
-
-/** An endpoint whose calls are recorded and answered by `answer` (a value, a failure, or a pending reply). */
-export class ScriptedEndpoint<Body, Reply> {
-  readonly bodies: Body[] = [];
-  answer: (body: Body) => Promise<Reply>;
-
-  constructor(reply: () => Reply) {
-    this.answer = () => Promise.resolve(reply());
-  }
-
-  call = (body: Body): Promise<Reply> => {
-    // a copy: the bet book is passed by reference and changes after the request is built
-    this.bodies.push(structuredClone(body));
-    return this.answer(body);
-  };
-
-  /** The next calls wait until the returned function is called with their reply. */
-  hold(): { release: (reply: Reply) => void; fail: (error: unknown) => void } {
-    const waiting: { resolve: (r: Reply) => void; reject: (e: unknown) => void }[] = [];
-    this.answer = () => new Promise((resolve, reject) => waiting.push({ resolve, reject }));
-    return {
-      release: (reply) => waiting.shift()?.resolve(reply),
-      fail: (error) => waiting.shift()?.reject(error),
-    };
-  }
-}
+import { HolderRegistry } from '../shell/holder_registry';
+import { sharedHolderTypes } from '../shell/shared_holder_types';
+import { NoticeStore } from '../shell/notice_store';
+import type { ScreenContext } from '../shell/screen_context';
+import { platform } from '../platform/platform';
+import type { MemoryPlatform } from './memory_platform';
+import { ResultModel, Data as ResultData } from '../model/result_model';
+import { GetAmountModel } from '../model/get_amount_model';
+import type { JsonValue } from '../model/json_value';
+import { ProfileViewModel } from '../view_model/profile_view_model';
+import { ResultViewModel } from '../view_model/result_view_model';
+import { BetViewModel } from '../view_model/bet_view_model';
+import { GetAmountViewModel } from '../view_model/get_amount_view_model';
+import type { BetBody } from '../repo/bet_repository';
+import type { GetAmountBody } from '../repo/get_amount_repo';
+import type { HistoryBody } from '../repo/history_repository';
+import { HistoryModel } from '../model/history_model';
+import { HistoryViewModel } from '../view_model/history_view_model';
+import { VanelController } from '../view/vanel_morkatin/controller/vanel_controller';
+import type { FeedConnector, FeedSocket } from '../view/vanel_morkatin/controller/live_feed';
+import { stubNavigator } from './stub_navigator';
+import { ScriptedEndpoint } from './scripted_endpoint';
 
 export function results(...draws: { gamesNo: JsonValue; cardId?: JsonValue; image?: JsonValue }[]): ResultModel {
   return new ResultModel({

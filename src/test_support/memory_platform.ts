@@ -1,5 +1,5 @@
 // In-memory adapters for tests: they record what the app asked of the device.
-import type { Platform, SoundPlayerPort } from '../ports';
+import type { Platform, SoundPlayerPort } from '../platform/ports';
 import { createMemoryWebView, type MemoryWebViewController } from './memory_web_view';
 
 export interface MemoryPlatform extends Platform {

@@ -1,10 +1,10 @@
 // Test helper: renders the game screen (or one of its parts) in the whole shell, over the
 // holders of a game fixture, with a stand-in lobby.
 import type { ReactNode } from 'react';
-import { renderApp } from '../../../test_support/render_app';
-import type { RouteDefinition } from '../../../shell/navigator';
-import { gameFixture } from '../controller/game_fixture';
-import { VanelHomeScreen } from './vanel_home_screen';
+import { renderApp } from './render_app';
+import type { RouteDefinition } from '../shell/navigator';
+import { gameFixture } from './game_fixture';
+import { VanelHomeScreen } from '../view/vanel_morkatin/view/vanel_home_screen';
 
 /** The phone's landscape size that the layout is checked at. */
 export const phoneViewport = { width: 800, height: 360 };

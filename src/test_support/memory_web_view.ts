@@ -1,7 +1,7 @@
 // An in-memory web view for tests: records what the page set up, and lets a test play the
 // navigations a real view would report.
-import type { JavaScriptMode, WebViewController, WebViewNavigationHandler, WebViewPort } from '../ports';
-import { isWebAddress } from '../web_address';
+import type { JavaScriptMode, WebViewController, WebViewNavigationHandler, WebViewPort } from '../platform/ports';
+import { isWebAddress } from '../platform/web_address';
 
 export class MemoryWebViewController implements WebViewController {
   javaScriptMode: JavaScriptMode = 'disabled';

@@ -1,62 +1,17 @@
 // The wallet screens on the whole shell, against the real holders and repositories over a request
 // layer that answers like the REST server: each POST waits until the test answers it.
 import { act, fireEvent, screen, within, type BoundFunctions, type queries } from '@testing-library/react';
-import type { BaseApiServices } from '../../../helper/network/base_api_services';
-import { decodeJson, encodeJson, type JsonValue } from '../../../model/json_value';
-import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory/memory_platform';
-import { DepositRepository } from '../../../repo/deposit_repository';
-import { HistoryRepository } from '../../../repo/history_repository';
-import { useScreenContext } from '../../../shell/hooks';
-import type { RouteDefinition } from '../../../shell/navigator';
-import { renderApp, type RenderedApp } from '../../../test_support/render_app';
-import { DepositViewModel } from '../../../view_model/deposit_view_model';
-import { HistoryViewModel } from '../../../view_model/history_view_model';
-import { userIdKey } from '../../view_model/services/user_view_model';
-import { Setting } from './setting';
-
-export interface PendingRequest {
-  path: string;
-  body: string;
-  /** Answers with a JSON text, or fails with an error. */
-  answer(reply: string | Error): Promise<void>;
-}
-
-/** Records every POST by path and body (as sent) and keeps it waiting for the test's answer. */
-export class RestDouble implements BaseApiServices {
-  readonly pending: PendingRequest[] = [];
-  /** Answers given at once to requests of a path, without waiting. */
-  readonly autoAnswers = new Map<string, string>();
-
-  getGetApiResponse(url: string): Promise<JsonValue> {
-    return Promise.reject(new Error(`unexpected GET ${url}`));
-  }
-
-  getPostApiResponse(url: string, data: JsonValue): Promise<JsonValue> {
-    const path = new URL(url).pathname;
-    const auto = this.autoAnswers.get(path);
-    if (auto !== undefined) return Promise.resolve(decodeJson(auto));
-    return new Promise((resolve, reject) => {
-      this.pending.push({
-        path,
-        body: encodeJson(data),
-        answer: async (reply) => {
-          await act(async () => (reply instanceof Error ? reject(reply) : resolve(decodeJson(reply))));
-        },
-      });
-    });
-  }
-
-  /** The latest request to `path`. */
-  last(path: string): PendingRequest {
-    const request = this.pending.findLast((r) => r.path === path);
-    if (!request) throw new Error(`no request to ${path}`);
-    return request;
-  }
-
-  paths(): string[] {
-    return this.pending.map((r) => r.path);
-  }
-}
+import { createMemoryPlatform, type MemoryPlatform } from './memory_platform';
+import { DepositRepository } from '../repo/deposit_repository';
+import { HistoryRepository } from '../repo/history_repository';
+import { useScreenContext } from '../shell/hooks';
+import type { RouteDefinition } from '../shell/navigator';
+import { renderApp, type RenderedApp } from './render_app';
+import { DepositViewModel } from '../view_model/deposit_view_model';
+import { HistoryViewModel } from '../view_model/history_view_model';
+import { userIdKey } from '../view/view_model/services/user_view_model';
+import { ScriptedEndpoint, scriptedRest } from './scripted_endpoint';
+import { Setting } from '../view/vanel_morkatin/wallet/setting';
 
 function Home() {
   const context = useScreenContext();
@@ -73,7 +28,8 @@ const pages: Record<string, RouteDefinition> = {
 };
 
 export interface WalletApp extends RenderedApp {
-  rest: RestDouble;
+  /** Every POST by path and body (as sent), waiting for the test's reply text. */
+  rest: ScriptedEndpoint<string, string>;
   deposit: DepositViewModel;
   history: HistoryViewModel;
   /** Route names of the stack, dialogs as "dialog". */
@@ -82,8 +38,8 @@ export interface WalletApp extends RenderedApp {
 }
 
 export function openWalletApp(): WalletApp {
-  const rest = new RestDouble();
-  const options = { apiServices: rest, restBaseUrl: 'https://rest.test' };
+  const rest = new ScriptedEndpoint<string, string>(undefined, { deliver: (deliver) => act(async () => deliver()) });
+  const options = { apiServices: scriptedRest(rest), restBaseUrl: 'https://rest.test' };
   const deposit = new DepositViewModel(new DepositRepository(options));
   const history = new HistoryViewModel(new HistoryRepository(options));
   const device: MemoryPlatform = createMemoryPlatform();

@@ -1,0 +1,48 @@
+// The screens as the browser tests find them, and the steps a player takes on them: signing in on the
+// sign-in screen, opening the lobby and the game, the notices shown and the texts spoken.
+import type { Locator, Page } from '@playwright/test';
+import { expect } from './harness';
+import { getJson } from './players';
+
+export const signInScreen = (page: Page) => page.locator('[data-route="/login"]');
+export const lobby = (page: Page) => page.locator('[data-route="/dash_board_screen"]');
+export const gameScreen = (page: Page) => page.getByTestId('game-screen');
+/** The one of a screen's layers that is drawn: pages beneath the top page stay in the document, hidden. */
+export const onScreen = (screen: Locator) => screen.filter({ visible: true });
+export const countdown = (page: Page) => page.getByRole('timer', { name: 'Countdown' });
+export const square = (page: Page, name: string) =>
+  onScreen(gameScreen(page)).getByRole('group', { name: 'Board' }).getByRole('button', { name, exact: true });
+export const notice = (page: Page, text: string) => page.getByTestId('notice').filter({ hasText: text });
+/** What the page was asked to say (see `recordSpeech`). */
+export const spoken = (page: Page) => page.evaluate(() => window.spokenTexts);
+
+/** Sends a code to the mobile on the sign-in screen and types the code the services sent; yields it. */
+export async function enterCode(page: Page, baseURL: string, mobile: string): Promise<string> {
+  await page.goto('/');
+  await expect(signInScreen(page)).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('textbox', { name: 'Enter mobile' }).fill(mobile);
+  await page.getByRole('button', { name: 'Send OTP' }).tap();
+  await expect.poll(() => fetch(`${baseURL}/test/otp?mobile=${mobile}`).then((r) => r.status)).toBe(200);
+  const { code } = await getJson(`${baseURL}/test/otp?mobile=${mobile}`);
+  await page.getByRole('textbox', { name: 'Enter OTP' }).fill(String(code));
+  return String(code);
+}
+
+/** Signs the mobile in on the sign-in screen, up to the lobby. */
+export async function signIn(page: Page, baseURL: string, mobile: string): Promise<void> {
+  await enterCode(page, baseURL, mobile);
+  await page.getByRole('button', { name: 'Verify OTP' }).tap();
+  await expect(lobby(page)).toBeVisible();
+}
+
+/** Starts the app with a stored id and waits for the lobby. */
+export async function openLobby(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(lobby(page)).toBeVisible({ timeout: 15_000 });
+}
+
+export async function openGame(page: Page): Promise<void> {
+  await openLobby(page);
+  await page.getByRole('button', { name: 'Game 1' }).tap();
+  await expect(gameScreen(page)).toBeVisible();
+}
