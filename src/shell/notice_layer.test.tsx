@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { NoticeLayer } from './notice_layer';
 import { NoticeStore, type NoticeKind } from './notice_store';
 import { screenWidth, setScreenSize } from './screen_size';
@@ -25,5 +25,79 @@ describe('notice banner', () => {
     const icon = banner.querySelector('svg.notice-icon')!;
     // the check mark is cut out of the white disc in the banner's own black
     expect(new Set(paints(icon).filter((c) => c !== '#000'))).toEqual(new Set(iconColours));
+  });
+});
+
+describe('notice swipes', () => {
+  // happy-dom lays nothing out: the banner is placed at the top middle of an 800 x 360 screen
+  const bannerBox = { left: 240, right: 560, top: 50, bottom: 92 };
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const box = this.hasAttribute('data-notice-id') ? bannerBox : { left: 0, right: 0, top: 0, bottom: 0 };
+      return { ...box, x: box.left, y: box.top, width: box.right - box.left, height: box.bottom - box.top, toJSON: () => box } as DOMRect;
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  function renderWithButtonBeneath(frameClass = 'app-frame') {
+    const store = new NoticeStore();
+    const tapped = vi.fn();
+    render(
+      <div className={frameClass}>
+        <button type="button" onClick={tapped}>
+          Sun
+        </button>
+        <NoticeLayer store={store} />
+      </div>,
+    );
+    act(() => void store.show('success', 'PLACE YOUR CHIPS'));
+    return { store, tapped, leaving: () => store.notices.map((n) => n.leaving) };
+  }
+
+  const mouse = (type: string, x: number, y: number) => fireEvent(window, new PointerEvent(type, { pointerType: 'mouse', pointerId: 1, clientX: x, clientY: y }));
+
+  it.each([
+    ['30 up', 'app-frame', [400, 70], [400, 40], true],
+    ['only 15 up', 'app-frame', [400, 70], [400, 55], false],
+    ['30 down', 'app-frame', [400, 70], [400, 100], false],
+    ['30 up, starting beside the banner', 'app-frame', [600, 70], [600, 40], false],
+    // turned a quarter: the app's up is the viewport's right
+    ['30 to the right on a turned app', 'app-frame turned', [400, 70], [430, 70], true],
+    ['30 up on a turned app', 'app-frame turned', [400, 70], [400, 40], false],
+  ])('a mouse swipe %s: dismissed %s', (_, frameClass, [x0, y0], [x1, y1], dismissed) => {
+    const { leaving } = renderWithButtonBeneath(frameClass);
+    act(() => {
+      mouse('pointerdown', x0, y0);
+      mouse('pointermove', x1, y1);
+      mouse('pointerup', x1, y1);
+    });
+    expect(leaving()).toEqual([dismissed]);
+  });
+
+  it('a touch swipe counts by where the touch ends, also when no move was reported', () => {
+    const { leaving } = renderWithButtonBeneath();
+    const touch = (type: string, y: number) =>
+      fireEvent(window, Object.assign(new Event(type), { changedTouches: [{ identifier: 7, clientX: 400, clientY: y }] }));
+    act(() => {
+      touch('touchstart', 80);
+      touch('touchend', 40);
+    });
+    expect(leaving()).toEqual([true]);
+  });
+
+  it('the click of a swipe that dismissed a notice does not reach what lies beneath; the next click does', async () => {
+    const { tapped, leaving } = renderWithButtonBeneath();
+    const sun = screen.getByRole('button', { name: 'Sun' });
+    act(() => {
+      mouse('pointerdown', 400, 80);
+      mouse('pointermove', 400, 40);
+      mouse('pointerup', 400, 40);
+      sun.click();
+    });
+    expect(leaving()).toEqual([true]);
+    expect(tapped).not.toHaveBeenCalled();
+    await new Promise((r) => setTimeout(r, 0));
+    sun.click();
+    expect(tapped).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,15 +1,16 @@
 // Draws the notices at the top of the screen, without a barrier: each over the route entries and
-// notices put up before it, under those put up after it.
-import { useRef } from 'react';
+// notices put up before it, under those put up after it. A tap on a notice reaches what lies beneath
+// it; an upward swipe on it dismisses it (notice_swipe.ts).
+import { useEffect, useRef } from 'react';
 import { useHolder } from './hooks';
 import type { Notice, NoticeStore } from './notice_store';
 import { screenWidth } from './screen_size';
+import { noticeIdAttribute, watchNoticeSwipes } from './notice_swipe';
 
 /** Offset below the top of the safe area, plus the notice's own top margin. */
 export const noticeTopOffset = 20;
 export const noticeVerticalMargin = 30;
 export const noticeSideMarginShare = 0.3;
-const swipeDismissDistance = 20;
 
 function SuccessIcon() {
   return (
@@ -33,27 +34,15 @@ function ErrorIcon() {
   );
 }
 
-function NoticeBanner({ notice, store }: { notice: Notice; store: NoticeStore }) {
-  const startY = useRef<number | undefined>(undefined);
+function NoticeBanner({ notice }: { notice: Notice }) {
   const side = screenWidth * noticeSideMarginShare;
   return (
     <div
       className={`notice ${notice.kind}${notice.leaving ? ' leaving' : ''}`}
       role={notice.kind === 'error' ? 'alert' : 'status'}
       data-testid="notice"
+      {...{ [noticeIdAttribute]: notice.id }}
       style={{ top: `calc(env(safe-area-inset-top, 0px) + ${noticeTopOffset + noticeVerticalMargin}px)`, marginLeft: side, marginRight: side, zIndex: notice.order }}
-      onPointerDown={(e) => {
-        startY.current = e.clientY;
-      }}
-      onPointerMove={(e) => {
-        if (startY.current !== undefined && startY.current - e.clientY > swipeDismissDistance) {
-          startY.current = undefined;
-          store.dismiss(notice);
-        }
-      }}
-      onPointerUp={() => {
-        startY.current = undefined;
-      }}
     >
       {notice.kind === 'success' ? <SuccessIcon /> : <ErrorIcon />}
       <span className="notice-text">{notice.message}</span>
@@ -63,10 +52,19 @@ function NoticeBanner({ notice, store }: { notice: Notice; store: NoticeStore })
 
 export function NoticeLayer({ store }: { store: NoticeStore }) {
   useHolder(store);
+  const layer = useRef<HTMLDivElement>(null);
+  useEffect(
+    () =>
+      watchNoticeSwipes(layer.current!, (id) => {
+        const notice = store.notices.find((n) => n.id === id);
+        if (notice) store.dismiss(notice);
+      }),
+    [store],
+  );
   return (
-    <div className="notice-layer">
+    <div className="notice-layer" ref={layer}>
       {store.notices.map((n) => (
-        <NoticeBanner key={n.id} notice={n} store={store} />
+        <NoticeBanner key={n.id} notice={n} />
       ))}
     </div>
   );

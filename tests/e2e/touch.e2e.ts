@@ -1,12 +1,20 @@
-// What a thumb meets on a phone-sized touch screen (800 x 360): the lobby's tiles drawn whole.
+// What a thumb meets on a phone-sized touch screen (800 x 360): taps that pass through notices, an
+// upward swipe that dismisses one, and the lobby's tiles drawn whole.
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './harness';
 import { recordSpeech } from './speech_recorder';
-import { freshMobile, signInOverHttp } from './players';
+import { freshMobile, postJson, signInOverHttp } from './players';
 
 test.beforeEach(async ({ context }) => recordSpeech(context));
 
 const lobby = (page: Page) => page.locator('[data-route="/dash_board_screen"]').filter({ visible: true });
+const game = (page: Page) => page.locator('[data-route="/vanel_home"]').filter({ visible: true });
+const notice = (page: Page, text: string) => page.getByTestId('notice').filter({ hasText: text });
+
+test.afterEach(async ({ baseURL }) => {
+  // the services are shared by the worker's other journeys: let the clock run again
+  await postJson(`${baseURL}/test/engine`, { paused: false });
+});
 
 /** Signs a fresh player in over HTTP and stores the id, so the page opens on the lobby. */
 async function openLobby(page: Page, context: BrowserContext, baseURL: string): Promise<void> {
@@ -15,6 +23,58 @@ async function openLobby(page: Page, context: BrowserContext, baseURL: string): 
   await page.goto('/');
   await expect(lobby(page)).toBeVisible({ timeout: 15_000 });
 }
+
+async function openGame(page: Page, context: BrowserContext, baseURL: string): Promise<void> {
+  await postJson(`${baseURL}/test/engine`, { paused: true, timerStatus: 1, timerBetTime: 40 });
+  await openLobby(page, context, baseURL);
+  await lobby(page).getByRole('button', { name: 'Game 1' }).tap();
+  await expect(game(page).getByText('BALANCE: ₹1000')).toBeVisible();
+  // the page's socket may open before the services have taken it in: send the pair until it arrives
+  await expect(async () => {
+    await postJson(`${baseURL}/test/feed`, { timerStatus: 1, timerBetTime: 40 });
+    await expect(game(page).getByRole('timer')).toContainText('40', { timeout: 500 });
+  }).toPass();
+}
+
+/** Opens betting again, which puts up a fresh "PLACE YOUR CHIPS"; waits until it has slid in. */
+async function placeYourChips(page: Page, baseURL: string) {
+  const count = await notice(page, 'PLACE YOUR CHIPS').count();
+  await postJson(`${baseURL}/test/feed`, { timerStatus: 1, timerBetTime: 75 });
+  const banner = notice(page, 'PLACE YOUR CHIPS').nth(count);
+  await expect(banner).toBeVisible();
+  await expect.poll(async () => (await banner.boundingBox())?.y, { timeout: 3000 }).toBeCloseTo(50, 0);
+  return banner;
+}
+
+test('a tap on a notice stakes on the square beneath it; an upward swipe on it dismisses it', async ({ page, context, baseURL }) => {
+  await openGame(page, context, baseURL!);
+  const sun = game(page).getByRole('button', { name: 'Sun', exact: true });
+
+  const banner = await placeYourChips(page, baseURL!);
+  const bannerBox = (await banner.boundingBox())!;
+  const sunBox = (await sun.boundingBox())!;
+  // a point of the Sun's picture that the banner lies over
+  const tap = { x: sunBox.x + sunBox.width / 2, y: bannerBox.y + bannerBox.height - 5 };
+  expect(tap.y).toBeGreaterThan(sunBox.y);
+  expect(tap.x).toBeGreaterThan(bannerBox.x);
+  await page.touchscreen.tap(tap.x, tap.y);
+  await expect(sun.getByTestId('stake-chip')).toHaveText('1');
+  await expect(game(page).getByText('BALANCE: ₹999')).toBeVisible();
+
+  // a swipe up on a fresh notice: it slides out at once, long before its 3 s, and stakes nothing
+  const next = await placeYourChips(page, baseURL!);
+  const cdp = await context.newCDPSession(page);
+  const start = { x: tap.x, y: tap.y - 8 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] });
+  for (let step = 1; step <= 6; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: start.x, y: start.y - step * 6 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(next).toHaveClass(/leaving/, { timeout: 1000 });
+  await expect(next).toHaveCount(0);
+  await expect(sun.getByTestId('stake-chip')).toHaveText('1');
+  await expect(game(page).getByText('BALANCE: ₹999')).toBeVisible();
+});
 
 test('the lobby draws its game tiles whole, square, seven to a row of the grid', async ({ page, context, baseURL }) => {
   await openLobby(page, context, baseURL!);
