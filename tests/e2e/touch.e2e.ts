@@ -4,12 +4,12 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './harness';
 import { recordSpeech } from './speech_recorder';
 import { freshMobile, postJson, signInOverHttp } from './players';
+import { countdown, gameScreen, lobby as lobbyLayers, notice, onScreen, openLobby as startOnLobby, square } from './screens';
 
 test.beforeEach(async ({ context }) => recordSpeech(context));
 
-const lobby = (page: Page) => page.locator('[data-route="/dash_board_screen"]').filter({ visible: true });
-const game = (page: Page) => page.locator('[data-route="/vanel_home"]').filter({ visible: true });
-const notice = (page: Page, text: string) => page.getByTestId('notice').filter({ hasText: text });
+const lobby = (page: Page) => onScreen(lobbyLayers(page));
+const game = (page: Page) => onScreen(gameScreen(page));
 
 test.afterEach(async ({ baseURL }) => {
   // the services are shared by the worker's other journeys: let the clock run again
@@ -20,8 +20,7 @@ test.afterEach(async ({ baseURL }) => {
 async function openLobby(page: Page, context: BrowserContext, baseURL: string): Promise<void> {
   const id = await signInOverHttp(baseURL, freshMobile('95'));
   await context.addInitScript((stored) => localStorage.setItem('vanel.token', stored), id);
-  await page.goto('/');
-  await expect(lobby(page)).toBeVisible({ timeout: 15_000 });
+  await startOnLobby(page);
 }
 
 async function openGame(page: Page, context: BrowserContext, baseURL: string): Promise<void> {
@@ -32,7 +31,7 @@ async function openGame(page: Page, context: BrowserContext, baseURL: string): P
   // the page's socket may open before the services have taken it in: send the pair until it arrives
   await expect(async () => {
     await postJson(`${baseURL}/test/feed`, { timerStatus: 1, timerBetTime: 40 });
-    await expect(game(page).getByRole('timer')).toContainText('40', { timeout: 500 });
+    await expect(countdown(page)).toContainText('40', { timeout: 500 });
   }).toPass();
 }
 
@@ -48,7 +47,7 @@ async function placeYourChips(page: Page, baseURL: string) {
 
 test('a tap on a notice stakes on the square beneath it; an upward swipe on it dismisses it', async ({ page, context, baseURL }) => {
   await openGame(page, context, baseURL!);
-  const sun = game(page).getByRole('button', { name: 'Sun', exact: true });
+  const sun = square(page, 'Sun');
 
   const banner = await placeYourChips(page, baseURL!);
   const bannerBox = (await banner.boundingBox())!;
