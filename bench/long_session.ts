@@ -1,6 +1,7 @@
 // The long session: one hour of draw messages compressed (the draw clock ticking every 50 ms instead of every
-// second: 3 600 messages, about 40 draws with their reveals) with 20 visits to the game screen through the lobby.
-// Memory after the first minute against the end, and the WebSockets left open.
+// second: 3 600 messages, about 40 draws with their reveals) with 20 visits to the game screen through the lobby,
+// each with a deposit through the payment page on the way back in. Memory after the first minute against the
+// end, and the WebSockets left open.
 import type { CDPSession, Page } from '@playwright/test';
 import { postJson } from '../tests/e2e/players.ts';
 import { launch } from './browser.ts';
@@ -26,9 +27,25 @@ async function counters(page: Page, cdp: CDPSession): Promise<Counters> {
   return { heap: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners, routeLayers };
 }
 
+/** From the lobby: Setting, Deposit, an amount, the payment page, and back to the lobby by its back arrow. */
+async function deposit(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Setting' }).tap();
+  await page.getByRole('region', { name: 'Settings', exact: true }).getByRole('button', { name: 'Deposit', exact: true }).tap();
+  const form = page.getByRole('region', { name: 'Deposit', exact: true });
+  await form.getByRole('textbox', { name: 'Enter your Amount' }).fill('10');
+  await form.getByRole('button', { name: 'Deposit' }).tap();
+  // the newest frame: payment pages left beneath the lobby keep theirs
+  const frame = page.locator('iframe[title="Payment page"]').last().contentFrame();
+  // inside the frame, click rather than tap: emulated touches land offset in a frame of its own process
+  await frame.getByRole('button', { name: 'Pay' }).click();
+  await frame.getByText('Payment received.', { exact: false }).waitFor();
+  await page.getByRole('button', { name: 'Back' }).tap();
+}
+
 async function leaveAndReturn(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Exit' }).tap();
   await page.getByRole('button', { name: 'Yes' }).tap();
+  await deposit(page);
   await enterGame(page);
 }
 
@@ -55,8 +72,8 @@ async function sessionRun(client: string): Promise<SessionRun> {
 
     await at(1 / 60);
     const first = await counters(page, cdp);
-    for (let v = 1; v < visits; v++) {
-      await at(v / visits);
+    for (let v = 1; v <= visits; v++) {
+      await at(v / (visits + 1));
       await leaveAndReturn(page);
     }
     await at(1);
@@ -97,6 +114,7 @@ export async function longSession(runs: number, client: string): Promise<Row[]> 
       detail: {
         draws: results.map((r) => r.draws),
         visits,
+        deposits: visits,
         messages: sessionMessages,
         // screens and dialogs kept mounted on the route stack
         routeLayers: results.map((r) => ({ firstMinute: r.first.routeLayers, end: r.end.routeLayers })),

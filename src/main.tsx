@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import './res/fonts.css';
 import './shell/app.css';
 import { MyApp } from './my_app';
+import { endRun } from './end_of_run';
 import { HolderRegistry } from './shell/holder_registry';
 import { AppNavigator } from './shell/navigator';
 import { NoticeStore } from './shell/notice_store';
@@ -22,6 +23,7 @@ device.display.hideSystemBars().catch(reportFacility('hiding the system bars'));
 
 const registry = new HolderRegistry();
 const navigator = new AppNavigator(Routers.generateRoute, () => {
+  endRun(registry);
   device.appExit.exit().catch(reportFacility('closing the application'));
 });
 const notices = new NoticeStore(() => navigator.topOrder());

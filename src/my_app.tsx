@@ -10,6 +10,7 @@ import { NavigatorView } from './shell/navigator_view';
 import { NoticeLayer } from './shell/notice_layer';
 import { landscapeSize, setScreenSize } from './shell/screen_size';
 import { platform } from './platform/platform';
+import { ClosedPage } from './view/closed/closed_page';
 
 export interface MyAppProps {
   registry: HolderRegistry;
@@ -23,7 +24,7 @@ function readViewport() {
 
 function AppShell({ navigator, notices, sizeKey }: { navigator: AppNavigator; notices: NoticeStore; sizeKey: string }) {
   useHolder(navigator);
-  if (navigator.closed) return <div className="app-closed" data-testid="app-closed" />;
+  if (navigator.closed) return <ClosedPage />;
   return (
     <>
       <NavigatorView navigator={navigator} notices={notices} sizeKey={sizeKey} />
@@ -48,6 +49,8 @@ export function MyApp({ registry, navigator, notices }: MyAppProps) {
   setScreenSize(size.width, size.height);
 
   useEffect(() => {
+    // a closed application has let the lock go
+    if (navigator.closed) return;
     platform()
       .wakeLock.keepAwake()
       .catch((error: unknown) => console.warn('screen-awake lock refused:', error));

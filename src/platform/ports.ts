@@ -19,6 +19,8 @@ export interface SpeechOptions {
 export interface SpeechPort {
   /** Resolves once the engine has accepted the text (not when it has finished speaking). */
   speak(text: string, options: SpeechOptions): Promise<void>;
+  /** Stops what is being spoken and drops every text still waiting. */
+  cancel(): Promise<void>;
 }
 
 /** One sound player; loading a new clip replaces the one playing. */
@@ -44,6 +46,8 @@ export interface HapticsPort {
 export interface WakeLockPort {
   /** Keeps the screen awake while the app is shown; taken again whenever the page becomes visible. */
   keepAwake(): Promise<void>;
+  /** Lets the screen dim and lock again, and stops taking the lock on return. */
+  release(): Promise<void>;
 }
 
 export interface DisplayPort {
@@ -54,7 +58,10 @@ export interface DisplayPort {
 }
 
 export interface AppExitPort {
+  /** Closes the application where the platform allows it (the web: only an installed app's own window). */
   exit(): Promise<void>;
+  /** Starts the application afresh at its start-up screen, from the page shown where closing left the window open. */
+  restart(): void;
 }
 
 export interface UrlLauncherPort {

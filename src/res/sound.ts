@@ -1,6 +1,7 @@
 // Sound effects on one shared player: a new clip cuts off the one before; sounds never overlap.
 import { platform } from '../platform/platform';
 import type { SoundPlayerPort } from '../platform/ports';
+import { AppRun } from '../shell/app_run';
 import { dropFailure } from '../shell/dropped';
 
 export const soundPaths = {
@@ -20,6 +21,7 @@ export class Audio {
 
   /** Plays a clip once; completes after the clip's length. A clip that cannot load is not heard. */
   static async playSpinMusic(assetPath: string): Promise<void> {
+    if (AppRun.ended) return;
     const player = Audio.player();
     let lengthMs: number | undefined;
     try {
@@ -28,6 +30,8 @@ export class Audio {
       dropFailure(error);
       return;
     }
+    // the application closed while the clip was loading
+    if (AppRun.ended) return;
     player.play().catch(dropFailure);
     player.setLooping(false).catch(dropFailure);
     if (lengthMs) await new Promise((resolve) => setTimeout(resolve, lengthMs));

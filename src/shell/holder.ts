@@ -1,10 +1,17 @@
 // Base of every shared state holder: a plain observable object that knows nothing of React.
 // Screens read `version` as the snapshot of useSyncExternalStore, so a notify redraws watchers.
+// A holder's timers are started through `after` and `every`, so that closing the application
+// (`dispose`) can stop every one of them.
 
 export type Listener = () => void;
 
+/** A timer started by a holder. */
+export type HolderTimer = ReturnType<typeof setTimeout>;
+
 export class Holder {
   private readonly listeners = new Set<Listener>();
+  private readonly timers = new Set<HolderTimer>();
+  private disposed = false;
   /** Grows by one on every notify; the snapshot that screens compare. */
   version = 0;
 
@@ -22,6 +29,42 @@ export class Holder {
   notifyListeners(): void {
     this.version++;
     for (const listener of [...this.listeners]) listener();
+  }
+
+  /** A one-shot timer; none once the holder is disposed. */
+  protected after(ms: number, action: () => void): HolderTimer | undefined {
+    if (this.disposed) return undefined;
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      action();
+    }, ms);
+    this.timers.add(timer);
+    return timer;
+  }
+
+  /** A periodic timer; it runs until cancelled. None once the holder is disposed. */
+  protected every(ms: number, action: () => void): HolderTimer | undefined {
+    if (this.disposed) return undefined;
+    const timer = setInterval(action, ms);
+    this.timers.add(timer);
+    return timer;
+  }
+
+  protected cancel(timer: HolderTimer | undefined): void {
+    if (timer === undefined) return;
+    clearTimeout(timer);
+    clearInterval(timer);
+    this.timers.delete(timer);
+  }
+
+  /** Ends what the holder started for the run; the application is closing. */
+  dispose(): void {
+    this.disposed = true;
+    for (const timer of this.timers) {
+      clearTimeout(timer);
+      clearInterval(timer);
+    }
+    this.timers.clear();
   }
 }
 

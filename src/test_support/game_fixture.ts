@@ -34,6 +34,7 @@ export function results(...draws: { gamesNo: JsonValue; cardId?: JsonValue; imag
 export class FakeFeedSocket implements FeedSocket {
   readonly handlers = new Map<string, ((...args: unknown[]) => void)[]>();
   connects = 0;
+  disconnects = 0;
 
   on(event: string, listener: (...args: unknown[]) => void): this {
     this.handlers.set(event, [...(this.handlers.get(event) ?? []), listener]);
@@ -42,6 +43,11 @@ export class FakeFeedSocket implements FeedSocket {
 
   connect(): this {
     this.connects++;
+    return this;
+  }
+
+  disconnect(): this {
+    this.disconnects++;
     return this;
   }
 

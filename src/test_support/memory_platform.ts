@@ -9,7 +9,10 @@ export interface MemoryPlatform extends Platform {
   vibrations: number;
   clicks: number;
   wakeLocks: number;
+  wakeLockReleases: number;
+  speechCancels: number;
   exits: number;
+  restarts: number;
   opened: string[];
   /** Presses the system back button. */
   pressBack(): void;
@@ -28,7 +31,10 @@ export function createMemoryPlatform(): MemoryPlatform {
     vibrations: 0,
     clicks: 0,
     wakeLocks: 0,
+    wakeLockReleases: 0,
+    speechCancels: 0,
     exits: 0,
+    restarts: 0,
     opened: [],
     clipLengthMs: 500,
     pressBack: () => backListeners.forEach((l) => l()),
@@ -44,6 +50,9 @@ export function createMemoryPlatform(): MemoryPlatform {
     speech: {
       speak: async (text, options) => {
         p.spoken.push({ text, ...options });
+      },
+      cancel: async () => {
+        p.speechCancels++;
       },
     },
     sound: {
@@ -71,11 +80,17 @@ export function createMemoryPlatform(): MemoryPlatform {
       keepAwake: async () => {
         p.wakeLocks++;
       },
+      release: async () => {
+        p.wakeLockReleases++;
+      },
     },
     display: { lockLandscape: async () => {}, hideSystemBars: async () => {} },
     appExit: {
       exit: async () => {
         p.exits++;
+      },
+      restart: () => {
+        p.restarts++;
       },
     },
     urlLauncher: {

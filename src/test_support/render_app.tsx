@@ -1,6 +1,7 @@
 // Renders the whole app shell for component tests, on in-memory device adapters.
 import { act, render } from '@testing-library/react';
 import { MyApp } from '../my_app';
+import { endRun } from '../end_of_run';
 import { HolderRegistry } from '../shell/holder_registry';
 import { sharedHolderTypes } from '../shell/shared_holder_types';
 import type { Holder } from '../shell/holder';
@@ -26,7 +27,10 @@ export function renderApp(options: { initialRoute?: string; replacements?: Holde
   const device = options.device ?? createMemoryPlatform();
   setPlatform(device);
   const registry = new HolderRegistry(options.replacements, sharedHolderTypes);
-  const navigator = new AppNavigator(options.resolve ?? Routers.generateRoute, () => void device.appExit.exit());
+  const navigator = new AppNavigator(options.resolve ?? Routers.generateRoute, () => {
+    endRun(registry);
+    void device.appExit.exit();
+  });
   const notices = new NoticeStore(() => navigator.topOrder());
   navigator.pushNamed(options.initialRoute ?? '/splash');
   device.backButton.listen(() => navigator.back());

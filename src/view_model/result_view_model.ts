@@ -45,7 +45,7 @@ export class ResultViewModel extends Holder {
         const gamesNo = newestGamesNo(record);
         if (!this.isLastGamesNo(gamesNo)) {
           this.setResultData(record);
-          setTimeout(() => void context.read(GetAmountViewModel).getAmountApi(textForm(gamesNo)), totalsRequestDelayMs);
+          this.after(totalsRequestDelayMs, () => void context.read(GetAmountViewModel).getAmountApi(textForm(gamesNo)));
           context.read(ProfileViewModel).profileApi(context);
         }
       }

@@ -5,6 +5,7 @@ import { TextDecodingError } from './charset_decoding';
 import { NetworkApiServices, requestTimeLimitMs } from './network_api_services';
 import { refusingOrigin, reply, startTestServer, type TestHandler, type TestHttpServer } from '../../test_support/test_http_server';
 import { TimeoutException } from './timeout_exception';
+import { AppRun, RunEndedError } from '../../shell/app_run';
 
 const json = 'application/json';
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -273,5 +274,30 @@ describe('what the server receives', () => {
     });
     await Promise.all([first, second]);
     expect(order).toEqual(['{"path":"/second"}', '{"path":"/first"}']);
+  });
+});
+
+describe('after the application has closed', () => {
+  afterEach(() => AppRun.resetForTests());
+
+  it('a request on its way is given up, and no request is sent afterwards', async () => {
+    const held: (() => void)[] = [];
+    const origin = await serve((_request, response) => {
+      held.push(() => {
+        response.writeHead(200, { 'Content-Type': json });
+        response.end('{"late":true}');
+      });
+    });
+    const services = new NetworkApiServices();
+    const onItsWay = failureOf(services.getPostApiResponse(`${origin}/api/profile`, { userid: '7' }));
+    await until(() => held.length === 1);
+    AppRun.end();
+    expect(await onItsWay).toBeInstanceOf(RunEndedError);
+    held.forEach((answer) => answer());
+
+    for (const request of [services.getGetApiResponse(`${origin}/api/x`), services.getPostApiResponse(`${origin}/api/x`, { a: 1 })]) {
+      expect(await failureOf(request)).toBeInstanceOf(RunEndedError);
+    }
+    expect(server!.received).toHaveLength(1);
   });
 });

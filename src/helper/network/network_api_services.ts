@@ -7,12 +7,16 @@
  * or breaks (fetch's TypeError, also while the body is read), which becomes
  * `FetchDataException("No Internet Connection")`. The URL is parsed before `fetch`
  * is called, so a malformed one reaches the caller as its own TypeError.
+ *
+ * Once the application has closed nothing is sent: a request fails with `RunEndedError`,
+ * and one still on its way is given up.
  */
 import { BadRequestException, FetchDataException, UnauthorisedException } from '../app_exception';
 import { decodeJson, encodeJson, type JsonValue } from '../../model/json_value';
 import type { BaseApiServices, HttpReply } from './base_api_services';
 import { decodeBody } from './charset_decoding';
 import { TimeoutException } from './timeout_exception';
+import { AppRun } from '../../shell/app_run';
 
 export const requestTimeLimitMs = 10_000;
 export const jsonContentType = 'application/json; charset=UTF-8';
@@ -79,8 +83,9 @@ function requestUrl(url: string): URL {
 }
 
 async function receive(url: URL, init: RequestInit): Promise<HttpReply> {
+  AppRun.signal.throwIfAborted();
   try {
-    const response = await fetch(url, init);
+    const response = await fetch(url, { ...init, signal: AppRun.signal });
     const body = new Uint8Array(await response.arrayBuffer());
     return { status: response.status, headers: response.headers, body };
   } catch (error) {

@@ -12,12 +12,13 @@ export function nativeSpeechRate(rate: number): number {
  * only when the text has been spoken, so it is not waited for; texts are queued in the order asked,
  * as the browser's engine does. A failure means the announcement is not heard.
  */
-export function createNativeSpeech(tts: Pick<TextToSpeechPlugin, 'speak'>): SpeechPort {
+export function createNativeSpeech(tts: Pick<TextToSpeechPlugin, 'speak' | 'stop'>): SpeechPort {
   return {
     async speak(text, options) {
       tts
         .speak({ text, lang: options.language, rate: nativeSpeechRate(options.rate), queueStrategy: QueueStrategy.Add })
         .catch(dropFailure);
     },
+    cancel: () => tts.stop(),
   };
 }

@@ -16,4 +16,7 @@ export const webSpeech = {
     if (voice) utterance.voice = voice;
     synth.speak(utterance);
   },
+  async cancel() {
+    window.speechSynthesis?.cancel();
+  },
 } satisfies SpeechPort;

@@ -9,17 +9,26 @@ async function take(): Promise<void> {
   sentinel = await navigator.wakeLock.request('screen');
 }
 
+function takeAgainOnReturn(): void {
+  if (document.visibilityState === 'visible') take().catch(() => {
+    // refused (e.g. battery saver); the next visibility change tries again
+  });
+}
+
 /** Screen Wake Lock; the browser releases it when the page is hidden, so it is taken again on return. */
 export const webWakeLock = {
   async keepAwake() {
     if (!listening) {
       listening = true;
-      document.addEventListener('visibilitychange', () => {
-        if (document.visibilityState === 'visible') take().catch(() => {
-          // refused (e.g. battery saver); the next visibility change tries again
-        });
-      });
+      document.addEventListener('visibilitychange', takeAgainOnReturn);
     }
     await take();
+  },
+  async release() {
+    listening = false;
+    document.removeEventListener('visibilitychange', takeAgainOnReturn);
+    const held = sentinel;
+    sentinel = undefined;
+    if (held && !held.released) await held.release();
   },
 } satisfies WakeLockPort;

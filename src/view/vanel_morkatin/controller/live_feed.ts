@@ -1,6 +1,6 @@
 // The live draw feed: the one Socket.IO connection to the live game server. Each "vanelmorkatin"
 // message is decoded once into a draw timer pair and handed on; a malformed message is reported on
-// the console and skipped. The connection retries on its own and is never closed by the client.
+// the console and skipped. The connection retries on its own; it is closed only when the application closes.
 // socket.io-client is loaded only when the feed is first opened, so it stays out of the first bundle.
 import type { ManagerOptions, SocketOptions } from 'socket.io-client';
 import { decodeJson, isJsonObject, type JsonValue } from '../../../model/json_value';
@@ -27,6 +27,8 @@ export const feedConnectionOptions = {
 export interface FeedSocket {
   on(event: string, listener: (...args: unknown[]) => void): unknown;
   connect(): unknown;
+  /** Closes the connection for good: no reconnection follows. */
+  disconnect(): unknown;
 }
 
 export type FeedConnector = (address: string, options: typeof feedConnectionOptions) => Promise<FeedSocket>;
@@ -50,6 +52,9 @@ function smallInteger(value: JsonValue | undefined, key: string): number {
 }
 
 export class LiveFeed {
+  private socket: FeedSocket | undefined;
+  private closed = false;
+
   constructor(
     private readonly address: string,
     private readonly onPair: (pair: TimerPair) => void,
@@ -59,6 +64,11 @@ export class LiveFeed {
   /** Creates the connection and subscribes to the draw messages; completes once it is connecting. */
   async open(): Promise<void> {
     const socket = await this.connector(this.address, feedConnectionOptions);
+    if (this.closed) {
+      socket.disconnect();
+      return;
+    }
+    this.socket = socket;
     // Connection errors and losses need no action: the socket retries by its settings.
     socket.on('connect', () => {});
     socket.on('connect_error', () => {});
@@ -66,7 +76,15 @@ export class LiveFeed {
     socket.connect();
   }
 
+  /** Closes the connection, also one still being opened; no message is handled afterwards. */
+  close(): void {
+    this.closed = true;
+    this.socket?.disconnect();
+    this.socket = undefined;
+  }
+
   private receive(payload: unknown): void {
+    if (this.closed) return;
     let pair: TimerPair;
     try {
       pair = decodeDrawMessage(payload);

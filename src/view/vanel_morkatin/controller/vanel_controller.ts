@@ -1,7 +1,7 @@
 // The game holder: the chip rack, the board, the bet book, the live draw feed and the winner reveal.
 // Stakes are debited from the shown balance as they are added; the server's balance replaces it at
 // the next profile refresh.
-import { Holder } from '../../../shell/holder';
+import { Holder, type HolderTimer } from '../../../shell/holder';
 import type { ScreenContext } from '../../../shell/screen_context';
 import { compareNumbers, isInteger } from '../../../model/json_value';
 import type { ResultModel } from '../../../model/result_model';
@@ -56,7 +56,7 @@ export class VanelController extends Holder {
   gameSocket: LiveFeed | undefined = undefined;
   readonly squareList: readonly GridAllModel[] = squareTable;
   isSparkling = false;
-  sparkleTimer: ReturnType<typeof setInterval> | undefined = undefined;
+  sparkleTimer: HolderTimer | undefined = undefined;
   highlightedCardId: number | undefined = undefined;
 
   /** The newest game screen: the draw handler acts through it. */
@@ -85,7 +85,7 @@ export class VanelController extends Holder {
 
   setMessage(): void {
     this.notifyListeners();
-    setTimeout(() => this.notifyListeners(), refusedPlayRepeatMs);
+    this.after(refusedPlayRepeatMs, () => this.notifyListeners());
   }
 
   setResetOne(): void {
@@ -190,7 +190,7 @@ export class VanelController extends Holder {
       void VanelController.playTTSMessage(noMorePlaySpoken);
       this.notifyListeners();
       void this.startSparkleAnimation(context);
-      setTimeout(() => void context.read(ResultViewModel).resultApi(context), secondResultsReloadMs);
+      this.after(secondResultsReloadMs, () => void context.read(ResultViewModel).resultApi(context));
     }
   }
 
@@ -208,36 +208,43 @@ export class VanelController extends Holder {
     this.notifyListeners();
 
     let step = 0;
-    const walk = setInterval(() => {
+    const walk = this.every(winnerWalkStepMs, () => {
       if (step >= this.squareList.length) step = 0;
       this.highlightedCardId = this.squareList[step].number;
       this.notifyListeners();
       if (this.highlightedCardId === winner) {
-        clearInterval(walk);
+        this.cancel(walk);
         this.isSparkling = false;
         this.notifyListeners();
       }
       step++;
-    }, winnerWalkStepMs);
+    });
     this.sparkleTimer = walk;
 
-    setTimeout(() => {
-      clearInterval(this.sparkleTimer);
+    this.after(winnerSelectionDelayMs, () => {
+      this.cancel(this.sparkleTimer);
       this.selectWinningItem(winner);
       // The board shows the emptied book at the next notification (the reset at the latest).
       this.betBook.length = 0;
-    }, winnerSelectionDelayMs);
+    });
   }
 
   selectWinningItem(winner: number): void {
     this.highlightedCardId = winner;
     this.isSparkling = false;
     this.notifyListeners();
-    setTimeout(() => this.resetGame(), highlightClearDelayMs);
+    this.after(highlightClearDelayMs, () => this.resetGame());
   }
 
   resetGame(): void {
     this.highlightedCardId = undefined;
     this.notifyListeners();
+  }
+
+  /** Closing: the feed is closed for good and the draw handler acts no more. */
+  override dispose(): void {
+    super.dispose();
+    this.gameSocket?.close();
+    this.drawContext = undefined;
   }
 }

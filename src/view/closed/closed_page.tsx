@@ -1,0 +1,24 @@
+// What a closed application shows where its window stays open (a browser tab): the app's own
+// background, its title and one control that starts it afresh at the start-up screen.
+import { AppBtn } from '../../res/app_button';
+import { TextConst } from '../../res/text_const';
+import { platform } from '../../platform/platform';
+import { screenHeight, screenWidth } from '../../shell/screen_size';
+
+export const closedBackground = 'assets/image/dash_bg.png';
+export const appTitle = 'Vanel';
+export const openAgainLabel = 'Open again';
+
+export function ClosedPage() {
+  return (
+    <main className="app-closed" data-testid="app-closed" aria-label="Closed">
+      <img src={closedBackground} alt="" draggable={false} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
+      <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: screenHeight * 0.08 }}>
+        <h1 style={{ margin: 0 }}>
+          <TextConst text={appTitle} color="#fff" fontSize={32} fontWeight={700} />
+        </h1>
+        <AppBtn title={openAgainLabel} onTap={() => platform().appExit.restart()} width={screenWidth * 0.25} height={Math.max(44, screenHeight * 0.12)} fontSize={15} />
+      </div>
+    </main>
+  );
+}
