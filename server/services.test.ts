@@ -80,7 +80,7 @@ describe('test control', () => {
       expect((await s.post('/api/vanel_result', { game_id: '21', limit: 1 })).json.data).toMatchObject([{ games_no: 1, card_id: 11 }]);
       expect((await s.post('/test/engine', { timerStatus: 1, timerBetTime: 99 })).status).toBe(400);
       expect((await s.get('/test/ledger-check')).json).toEqual({ ok: true });
-      s.db.prepare('UPDATE players SET balance = balance + 1').run();
+      await s.db.updateTable('players').set((eb) => ({ balance: eb('balance', '+', 1) })).execute();
       expect((await s.get('/test/ledger-check')).json).toMatchObject({ ok: false });
     } finally {
       await s.close();

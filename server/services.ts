@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Settings } from './settings.ts';
-import { openDb, type Db } from './db/open_db.ts';
+import { openStore, type Db, type StoreKind } from './db/open_db.ts';
 import { OtpService } from './otp/otp_service.ts';
 import { consoleDelivery } from './otp/code_delivery.ts';
 import { otpRoutes } from './otp/otp_routes.ts';
@@ -44,6 +44,7 @@ export type ServicesOptions = {
 export type Services = {
   app: FastifyInstance;
   db: Db;
+  storeKind: StoreKind;
   engine: DrawEngine;
   otp: OtpService;
   winners: WinnerPicker;
@@ -53,6 +54,8 @@ export type Services = {
   close(): Promise<void>;
 };
 
+const errorText = (error: unknown) => (error instanceof Error ? (error.stack ?? error.message) : String(error));
+
 export async function createServices(options: ServicesOptions): Promise<Services> {
   const { settings } = options;
   const now = options.now ?? Date.now;
@@ -60,7 +63,12 @@ export async function createServices(options: ServicesOptions): Promise<Services
   const clientRoot = options.clientRoot ?? builtClientRoot;
   const hasClient = existsSync(path.join(clientRoot, 'index.html'));
 
-  const db = openDb(settings.dbFile);
+  const store = await openStore({
+    dbFile: settings.dbFile,
+    databaseUrl: settings.databaseUrl,
+    onError: (error) => print(`A database connection failed: ${error.message}`),
+  });
+  const { db } = store;
   const app = Fastify({ forceCloseConnections: true });
   const feed = new FeedSocket(app.server);
   const winners = new WinnerPicker();
@@ -72,14 +80,15 @@ export async function createServices(options: ServicesOptions): Promise<Services
   });
   const engine = new DrawEngine(settings.tickMs, {
     emit: (pair) => feed.emit(JSON.stringify({ timerBetTime: pair.timerBetTime, timerStatus: pair.timerStatus })),
-    settle: () => {
+    settle: async () => {
       try {
-        settleOpenDraw(db, winners.pick(), settings.payoutMultiplier, now());
+        await settleOpenDraw(db, winners.pick(), settings.payoutMultiplier, now());
       } catch (error) {
         // The transaction rolled back: the bets stay pending and are settled with the next draw of the same number.
-        print(`Settling the draw failed: ${error instanceof Error ? error.stack : String(error)}`);
+        print(`Settling the draw failed: ${errorText(error)}`);
       }
     },
+    failed: (error) => print(`The draw clock failed: ${errorText(error)}`),
   });
   const deps: Deps = { db, settings, now, engine, otp };
 
@@ -127,6 +136,7 @@ export async function createServices(options: ServicesOptions): Promise<Services
   return {
     app,
     db,
+    storeKind: store.kind,
     engine,
     otp,
     winners,
@@ -138,8 +148,9 @@ export async function createServices(options: ServicesOptions): Promise<Services
     },
     async close() {
       engine.stop();
+      await engine.idle();
       await app.close();
-      db.close();
+      await store.close();
     },
   };
 }

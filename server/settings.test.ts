@@ -8,6 +8,7 @@ describe('readSettings', () => {
       host: '127.0.0.1',
       port: 8080,
       dbFile: './data/game.sqlite',
+      databaseUrl: undefined,
       tickMs: 1000,
       payoutMultiplier: 10,
       startBalance: 1000,
@@ -23,6 +24,7 @@ describe('readSettings', () => {
     const s = readSettings({ HOST: '0.0.0.0', PORT: '9000', TICK_MS: '50', PAYOUT_MULTIPLIER: '9', START_BALANCE: '0', PUBLIC_BASE_URL: 'https://game.example/' });
     expect(s).toMatchObject({ host: '0.0.0.0', port: 9000, tickMs: 50, payoutMultiplier: 9, startBalance: 0, publicBaseUrl: 'https://game.example' });
     expect(readSettings({ HOST: '::1', PORT: '81' }).publicBaseUrl).toBe('http://[::1]:81');
+    expect(readSettings({ DATABASE_URL: 'postgres://game:secret@db.example:5433/game' }).databaseUrl).toBe('postgres://game:secret@db.example:5433/game');
   });
 
   it.each([
@@ -33,6 +35,8 @@ describe('readSettings', () => {
     ['START_BALANCE', '-1'],
     ['PUBLIC_BASE_URL', 'game.example'],
     ['PUBLIC_BASE_URL', 'ftp://game.example'],
+    ['DATABASE_URL', 'mysql://db.example/game'],
+    ['DATABASE_URL', 'game.sqlite'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

@@ -3,6 +3,8 @@ export type Settings = {
   host: string;
   port: number;
   dbFile: string;
+  /** A postgres:// URL: the game database is then PostgreSQL, and `dbFile` is not used. */
+  databaseUrl: string | undefined;
   tickMs: number;
   payoutMultiplier: number;
   startBalance: number;
@@ -28,6 +30,19 @@ function wholeNumber(env: Record<string, string | undefined>, name: string, fall
   return Number(raw);
 }
 
+function databaseUrl(raw: string | undefined): string | undefined {
+  if (raw === undefined || raw === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error('DATABASE_URL must be a postgres:// address');
+  }
+  // The address may carry a password: it is never echoed.
+  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') throw new Error('DATABASE_URL must be a postgres:// address');
+  return raw;
+}
+
 function baseUrl(raw: string): string {
   let url: URL;
   try {
@@ -50,6 +65,7 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     host,
     port,
     dbFile: env.DB_FILE || defaultDbFile,
+    databaseUrl: databaseUrl(env.DATABASE_URL),
     tickMs: wholeNumber(env, 'TICK_MS', defaultTickMs, 1),
     payoutMultiplier: wholeNumber(env, 'PAYOUT_MULTIPLIER', defaultPayoutMultiplier, 0),
     startBalance: wholeNumber(env, 'START_BALANCE', defaultStartBalance, 0),

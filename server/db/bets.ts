@@ -1,70 +1,80 @@
 // Bets: one row per accepted submission, with one item per staked square.
-import type { Db } from './open_db.ts';
+import { sql, type Selectable } from 'kysely';
+import type { Db, Trx } from './open_db.ts';
+import type { BetsTable } from './tables.ts';
 
 export type BetStatus = 0 | 1 | 2;
 export const betPending: BetStatus = 0;
 export const betWon: BetStatus = 1;
 export const betLost: BetStatus = 2;
 
-export type BetRow = {
-  id: number;
-  order_id: string;
-  player_id: string;
-  games_no: number;
-  total_amount: number;
-  status: BetStatus;
-  win_number: number | null;
-  win_amount: number;
-  created_at: number;
-  updated_at: number;
-};
+export type BetRow = Omit<Selectable<BetsTable>, 'status'> & { status: BetStatus };
 
 export type BetItem = { number: number; amount: number };
 
-export function insertBet(db: Db, orderId: string, playerId: string, gamesNo: number, items: readonly BetItem[], now: number): number {
+export async function insertBet(db: Db, orderId: string, playerId: string, gamesNo: number, items: readonly BetItem[], now: number): Promise<number> {
   const total = items.reduce((sum, item) => sum + item.amount, 0);
-  const betId = Number(
-    db
-      .prepare('INSERT INTO bets (order_id, player_id, games_no, total_amount, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(orderId, playerId, gamesNo, total, now, now).lastInsertRowid,
-  );
-  const insertItem = db.prepare('INSERT INTO bet_items (bet_id, number, amount, position) VALUES (?, ?, ?, ?)');
-  items.forEach((item, position) => insertItem.run(betId, item.number, item.amount, position));
-  return betId;
+  const { id } = await db
+    .insertInto('bets')
+    .values({ order_id: orderId, player_id: playerId, games_no: gamesNo, total_amount: total, created_at: now, updated_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await db
+    .insertInto('bet_items')
+    .values(items.map((item, position) => ({ bet_id: id, number: item.number, amount: item.amount, position })))
+    .execute();
+  return id;
 }
 
-export function pendingBetsOfDraw(db: Db, gamesNo: number): BetRow[] {
-  return db.prepare('SELECT * FROM bets WHERE games_no = ? AND status = 0 ORDER BY id').all(gamesNo) as BetRow[];
+export type DrawSettlement = { betsSettled: number; totalWon: number };
+
+/** Settles every pending bet of the draw with three statements, whatever their number: marks each bet won or
+ * lost with its win (its stake on the winning square times the multiplier), writes one ledger entry per win and
+ * adds each player's wins to their balance. Runs inside the transaction that records the draw. */
+export async function settleBetsOfDraw(trx: Trx, gamesNo: number, cardId: number, multiplier: number, now: number): Promise<DrawSettlement> {
+  if (!trx.isTransaction) throw new Error('settleBetsOfDraw must run inside a transaction');
+  const stake = sql`COALESCE((SELECT i.amount FROM bet_items i WHERE i.bet_id = bets.id AND i.number = ${cardId}), 0)`;
+  const settled = await sql`
+    UPDATE bets SET
+      status = CASE WHEN ${stake} * ${multiplier} > 0 THEN ${sql.lit(betWon)} ELSE ${sql.lit(betLost)} END,
+      win_number = ${cardId}, win_amount = ${stake} * ${multiplier}, updated_at = ${now}
+    WHERE games_no = ${gamesNo} AND status = ${betPending}`.execute(trx);
+  await sql`
+    INSERT INTO ledger_entries (player_id, amount, kind, ref, created_at)
+    SELECT player_id, win_amount, 'win', order_id, CAST(${now} AS BIGINT) FROM bets
+    WHERE games_no = ${gamesNo} AND status = ${betWon} ORDER BY id`.execute(trx);
+  const { rows } = await sql<{ total: number | null }>`
+    SELECT SUM(win_amount) AS total FROM bets WHERE games_no = ${gamesNo} AND status = ${betWon}`.execute(trx);
+  await sql`
+    UPDATE players SET balance = balance + wins.total, updated_at = ${now}
+    FROM (SELECT player_id, SUM(win_amount) AS total FROM bets WHERE games_no = ${gamesNo} AND status = ${betWon} GROUP BY player_id) AS wins
+    WHERE players.id = wins.player_id`.execute(trx);
+  return { betsSettled: Number(settled.numAffectedRows ?? 0n), totalWon: rows[0]?.total ?? 0 };
 }
 
-export function stakeOn(db: Db, betId: number, number: number): number {
-  const row = db.prepare('SELECT amount FROM bet_items WHERE bet_id = ? AND number = ?').get(betId, number) as
-    | { amount: number }
-    | undefined;
-  return row?.amount ?? 0;
+/** The items of each of the bets, in the order they were staked. */
+export async function itemsOfBets(db: Db, betIds: readonly number[]): Promise<Map<number, BetItem[]>> {
+  const items = new Map<number, BetItem[]>(betIds.map((id) => [id, []]));
+  if (betIds.length === 0) return items;
+  const rows = await db
+    .selectFrom('bet_items')
+    .select(['bet_id', 'number', 'amount'])
+    .where('bet_id', 'in', betIds)
+    .orderBy('bet_id')
+    .orderBy('position')
+    .execute();
+  for (const row of rows) items.get(row.bet_id)?.push({ number: row.number, amount: row.amount });
+  return items;
 }
 
-export function settleBet(db: Db, betId: number, status: BetStatus, winNumber: number, winAmount: number, now: number): void {
-  db.prepare('UPDATE bets SET status = ?, win_number = ?, win_amount = ?, updated_at = ? WHERE id = ? AND status = 0').run(
-    status,
-    winNumber,
-    winAmount,
-    now,
-    betId,
-  );
+export async function betsOfPlayer(db: Db, playerId: string, limit: number): Promise<BetRow[]> {
+  const rows = await db.selectFrom('bets').selectAll().where('player_id', '=', playerId).orderBy('id', 'desc').limit(limit).execute();
+  return rows as BetRow[];
 }
 
-export function itemsOf(db: Db, betId: number): BetItem[] {
-  return db.prepare('SELECT number, amount FROM bet_items WHERE bet_id = ? ORDER BY position').all(betId) as BetItem[];
-}
-
-export function betsOfPlayer(db: Db, playerId: string, limit: number): BetRow[] {
-  return db.prepare('SELECT * FROM bets WHERE player_id = ? ORDER BY id DESC LIMIT ?').all(playerId, limit) as BetRow[];
-}
-
-export function drawTotals(db: Db, playerId: string, gamesNo: number): { bet: number; win: number } {
-  const row = db
-    .prepare('SELECT COALESCE(SUM(total_amount), 0) AS bet, COALESCE(SUM(win_amount), 0) AS win FROM bets WHERE player_id = ? AND games_no = ?')
-    .get(playerId, gamesNo) as { bet: number; win: number };
-  return row;
+export async function drawTotals(db: Db, playerId: string, gamesNo: number): Promise<{ bet: number; win: number }> {
+  const { rows } = await sql<{ bet: number; win: number }>`
+    SELECT COALESCE(SUM(total_amount), 0) AS bet, COALESCE(SUM(win_amount), 0) AS win
+    FROM bets WHERE player_id = ${playerId} AND games_no = ${gamesNo}`.execute(db);
+  return rows[0];
 }

@@ -1,21 +1,23 @@
 // Finished draws: one row per draw, written when its winning square is drawn.
+import type { Selectable } from 'kysely';
 import type { Db } from './open_db.ts';
+import type { DrawsTable } from './tables.ts';
 
-export type DrawRow = { games_no: number; card_id: number; finished_at: number };
+export type DrawRow = Selectable<DrawsTable>;
 
-export function newestDraw(db: Db): DrawRow | undefined {
-  return db.prepare('SELECT * FROM draws ORDER BY games_no DESC LIMIT 1').get() as DrawRow | undefined;
+export async function newestDraw(db: Db): Promise<DrawRow | undefined> {
+  return db.selectFrom('draws').selectAll().orderBy('games_no', 'desc').limit(1).executeTakeFirst();
 }
 
 /** The draw now taking bets: always the newest finished one plus 1. */
-export function openDrawNo(db: Db): number {
-  return (newestDraw(db)?.games_no ?? 0) + 1;
+export async function openDrawNo(db: Db): Promise<number> {
+  return ((await newestDraw(db))?.games_no ?? 0) + 1;
 }
 
-export function insertDraw(db: Db, gamesNo: number, cardId: number, now: number): void {
-  db.prepare('INSERT INTO draws (games_no, card_id, finished_at) VALUES (?, ?, ?)').run(gamesNo, cardId, now);
+export async function insertDraw(db: Db, gamesNo: number, cardId: number, now: number): Promise<void> {
+  await db.insertInto('draws').values({ games_no: gamesNo, card_id: cardId, finished_at: now }).execute();
 }
 
-export function recentDraws(db: Db, limit: number): DrawRow[] {
-  return db.prepare('SELECT * FROM draws ORDER BY games_no DESC LIMIT ?').all(limit) as DrawRow[];
+export async function recentDraws(db: Db, limit: number): Promise<DrawRow[]> {
+  return db.selectFrom('draws').selectAll().orderBy('games_no', 'desc').limit(limit).execute();
 }

@@ -1,30 +1,141 @@
-// Opens the SQLite database (creating its folder and schema on first use) and applies pending migrations.
+// Opens the game database: the SQLite file by default (its folder and schema created on first use), or
+// PostgreSQL when a connection URL is given. Both are reached through one query layer and share the migrations.
 import Database from 'better-sqlite3';
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type SqliteDatabase, type Transaction } from 'kysely';
+import pg from 'pg';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { migrations } from './migrations.ts';
+import { migrations, type SchemaTypes } from './migrations.ts';
+import type { Tables } from './tables.ts';
 
-export type Db = Database.Database;
+export type Db = Kysely<Tables>;
+export type Trx = Transaction<Tables>;
+export type StoreKind = 'sqlite' | 'postgres';
 
-export function openDb(file: string): Db {
-  if (file !== ':memory:') mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return db;
+export type Store = {
+  db: Db;
+  kind: StoreKind;
+  close(): Promise<void>;
+};
+
+export type StoreTarget = {
+  /** The SQLite file (`:memory:` keeps nothing); used when there is no `databaseUrl`. */
+  dbFile: string;
+  /** A `postgres://` URL; selects PostgreSQL. */
+  databaseUrl?: string;
+  /** Connections each process keeps open to PostgreSQL. */
+  poolSize?: number;
+  /** Where failures of idle connections are reported. */
+  onError?: (error: Error) => void;
+};
+
+export const defaultPoolSize = 10;
+/** Held by whichever process is migrating, so that processes starting together migrate one after another. */
+const migrationLockKey = 72_001;
+/** SQLite keeps at most this many prepared statements per database. */
+const statementCacheSize = 500;
+
+/** True when the database (or transaction) speaks to PostgreSQL. */
+export function onPostgres(db: Db): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
 }
 
-function migrate(db: Db): void {
-  const applied = Number(db.pragma('user_version', { simple: true }));
-  if (applied > migrations.length) {
-    throw new Error(`The database has schema version ${applied}, newer than this program knows (${migrations.length})`);
+export async function openStore(target: StoreTarget): Promise<Store> {
+  const store = target.databaseUrl ? openPostgres(target.databaseUrl, target) : openSqlite(target.dbFile);
+  try {
+    await migrate(store);
+  } catch (error) {
+    await store.close();
+    throw error;
   }
-  for (let version = applied; version < migrations.length; version++) {
-    db.transaction(() => {
-      db.exec(migrations[version]);
-      db.pragma(`user_version = ${version + 1}`);
-    })();
+  return store;
+}
+
+function openSqlite(file: string): Store {
+  if (file !== ':memory:') mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  const database = new Database(file);
+  database.pragma('journal_mode = WAL');
+  database.pragma('foreign_keys = ON');
+  database.pragma('busy_timeout = 5000');
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: reusingStatements(database) }) });
+  return { db, kind: 'sqlite', close: () => db.destroy() };
+}
+
+/** Prepares each distinct statement once and keeps it (the query layer would prepare it on every call). */
+function reusingStatements(database: Database.Database): SqliteDatabase {
+  const prepared = new Map<string, Database.Statement>();
+  return {
+    close: () => database.close(),
+    get inTransaction() {
+      return database.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = prepared.get(text);
+      if (!statement) {
+        if (prepared.size >= statementCacheSize) prepared.delete(prepared.keys().next().value!);
+        statement = database.prepare(text);
+        prepared.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+/** PostgreSQL's 64-bit integers and sums arrive as text; every value the schema holds fits a safe integer. */
+function wholeNumber(text: string): number {
+  const value = Number(text);
+  if (!Number.isSafeInteger(value)) throw new Error(`The database answered ${text}, not a safe whole number`);
+  return value;
+}
+const int8Oid = 20;
+const numericOid = 1700;
+
+function openPostgres(url: string, target: StoreTarget): Store {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: target.poolSize ?? defaultPoolSize,
+    types: {
+      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+        oid === int8Oid || oid === numericOid ? wholeNumber : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+    },
+  });
+  pool.on('error', (error) => (target.onError ?? console.error)(error));
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  return { db, kind: 'postgres', close: () => db.destroy() };
+}
+
+function schemaTypes(kind: StoreKind): SchemaTypes {
+  return kind === 'postgres'
+    ? { int: 'bigint', rowId: (c) => c.generatedByDefaultAsIdentity().primaryKey() }
+    : { int: 'integer', rowId: (c) => c.primaryKey() };
+}
+
+function tooNew(applied: number): Error {
+  return new Error(`The database has schema version ${applied}, newer than this program knows (${migrations.length})`);
+}
+
+async function migrate({ db, kind }: Store): Promise<void> {
+  const types = schemaTypes(kind);
+  if (kind === 'sqlite') {
+    const { rows } = await sql<{ user_version: number }>`PRAGMA user_version`.execute(db);
+    const applied = rows[0].user_version;
+    if (applied > migrations.length) throw tooNew(applied);
+    for (let version = applied; version < migrations.length; version++) {
+      await db.transaction().execute(async (trx) => {
+        await migrations[version](trx, types);
+        await sql.raw(`PRAGMA user_version = ${version + 1}`).execute(trx);
+      });
+    }
+    return;
   }
+  await db.transaction().execute(async (trx) => {
+    await sql`SELECT pg_advisory_xact_lock(${migrationLockKey})`.execute(trx);
+    await sql`CREATE TABLE IF NOT EXISTS schema_version (version integer NOT NULL)`.execute(trx);
+    const { rows } = await sql<{ version: number }>`SELECT version FROM schema_version`.execute(trx);
+    if (rows.length === 0) await sql`INSERT INTO schema_version (version) VALUES (0)`.execute(trx);
+    const applied = rows[0]?.version ?? 0;
+    if (applied > migrations.length) throw tooNew(applied);
+    for (let version = applied; version < migrations.length; version++) await migrations[version](trx, types);
+    await sql`UPDATE schema_version SET version = ${migrations.length}`.execute(trx);
+  });
 }

@@ -1,53 +1,74 @@
 // One-time-password codes (kept as keyed hashes) and the sign-in grants a right code earns.
-import type { Db } from './open_db.ts';
+import type { Selectable } from 'kysely';
+import { onPostgres, type Db } from './open_db.ts';
+import type { OtpCodesTable } from './tables.ts';
 
-export type OtpCodeRow = {
-  id: number;
-  mobile: string;
-  code_hash: string;
-  sent_at: number;
-  expires_at: number;
-  wrong_tries: number;
-  used_at: number | null;
-};
+export type OtpCodeRow = Selectable<OtpCodesTable>;
 
-export function insertCode(db: Db, mobile: string, codeHash: string, sentAt: number, expiresAt: number): void {
-  db.prepare('INSERT INTO otp_codes (mobile, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    mobile,
-    codeHash,
-    sentAt,
-    expiresAt,
-  );
+export async function insertCode(db: Db, mobile: string, codeHash: string, sentAt: number, expiresAt: number): Promise<void> {
+  await db.insertInto('otp_codes').values({ mobile, code_hash: codeHash, sent_at: sentAt, expires_at: expiresAt }).execute();
 }
 
-export function countSendsSince(db: Db, mobile: string, since: number): number {
-  const row = db.prepare('SELECT COUNT(*) AS n FROM otp_codes WHERE mobile = ? AND sent_at > ?').get(mobile, since) as { n: number };
-  return row.n;
+export async function countSendsSince(db: Db, mobile: string, since: number): Promise<number> {
+  const row = await db
+    .selectFrom('otp_codes')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('mobile', '=', mobile)
+    .where('sent_at', '>', since)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }
 
-/** The newest code sent to the mobile; a newer send replaces the older codes. */
-export function latestCode(db: Db, mobile: string): OtpCodeRow | undefined {
-  return db.prepare('SELECT * FROM otp_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as OtpCodeRow | undefined;
+/** The newest code sent to the mobile; a newer send replaces the older codes. `lock` holds its row until the
+ * transaction ends, so that concurrent checks of one code count their tries one after another. */
+export async function latestCode(db: Db, mobile: string, lock = false): Promise<OtpCodeRow | undefined> {
+  return db
+    .selectFrom('otp_codes')
+    .selectAll()
+    .where('mobile', '=', mobile)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .$if(lock && onPostgres(db), (q) => q.forUpdate())
+    .executeTakeFirst();
 }
 
-export function addWrongTry(db: Db, id: number): void {
-  db.prepare('UPDATE otp_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?').run(id);
+/** Counts a wrong try; yields the tries counted so far (so concurrent wrong guesses each count). */
+export async function addWrongTry(db: Db, id: number): Promise<number> {
+  const row = await db
+    .updateTable('otp_codes')
+    .set((eb) => ({ wrong_tries: eb('wrong_tries', '+', 1) }))
+    .where('id', '=', id)
+    .returning('wrong_tries')
+    .executeTakeFirstOrThrow();
+  return row.wrong_tries;
 }
 
 /** Marks the code used; false when it was used already. */
-export function useCode(db: Db, id: number, now: number): boolean {
-  return db.prepare('UPDATE otp_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now, id).changes === 1;
+export async function useCode(db: Db, id: number, now: number): Promise<boolean> {
+  const used = await db.updateTable('otp_codes').set({ used_at: now }).where('id', '=', id).where('used_at', 'is', null).executeTakeFirst();
+  return used.numUpdatedRows === 1n;
 }
 
-export function insertGrant(db: Db, mobile: string, now: number): void {
-  db.prepare('INSERT INTO sign_in_grants (mobile, granted_at) VALUES (?, ?)').run(mobile, now);
+export async function insertGrant(db: Db, mobile: string, now: number): Promise<void> {
+  await db.insertInto('sign_in_grants').values({ mobile, granted_at: now }).execute();
 }
 
 /** Spends the newest unspent grant of the mobile given after `since`; false when there is none. */
-export function spendGrant(db: Db, mobile: string, since: number, now: number): boolean {
-  const grant = db
-    .prepare('SELECT id FROM sign_in_grants WHERE mobile = ? AND granted_at > ? AND spent_at IS NULL ORDER BY id DESC LIMIT 1')
-    .get(mobile, since) as { id: number } | undefined;
-  if (!grant) return false;
-  return db.prepare('UPDATE sign_in_grants SET spent_at = ? WHERE id = ? AND spent_at IS NULL').run(now, grant.id).changes === 1;
+export async function spendGrant(db: Db, mobile: string, since: number, now: number): Promise<boolean> {
+  const spent = await db
+    .updateTable('sign_in_grants')
+    .set({ spent_at: now })
+    .where('id', '=', (eb) =>
+      eb
+        .selectFrom('sign_in_grants')
+        .select('id')
+        .where('mobile', '=', mobile)
+        .where('granted_at', '>', since)
+        .where('spent_at', 'is', null)
+        .orderBy('id', 'desc')
+        .limit(1),
+    )
+    .where('spent_at', 'is', null)
+    .executeTakeFirst();
+  return spent.numUpdatedRows === 1n;
 }

@@ -1,30 +1,19 @@
 // Player rows.
+import type { Selectable } from 'kysely';
 import type { Db } from './open_db.ts';
+import type { PlayersTable } from './tables.ts';
 
-export type PlayerRow = {
-  id: string;
-  mobile: string;
-  username: string;
-  balance: number;
-  created_at: number;
-  updated_at: number;
-};
+export type PlayerRow = Selectable<PlayersTable>;
 
-export function playerById(db: Db, id: string): PlayerRow | undefined {
-  return db.prepare('SELECT * FROM players WHERE id = ?').get(id) as PlayerRow | undefined;
+export async function playerById(db: Db, id: string): Promise<PlayerRow | undefined> {
+  return db.selectFrom('players').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-export function playerByMobile(db: Db, mobile: string): PlayerRow | undefined {
-  return db.prepare('SELECT * FROM players WHERE mobile = ?').get(mobile) as PlayerRow | undefined;
+export async function playerByMobile(db: Db, mobile: string): Promise<PlayerRow | undefined> {
+  return db.selectFrom('players').selectAll().where('mobile', '=', mobile).executeTakeFirst();
 }
 
 /** Inserts a player with a zero balance; the caller credits the starting balance through the ledger. */
-export function insertPlayer(db: Db, id: string, mobile: string, username: string, now: number): void {
-  db.prepare('INSERT INTO players (id, mobile, username, balance, created_at, updated_at) VALUES (?, ?, ?, 0, ?, ?)').run(
-    id,
-    mobile,
-    username,
-    now,
-    now,
-  );
+export async function insertPlayer(db: Db, id: string, mobile: string, username: string, now: number): Promise<void> {
+  await db.insertInto('players').values({ id, mobile, username, balance: 0, created_at: now, updated_at: now }).execute();
 }

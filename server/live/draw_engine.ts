@@ -33,8 +33,10 @@ export function nextPair({ timerStatus, timerBetTime }: TimerPair): TimerPair {
 export type DrawEngineHooks = {
   /** Sends a pair to every client. */
   emit(pair: TimerPair): void;
-  /** Draws the winner of the open draw and settles its bets; runs as phase 2 begins. */
-  settle(): void;
+  /** Draws the winner of the open draw and settles its bets; runs as phase 2 begins, before (2, 10) is sent. */
+  settle(): Promise<void>;
+  /** A step of the clock failed (the clock goes on with the next tick). */
+  failed(error: unknown): void;
 };
 
 export class DrawEngine {
@@ -43,6 +45,8 @@ export class DrawEngine {
   private paused = false;
   /** The first draw's opening pair goes out on the first tick, so every draw starts at (1, 75). */
   private openingSent = false;
+  /** Steps run one after another: a tick waits for the settlement before it. */
+  private steps: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly tickMs: number,
@@ -81,32 +85,50 @@ export class DrawEngine {
     if (this.paused) this.start();
   }
 
-  tick(): void {
-    if (!this.openingSent) {
-      this.openingSent = true;
-      this.hooks.emit(this.pair);
-      return;
-    }
-    this.moveTo(nextPair(this.current));
+  /** Resolves once the steps already begun have finished. */
+  idle(): Promise<void> {
+    return this.steps;
   }
 
-  /** Jumps to a pair and sends it now; the clock goes on from there a full tick later. */
-  setPosition(pair: TimerPair): void {
+  /** One step of the clock; resolves once its pair has been sent. */
+  tick(): Promise<void> {
+    return this.step(async () => {
+      if (!this.openingSent) {
+        this.openingSent = true;
+        this.hooks.emit(this.pair);
+        return;
+      }
+      await this.moveTo(nextPair(this.current));
+    });
+  }
+
+  /** Jumps to a pair and sends it now (after settling, when it leaves phase 1 for phase 2); the clock goes on
+   * from there a full tick later. */
+  setPosition(pair: TimerPair): Promise<void> {
     if (!isValidPair(pair)) throw new Error(`Not a pair of the draw clock: (${pair.timerStatus}, ${pair.timerBetTime})`);
-    this.openingSent = true;
-    this.moveTo({ timerStatus: pair.timerStatus, timerBetTime: pair.timerBetTime });
     if (this.timer !== undefined) this.schedule();
+    return this.step(async () => {
+      this.openingSent = true;
+      await this.moveTo({ timerStatus: pair.timerStatus, timerBetTime: pair.timerBetTime });
+    });
   }
 
-  private moveTo(pair: TimerPair): void {
+  private step(run: () => Promise<void>): Promise<void> {
+    const done = this.steps.then(run);
+    this.steps = done.catch((error: unknown) => this.hooks.failed(error));
+    return done;
+  }
+
+  private async moveTo(pair: TimerPair): Promise<void> {
     const entersResultPhase = this.current.timerStatus === betPhase && pair.timerStatus === resultPhase;
     this.current = pair;
-    if (entersResultPhase) this.hooks.settle();
+    if (entersResultPhase) await this.hooks.settle();
     this.hooks.emit(this.pair);
   }
 
   private schedule(): void {
     this.stop();
-    this.timer = setInterval(() => this.tick(), this.tickMs);
+    // A failed tick has been reported by step(); the interval goes on.
+    this.timer = setInterval(() => void this.tick().catch(() => undefined), this.tickMs);
   }
 }

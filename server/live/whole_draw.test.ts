@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { testServices, testBaseUrl, type TestServices } from '../testing/test_services.ts';
 import { ledgerOf, ledgerMismatches } from '../db/ledger.ts';
+import { freshDatabase } from '../testing/test_database.ts';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -22,11 +23,12 @@ const bet = (userid: string, book: [number, number][]) =>
   s.post('/api/vanel-bet', { userid, game_id: 21, bet: book.map(([number, amount]) => ({ number, amount })) });
 
 /** Ticks until the engine has sent the pair; at most one whole draw. */
-function tickUntil(timerStatus: number, timerBetTime: number): void {
+async function tickUntil(timerStatus: number, timerBetTime: number): Promise<void> {
   for (let i = 0; i < 90; i++) {
     const p = s.engine.pair;
     if (p.timerStatus === timerStatus && p.timerBetTime === timerBetTime) return;
-    vi.advanceTimersByTime(tickMs);
+    await vi.advanceTimersByTimeAsync(tickMs);
+    await s.engine.idle();
   }
   throw new Error(`never reached (${timerStatus}, ${timerBetTime})`);
 }
@@ -38,27 +40,27 @@ it('plays a whole draw: bets while open, settlement with exact wins and ledger e
 
   expect((await bet(alice, [[3, 20], [7, 10]])).json).toEqual({ status: true, message: 'Bet placed on draw 1' });
   expect((await bet(alice, [[3, 5]])).json.status).toBe(true);
-  expect(s.balanceOf(alice)).toBe(965);
-  tickUntil(1, 6);
+  expect(await s.balanceOf(alice)).toBe(965);
+  await tickUntil(1, 6);
   expect((await bet(bob, [[5, 100]])).json.status).toBe(true);
-  tickUntil(1, 5);
+  await tickUntil(1, 5);
   expect((await bet(bob, [[3, 100]])).json).toEqual({ status: false, message: 'Betting is closed for this draw' });
-  expect(s.balanceOf(bob)).toBe(900);
+  expect(await s.balanceOf(bob)).toBe(900);
 
   s.winners.fixNext(3);
-  tickUntil(2, 10);
-  expect(s.balanceOf(alice)).toBe(965 + 200 + 50);
-  expect(s.balanceOf(bob)).toBe(900);
-  tickUntil(2, 5);
+  await tickUntil(2, 10);
+  expect(await s.balanceOf(alice)).toBe(965 + 200 + 50);
+  expect(await s.balanceOf(bob)).toBe(900);
+  await tickUntil(2, 5);
   const results = await s.post('/api/vanel_result', { game_id: '21', limit: 10 });
   expect(results.json.data).toEqual([
     expect.objectContaining({ games_no: 1, card_id: 3, image: `${testBaseUrl}/assets/vanel/sun.png` }),
   ]);
 
-  const kinds = (id: string) => ledgerOf(s.db, id).map((e) => [e.kind, e.amount]);
-  expect(kinds(alice)).toEqual([['start', 1000], ['bet', -30], ['bet', -5], ['win', 200], ['win', 50]]);
-  expect(kinds(bob)).toEqual([['start', 1000], ['bet', -100]]);
-  expect(ledgerMismatches(s.db)).toEqual([]);
+  const kinds = async (id: string) => (await ledgerOf(s.db, id)).map((e) => [e.kind, e.amount]);
+  expect(await kinds(alice)).toEqual([['start', 1000], ['bet', -30], ['bet', -5], ['win', 200], ['win', 50]]);
+  expect(await kinds(bob)).toEqual([['start', 1000], ['bet', -100]]);
+  expect(await ledgerMismatches(s.db)).toEqual([]);
 
   const history = await s.post('/api/vanel-bet-history', { userid: alice, game_id: '21' });
   expect(history.json.data).toEqual([
@@ -73,7 +75,7 @@ it('plays a whole draw: bets while open, settlement with exact wins and ledger e
   });
 
   expect((await bet(bob, [[1, 1]])).json.status).toBe(false);
-  tickUntil(1, 75);
+  await tickUntil(1, 75);
   expect((await bet(bob, [[1, 1]])).json).toEqual({ status: true, message: 'Bet placed on draw 2' });
   const pending = await s.post('/api/vanel-bet-history', { userid: bob, game_id: '21' });
   expect((pending.json.data as unknown[])[0]).toMatchObject({ games_no: 2, status: 0, win_amount: 0, win_number: null });
@@ -83,8 +85,8 @@ it('numbers each draw one above the last', async () => {
   s.engine.start();
   for (const cardId of [12, 1, 7]) {
     s.winners.fixNext(cardId);
-    tickUntil(2, 10);
-    tickUntil(1, 75);
+    await tickUntil(2, 10);
+    await tickUntil(1, 75);
   }
   const results = await s.post('/api/vanel_result', { game_id: '21', limit: 2 });
   expect((results.json.data as { games_no: number; card_id: number }[]).map((r) => [r.games_no, r.card_id])).toEqual([
@@ -97,26 +99,27 @@ it('numbers each draw one above the last', async () => {
 it('keeps draws, players and pending bets in the database file across a restart, and settles those bets later', async () => {
   const folder = mkdtempSync(path.join(tmpdir(), 'vanel-db-'));
   try {
-    const dbFile = path.join(folder, 'nested', 'game.sqlite');
-    const first = await testServices({ tickMs, dbFile });
+    const database = await freshDatabase(path.join(folder, 'nested', 'game.sqlite'));
+    const first = await testServices({ tickMs, ...database.target });
     const player = await first.signIn('9000000001');
     first.winners.fixNext(4);
-    first.engine.setPosition({ timerStatus: 2, timerBetTime: 10 });
-    first.engine.setPosition({ timerStatus: 1, timerBetTime: 75 });
+    await first.engine.setPosition({ timerStatus: 2, timerBetTime: 10 });
+    await first.engine.setPosition({ timerStatus: 1, timerBetTime: 75 });
     await first.post('/api/vanel-bet', { userid: player, game_id: 21, bet: [{ number: 9, amount: 40 }] });
     await first.close();
 
-    const second = await testServices({ tickMs, dbFile });
+    const second = await testServices({ tickMs, ...database.target });
     try {
-      expect(second.balanceOf(player)).toBe(960);
+      expect(await second.balanceOf(player)).toBe(960);
       second.winners.fixNext(9);
-      second.engine.setPosition({ timerStatus: 2, timerBetTime: 5 });
+      await second.engine.setPosition({ timerStatus: 2, timerBetTime: 5 });
       const results = await second.post('/api/vanel_result', { game_id: '21', limit: 10 });
       expect((results.json.data as { games_no: number }[]).map((r) => r.games_no)).toEqual([2, 1]);
-      expect(second.balanceOf(player)).toBe(960 + 400);
-      expect(ledgerMismatches(second.db)).toEqual([]);
+      expect(await second.balanceOf(player)).toBe(960 + 400);
+      expect(await ledgerMismatches(second.db)).toEqual([]);
     } finally {
       await second.close();
+      await database.drop();
     }
   } finally {
     rmSync(folder, { recursive: true, force: true });

@@ -26,12 +26,12 @@ export function otpRoutes(app: FastifyInstance, otp: OtpService): void {
     if (queryText(req.query, 'mode') !== 'live' || queryText(req.query, 'digit') !== '6') {
       throw new BadRequest('Only mode=live and digit=6 are offered');
     }
-    const outcome = otp.send(queryText(req.query, 'mobile'));
+    const outcome = await otp.send(queryText(req.query, 'mobile'));
     return outcome.sent ? { error: 200, msg: 'OTP sent successfully' } : sendRefusals[outcome.reason];
   });
 
   app.get('/otp/verifyotp.php', async (req) => {
-    const outcome = otp.verify(queryText(req.query, 'mobile'), queryText(req.query, 'otp'));
+    const outcome = await otp.verify(queryText(req.query, 'mobile'), queryText(req.query, 'otp'));
     if (outcome.ok) return { error: '200', msg: 'OTP verified successfully' };
     if (outcome.reason === 'wrong') {
       return { error: '401', msg: `Wrong OTP. ${outcome.triesLeft} ${outcome.triesLeft === 1 ? 'try' : 'tries'} left` };

@@ -27,7 +27,7 @@ describe('sending codes', () => {
     expect(code).toMatch(/^\d{6}$/);
     expect(JSON.stringify(reply.json)).not.toContain(code);
     expect(s.lines).toContain(`OTP for 98xxxxxx10: ${code}`);
-    const stored = JSON.stringify(s.db.prepare('SELECT * FROM otp_codes').all());
+    const stored = JSON.stringify(await s.db.selectFrom('otp_codes').selectAll().execute());
     expect(stored).not.toContain(code);
   });
 
@@ -118,7 +118,7 @@ describe('the sign-in gate', () => {
     await s.get(sendUrl());
     const reply = await s.post('/api/register', { mobile });
     expect(reply).toEqual({ status: 200, json: { status: false, message: 'Verify the OTP sent to your mobile first' } });
-    expect(s.db.prepare('SELECT COUNT(*) AS n FROM players').get()).toEqual({ n: 0 });
+    expect(await s.db.selectFrom('players').selectAll().execute()).toEqual([]);
   });
 
   it('signs a verified mobile in once per verification, as a new player with the starting balance', async () => {
@@ -128,15 +128,15 @@ describe('the sign-in gate', () => {
     expect(first.json).toMatchObject({ status: true, message: 'Registered successfully' });
     const id = String(first.json.id);
     expect(id).toMatch(/^[0-9a-f]{32}$/);
-    expect(s.balanceOf(id)).toBe(1000);
-    expect(ledgerOf(s.db, id).map((e) => [e.kind, e.amount])).toEqual([['start', 1000]]);
+    expect(await s.balanceOf(id)).toBe(1000);
+    expect((await ledgerOf(s.db, id)).map((e) => [e.kind, e.amount])).toEqual([['start', 1000]]);
 
     expect((await s.post('/api/register', { mobile })).json.status).toBe(false);
     await s.get(sendUrl());
     await s.get(verifyUrl(lastCode()));
     const again = await s.post('/api/register', { mobile });
     expect(again.json).toEqual({ status: true, message: 'Login successfully', id });
-    expect(s.balanceOf(id)).toBe(1000);
+    expect(await s.balanceOf(id)).toBe(1000);
   });
 
   it('lets a verification lapse after 10 minutes', async () => {

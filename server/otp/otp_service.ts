@@ -2,6 +2,7 @@
 // Codes are kept only as keyed hashes; the key lives in memory, so a restart voids codes still pending.
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/open_db.ts';
+import { serializeOn } from '../db/locks.ts';
 import { addWrongTry, countSendsSince, insertCode, insertGrant, latestCode, spendGrant, useCode } from '../db/otp_codes.ts';
 
 export const codeDigits = 6;
@@ -33,25 +34,26 @@ export class OtpService {
     private readonly deliver: CodeDelivery,
   ) {}
 
-  send(mobile: string): SendOutcome {
+  async send(mobile: string): Promise<SendOutcome> {
     if (!mobilePattern.test(mobile)) return { sent: false, reason: 'bad_mobile' };
     const now = this.now();
     const code = String(randomInt(0, 10 ** codeDigits)).padStart(codeDigits, '0');
-    const sent = this.db.transaction(() => {
-      if (countSendsSince(this.db, mobile, now - sendWindowMs) >= maxSendsPerWindow) return false;
-      insertCode(this.db, mobile, this.hash(mobile, code), now, now + codeLifetimeMs);
+    const sent = await this.db.transaction().execute(async (trx) => {
+      await serializeOn(trx, `otp-send:${mobile}`);
+      if ((await countSendsSince(trx, mobile, now - sendWindowMs)) >= maxSendsPerWindow) return false;
+      await insertCode(trx, mobile, this.hash(mobile, code), now, now + codeLifetimeMs);
       return true;
-    })();
+    });
     if (!sent) return { sent: false, reason: 'too_many_sends' };
     this.deliver(mobile, code);
     return { sent: true };
   }
 
-  verify(mobile: string, code: string): VerifyOutcome {
+  async verify(mobile: string, code: string): Promise<VerifyOutcome> {
     if (!mobilePattern.test(mobile) || !codePattern.test(code)) return { ok: false, reason: 'bad_input' };
     const now = this.now();
-    return this.db.transaction((): VerifyOutcome => {
-      const row = latestCode(this.db, mobile);
+    return this.db.transaction().execute(async (trx): Promise<VerifyOutcome> => {
+      const row = await latestCode(trx, mobile, true);
       if (!row) return { ok: false, reason: 'no_code' };
       if (row.used_at !== null) return { ok: false, reason: 'used' };
       if (row.wrong_tries >= maxWrongTries) return { ok: false, reason: 'locked' };
@@ -59,20 +61,19 @@ export class OtpService {
       const given = Buffer.from(this.hash(mobile, code), 'hex');
       const stored = Buffer.from(row.code_hash, 'hex');
       if (given.length !== stored.length || !timingSafeEqual(given, stored)) {
-        addWrongTry(this.db, row.id);
-        const triesLeft = maxWrongTries - row.wrong_tries - 1;
+        const triesLeft = maxWrongTries - (await addWrongTry(trx, row.id));
         return triesLeft > 0 ? { ok: false, reason: 'wrong', triesLeft } : { ok: false, reason: 'locked' };
       }
-      if (!useCode(this.db, row.id, now)) return { ok: false, reason: 'used' };
-      insertGrant(this.db, mobile, now);
+      if (!(await useCode(trx, row.id, now))) return { ok: false, reason: 'used' };
+      await insertGrant(trx, mobile, now);
       return { ok: true };
-    })();
+    });
   }
 
-  /** Spends the mobile's recent sign-in grant; false when it has none. */
-  spendSignIn(mobile: string): boolean {
+  /** Spends the mobile's recent sign-in grant; false when it has none. Runs in the caller's transaction. */
+  async spendSignIn(db: Db, mobile: string): Promise<boolean> {
     const now = this.now();
-    return this.db.transaction(() => spendGrant(this.db, mobile, now - grantLifetimeMs, now))();
+    return spendGrant(db, mobile, now - grantLifetimeMs, now);
   }
 
   private hash(mobile: string, code: string): string {

@@ -37,7 +37,7 @@ describe('deposits', () => {
     expect(upi.protocol).toBe('upi:');
     expect(Object.fromEntries(upi.searchParams)).toMatchObject({ am: '250.00', cu: 'INR', pa: 'vanel.demo@upi' });
     expect(await depositStatuses()).toEqual([[250, 1]]);
-    expect(s.balanceOf(me)).toBe(1000);
+    expect(await s.balanceOf(me)).toBe(1000);
   });
 
   it('credits the wallet once when paid, with a ledger entry, and then stays paid', async () => {
@@ -47,8 +47,8 @@ describe('deposits', () => {
     expect(paid.headers.location).toBe(path);
     await s.app.inject({ method: 'POST', url: `${path}/pay` });
     await s.app.inject({ method: 'POST', url: `${path}/cancel` });
-    expect(s.balanceOf(me)).toBe(1250);
-    expect(ledgerOf(s.db, me).map((e) => [e.kind, e.amount])).toEqual([['start', 1000], ['deposit', 250]]);
+    expect(await s.balanceOf(me)).toBe(1250);
+    expect((await ledgerOf(s.db, me)).map((e) => [e.kind, e.amount])).toEqual([['start', 1000], ['deposit', 250]]);
     expect(await depositStatuses()).toEqual([[250, 2]]);
     const page = await s.app.inject({ method: 'GET', url: path });
     expect(page.body).toContain('Payment received');
@@ -59,7 +59,7 @@ describe('deposits', () => {
     const path = await openDeposit('300');
     await s.app.inject({ method: 'POST', url: `${path}/cancel` });
     await s.app.inject({ method: 'POST', url: `${path}/pay` });
-    expect(s.balanceOf(me)).toBe(1000);
+    expect(await s.balanceOf(me)).toBe(1000);
     expect(await depositStatuses()).toEqual([[300, 3]]);
     expect((await s.app.inject({ method: 'GET', url: path })).body).toContain('Payment cancelled');
   });
@@ -93,14 +93,14 @@ describe('bank accounts and withdrawals', () => {
 
     const taken = await s.post('/api/withdraw', { user_id: me, account_id: accountId, amount: '400' });
     expect(taken.json).toEqual({ status: 'true', message: 'Withdrawal of ₹400 requested' });
-    expect(s.balanceOf(me)).toBe(600);
-    expect(ledgerOf(s.db, me).map((e) => [e.kind, e.amount])).toEqual([['start', 1000], ['withdrawal', -400]]);
+    expect(await s.balanceOf(me)).toBe(600);
+    expect((await ledgerOf(s.db, me)).map((e) => [e.kind, e.amount])).toEqual([['start', 1000], ['withdrawal', -400]]);
     const history = await s.post('/api/withdraw_history', { user_id: me, type: 1 });
     expect(history.json).toMatchObject({ status: true, data: [{ amount: 400, status: 1, order_id: expect.any(String), created_at: expect.any(String) }] });
 
     expect((await s.post('/api/withdraw', { user_id: me, account_id: accountId, amount: '601' })).json.status).toBe('false');
     expect((await s.post('/api/withdraw', { user_id: me, account_id: accountId, amount: '600' })).json.status).toBe('true');
-    expect(s.balanceOf(me)).toBe(0);
-    expect(ledgerMismatches(s.db)).toEqual([]);
+    expect(await s.balanceOf(me)).toBe(0);
+    expect(await ledgerMismatches(s.db)).toEqual([]);
   });
 });

@@ -31,7 +31,7 @@ export function payRoutes(app: FastifyInstance, { db, settings, now }: Deps): vo
 
   app.get('/pay/:order', async (req, reply) => {
     const order = orderOf(req.params);
-    const deposit = order === undefined ? undefined : depositByOrder(db, order);
+    const deposit = order === undefined ? undefined : await depositByOrder(db, order);
     if (!deposit) return html(reply, 404, unknownOrderPage());
     return html(reply, 200, paymentPage(deposit, settings.upiPayee));
   });
@@ -42,9 +42,9 @@ export function payRoutes(app: FastifyInstance, { db, settings, now }: Deps): vo
   ] as const) {
     app.post(`/pay/:order/${action}`, async (req, reply) => {
       const order = orderOf(req.params);
-      if (order === undefined || !depositByOrder(db, order)) return html(reply, 404, unknownOrderPage());
+      if (order === undefined || !(await depositByOrder(db, order))) return html(reply, 404, unknownOrderPage());
       // A deposit already paid or cancelled stays as it is; the page then shows its final state.
-      close(db, order, now());
+      await close(db, order, now());
       return reply.code(303).header('location', `/pay/${order}`).send();
     });
   }

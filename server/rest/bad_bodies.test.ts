@@ -8,8 +8,9 @@ let myAccount: string;
 let theirAccount: string;
 const unknownId = '0'.repeat(32);
 
-const tables = ['players', 'ledger_entries', 'bets', 'bet_items', 'bank_accounts', 'deposits', 'withdrawals', 'draws', 'sign_in_grants'];
-const snapshot = () => tables.map((t) => JSON.stringify(s.db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all())).join('\n');
+const tables = ['players', 'ledger_entries', 'bets', 'bet_items', 'bank_accounts', 'deposits', 'withdrawals', 'draws', 'sign_in_grants'] as const;
+const snapshot = async () =>
+  (await Promise.all(tables.map(async (t) => (await s.db.selectFrom(t).selectAll().execute()).map((row) => JSON.stringify(row)).sort().join('\n')))).join('\n');
 
 beforeAll(async () => {
   s = await testServices({ startBalance: 1000 });
@@ -18,7 +19,7 @@ beforeAll(async () => {
   const account = { name: 'A Player', account_number: '1234567890', bank_name: 'Test Bank', ifsc_code: 'TEST0001234' };
   await s.post('/api/addAccount', { userid: me, ...account });
   await s.post('/api/addAccount', { userid: them, ...account });
-  const ids = s.db.prepare('SELECT id FROM bank_accounts ORDER BY id').all() as { id: number }[];
+  const ids = await s.db.selectFrom('bank_accounts').select('id').orderBy('id').execute();
   myAccount = String(ids[0].id);
   theirAccount = String(ids[1].id);
 });
@@ -138,13 +139,13 @@ const cases: Record<string, (() => Case[]) | Case[]> = {
 describe.each(Object.entries(cases))('%s', (url, list) => {
   it('answers each bad body with its reply and changes nothing', async () => {
     for (const [name, body, status, reply] of typeof list === 'function' ? list() : list) {
-      const before = snapshot();
+      const before = await snapshot();
       const res = isRaw(body)
         ? await s.app.inject({ method: 'POST', url, payload: body.raw, headers: { 'content-type': body.raw.startsWith('{') ? 'application/json' : 'text/plain' } })
         : await s.app.inject({ method: 'POST', url, payload: body as object });
       expect({ name, status: res.statusCode, reply: res.json() }).toEqual({ name, status, reply });
       expect(res.headers['content-type']).toMatch(/^application\/json/);
-      expect(snapshot(), name).toBe(before);
+      expect(await snapshot(), name).toBe(before);
     }
   });
 });

@@ -13,9 +13,9 @@ export function betRoutes(app: FastifyInstance, { db, engine, now }: Deps): void
     const body = checkBody(req.body, { userid: 'textOrNull', game_id: 'integer', bet: 'array' });
     const items = checkBetBook(body.bet);
     if (body.game_id !== gameId) return { status: false, message: unknownGameMessage };
-    const player = playerFor(db, body.userid);
+    const player = await playerFor(db, body.userid);
     if (!player) return { status: false, message: signInAgainMessage };
-    const outcome = placeBet(db, player.id, items, engine.bettingOpen(), now());
+    const outcome = await placeBet(db, player.id, items, engine.bettingOpen(), now());
     if (!outcome.ok) return { status: false, message: outcome.message };
     return { status: true, message: `Bet placed on draw ${outcome.gamesNo}` };
   });

@@ -14,7 +14,7 @@ afterEach(async () => {
 it('never overdraws one balance under many simultaneous bets and withdrawals, and the ledger still adds up', async () => {
   const me = await s.signIn('9000000001');
   await s.post('/api/addAccount', { userid: me, name: 'A', account_number: '1234567890', bank_name: 'B', ifsc_code: 'TEST0001234' });
-  const accountId = String((s.db.prepare('SELECT id FROM bank_accounts').get() as { id: number }).id);
+  const accountId = String((await s.db.selectFrom('bank_accounts').select('id').executeTakeFirstOrThrow()).id);
   const requests = Array.from({ length: 60 }, (_, i) =>
     i % 3 === 0
       ? s.post('/api/withdraw', { user_id: me, account_id: accountId, amount: '30' })
@@ -24,9 +24,10 @@ it('never overdraws one balance under many simultaneous bets and withdrawals, an
   expect(replies.every((r) => r.status === 200)).toBe(true);
   const accepted = replies.filter((r) => r.json.status === true || r.json.status === 'true').length;
   expect(accepted).toBe(33);
-  expect(s.balanceOf(me)).toBeGreaterThanOrEqual(0);
-  expect(s.balanceOf(me)).toBeLessThan(30);
-  expect(ledgerMismatches(s.db)).toEqual([]);
-  const debited = (s.db.prepare("SELECT -SUM(amount) AS n FROM ledger_entries WHERE kind IN ('bet', 'withdrawal')").get() as { n: number }).n;
-  expect(debited).toBe(1000 - s.balanceOf(me));
+  const balance = await s.balanceOf(me);
+  expect(balance).toBeGreaterThanOrEqual(0);
+  expect(balance).toBeLessThan(30);
+  expect(await ledgerMismatches(s.db)).toEqual([]);
+  const debits = await s.db.selectFrom('ledger_entries').select('amount').where('kind', 'in', ['bet', 'withdrawal']).execute();
+  expect(-debits.reduce((sum, d) => sum + d.amount, 0)).toBe(1000 - balance);
 });

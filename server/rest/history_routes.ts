@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.ts';
 import { checkBody } from './body_check.ts';
 import { playerFor, signInAgainMessage } from './player_lookup.ts';
-import { betsOfPlayer, itemsOf } from '../db/bets.ts';
+import { betsOfPlayer, itemsOfBets } from '../db/bets.ts';
 import { depositsOf, withdrawalsOf } from '../db/wallet.ts';
 import { timeText } from '../time_text.ts';
 import { gameId, unknownGameMessage } from './bet_routes.ts';
@@ -16,10 +16,12 @@ export function historyRoutes(app: FastifyInstance, { db }: Deps): void {
   app.post('/api/vanel-bet-history', async (req) => {
     const body = checkBody(req.body, { userid: 'textOrNull', game_id: 'text' });
     if (body.game_id !== String(gameId)) return { status: false, message: unknownGameMessage };
-    const player = playerFor(db, body.userid);
+    const player = await playerFor(db, body.userid);
     if (!player) return { status: false, message: signInAgainMessage };
-    const data = betsOfPlayer(db, player.id, historyRows).map((bet) => {
-      const items = itemsOf(db, bet.id);
+    const bets = await betsOfPlayer(db, player.id, historyRows);
+    const itemsByBet = await itemsOfBets(db, bets.map((bet) => bet.id));
+    const data = bets.map((bet) => {
+      const items = itemsByBet.get(bet.id) ?? [];
       return {
         id: bet.id,
         bets: items,
@@ -42,9 +44,9 @@ export function historyRoutes(app: FastifyInstance, { db }: Deps): void {
 
   app.post('/api/deposit-history', async (req) => {
     const body = checkBody(req.body, { user_id: 'textOrNull' });
-    const player = playerFor(db, body.user_id);
+    const player = await playerFor(db, body.user_id);
     if (!player) return { message: signInAgainMessage, status: false };
-    const data = depositsOf(db, player.id, historyRows).map((d) => ({
+    const data = (await depositsOf(db, player.id, historyRows)).map((d) => ({
       order_id: d.order_id,
       cash: d.amount,
       status: d.status,
@@ -55,10 +57,10 @@ export function historyRoutes(app: FastifyInstance, { db }: Deps): void {
 
   app.post('/api/withdraw_history', async (req) => {
     const body = checkBody(req.body, { user_id: 'textOrNull', type: 'integer' });
-    const player = playerFor(db, body.user_id);
+    const player = await playerFor(db, body.user_id);
     if (!player) return { message: signInAgainMessage, status: false };
     if (body.type !== withdrawHistoryType) return { message: 'Unknown history type', status: false };
-    const data = withdrawalsOf(db, player.id, historyRows).map((w) => ({
+    const data = (await withdrawalsOf(db, player.id, historyRows)).map((w) => ({
       id: w.id,
       user_id: player.id,
       amount: w.amount,

@@ -29,15 +29,15 @@ export function checkBetBook(bet: unknown[]): BetItem[] {
 
 export type PlaceBetOutcome = { ok: true; gamesNo: number; orderId: string } | { ok: false; message: string };
 
-export function placeBet(db: Db, playerId: string, items: readonly BetItem[], bettingOpen: boolean, now: number): PlaceBetOutcome {
+export async function placeBet(db: Db, playerId: string, items: readonly BetItem[], bettingOpen: boolean, now: number): Promise<PlaceBetOutcome> {
   if (items.length === 0) return { ok: false, message: emptyBookMessage };
   if (!bettingOpen) return { ok: false, message: bettingClosedMessage };
   const total = items.reduce((sum, item) => sum + item.amount, 0);
-  return db.transaction((): PlaceBetOutcome => {
-    const gamesNo = openDrawNo(db);
+  return db.transaction().execute(async (trx): Promise<PlaceBetOutcome> => {
+    const gamesNo = await openDrawNo(trx);
     const orderId = randomHex(referenceBytes);
-    if (!moveMoney(db, playerId, -total, 'bet', orderId, now)) return { ok: false, message: insufficientBalanceMessage };
-    insertBet(db, orderId, playerId, gamesNo, items, now);
+    if (!(await moveMoney(trx, playerId, -total, 'bet', orderId, now))) return { ok: false, message: insufficientBalanceMessage };
+    await insertBet(trx, orderId, playerId, gamesNo, items, now);
     return { ok: true, gamesNo, orderId };
-  })();
+  });
 }

@@ -4,6 +4,6 @@ import { playerById, type PlayerRow } from '../db/players.ts';
 
 export const signInAgainMessage = 'Please sign in again';
 
-export function playerFor(db: Db, userid: string | null): PlayerRow | undefined {
+export async function playerFor(db: Db, userid: string | null): Promise<PlayerRow | undefined> {
   return userid === null ? undefined : playerById(db, userid);
 }

@@ -76,7 +76,7 @@ describe('game replies', () => {
     expect(pending.data![0].status).toBe(0);
 
     s.winners.fixNext(7);
-    s.engine.setPosition({ timerStatus: 2, timerBetTime: 5 });
+    await s.engine.setPosition({ timerStatus: 2, timerBetTime: 5 });
     const results = ResultModel.fromJson(await post('/api/vanel_result', { game_id: '21', limit: 10 }));
     expect(results.status).toBe(true);
     const newest = results.data![0];

@@ -17,7 +17,7 @@ export function resultRoutes(app: FastifyInstance, { db, settings }: Deps): void
     const body = checkBody(req.body, { game_id: 'text', limit: 'integer' });
     if (body.limit < 1 || body.limit > maxResultLimit) throw new BadRequest(`"limit" must be from 1 to ${maxResultLimit}`);
     if (body.game_id !== String(gameId)) return { status: false, message: unknownGameMessage };
-    const data = recentDraws(db, body.limit).map((draw) => ({
+    const data = (await recentDraws(db, body.limit)).map((draw) => ({
       id: draw.games_no,
       games_no: draw.games_no,
       game_id: gameId,
@@ -35,9 +35,9 @@ export function resultRoutes(app: FastifyInstance, { db, settings }: Deps): void
   app.post('/api/getamount', async (req) => {
     const body = checkBody(req.body, { userid: 'textOrNull', games_no: 'text' });
     if (!/^\d{1,15}$/.test(body.games_no)) throw new BadRequest('"games_no" must be a draw number in decimal');
-    const player = playerFor(db, body.userid);
+    const player = await playerFor(db, body.userid);
     if (!player) return { status: false, message: signInAgainMessage };
-    const totals = drawTotals(db, player.id, Number(body.games_no));
+    const totals = await drawTotals(db, player.id, Number(body.games_no));
     return {
       status: true,
       message: `Totals of draw ${body.games_no}`,

@@ -2,6 +2,7 @@
 import type { Db } from '../db/open_db.ts';
 import { insertPlayer, playerByMobile } from '../db/players.ts';
 import { moveMoney } from '../db/ledger.ts';
+import { serializeOn } from '../db/locks.ts';
 import { playerIdBytes, randomHex } from '../random_token.ts';
 import type { OtpService } from '../otp/otp_service.ts';
 
@@ -11,16 +12,17 @@ export function defaultUsername(mobile: string): string {
   return `Player ${mobile.slice(-4)}`;
 }
 
-export function signIn(db: Db, otp: OtpService, mobile: string, startBalance: number, now: number): SignInOutcome {
-  return db.transaction((): SignInOutcome => {
-    if (!otp.spendSignIn(mobile)) return { ok: false };
-    const known = playerByMobile(db, mobile);
+export async function signIn(db: Db, otp: OtpService, mobile: string, startBalance: number, now: number): Promise<SignInOutcome> {
+  return db.transaction().execute(async (trx): Promise<SignInOutcome> => {
+    await serializeOn(trx, `sign-in:${mobile}`);
+    if (!(await otp.spendSignIn(trx, mobile))) return { ok: false };
+    const known = await playerByMobile(trx, mobile);
     if (known) return { ok: true, playerId: known.id, isNew: false };
     const playerId = randomHex(playerIdBytes);
-    insertPlayer(db, playerId, mobile, defaultUsername(mobile), now);
-    if (startBalance > 0 && !moveMoney(db, playerId, startBalance, 'start', 'welcome', now)) {
+    await insertPlayer(trx, playerId, mobile, defaultUsername(mobile), now);
+    if (startBalance > 0 && !(await moveMoney(trx, playerId, startBalance, 'start', 'welcome', now))) {
       throw new Error('Could not credit the starting balance');
     }
     return { ok: true, playerId, isNew: true };
-  })();
+  });
 }

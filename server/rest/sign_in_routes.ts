@@ -11,7 +11,7 @@ export const verifyFirstMessage = 'Verify the OTP sent to your mobile first';
 export function signInRoutes(app: FastifyInstance, { db, otp, settings, now }: Deps): void {
   app.post('/api/register', async (req) => {
     const body = checkBody(req.body, { mobile: 'text' });
-    const outcome = signIn(db, otp, body.mobile, settings.startBalance, now());
+    const outcome = await signIn(db, otp, body.mobile, settings.startBalance, now());
     if (!outcome.ok) return { status: false, message: verifyFirstMessage };
     return {
       status: true,
@@ -22,7 +22,7 @@ export function signInRoutes(app: FastifyInstance, { db, otp, settings, now }: D
 
   app.get('/api/get_profile/:id', async (req) => {
     const id = isPlainObject(req.params) ? String(req.params.id) : '';
-    const player = playerById(db, id);
+    const player = await playerById(db, id);
     if (!player) return { status: false, message: 'Player not found' };
     return {
       status: true,

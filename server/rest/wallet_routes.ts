@@ -19,19 +19,19 @@ const refusedPayin = 'FAILED';
 export function walletRoutes(app: FastifyInstance, { db, settings, now }: Deps): void {
   app.post('/api/addAccount', async (req) => {
     const body = checkBody(req.body, { userid: 'textOrNull', name: 'text', account_number: 'text', bank_name: 'text', ifsc_code: 'text' });
-    const player = playerFor(db, body.userid);
+    const player = await playerFor(db, body.userid);
     if (!player) return { status: refusedText, message: signInAgainMessage };
     const check = checkNewAccount(body);
     if (!check.ok) return { status: refusedText, message: check.message };
-    insertAccount(db, player.id, check.account, now());
+    await insertAccount(db, player.id, check.account, now());
     return { status: 'true', message: 'Bank account added successfully' };
   });
 
   app.post('/api/accountView', async (req) => {
     const body = checkBody(req.body, { userid: 'textOrNull' });
-    const player = playerFor(db, body.userid);
+    const player = await playerFor(db, body.userid);
     if (!player) return { status: refusedText, message: signInAgainMessage };
-    const data = accountsOf(db, player.id).map((a) => ({
+    const data = (await accountsOf(db, player.id)).map((a) => ({
       id: a.id,
       name: a.name,
       account_number: a.account_number,
@@ -47,12 +47,12 @@ export function walletRoutes(app: FastifyInstance, { db, settings, now }: Deps):
 
   app.post('/api/user_payin', async (req) => {
     const body = checkBody(req.body, { user_id: 'textOrNull', cash: 'text', type: 'text' });
-    const player = playerFor(db, body.user_id);
+    const player = await playerFor(db, body.user_id);
     if (!player) return { status: refusedPayin, message: signInAgainMessage };
     if (body.type !== depositTypeUpi) return { status: refusedPayin, message: 'Unknown payment type' };
     const amount = typedAmount(body.cash, maxDepositAmount);
     if (amount === undefined) return { status: refusedPayin, message: `Enter a whole amount from 1 to ${maxDepositAmount}` };
-    const orderId = openDeposit(db, player.id, amount, now());
+    const orderId = await openDeposit(db, player.id, amount, now());
     return {
       status: 'SUCCESS',
       message: 'Complete the payment',
@@ -63,13 +63,13 @@ export function walletRoutes(app: FastifyInstance, { db, settings, now }: Deps):
 
   app.post('/api/withdraw', async (req) => {
     const body = checkBody(req.body, { user_id: 'textOrNull', account_id: 'text', amount: 'text' });
-    const player = playerFor(db, body.user_id);
+    const player = await playerFor(db, body.user_id);
     if (!player) return { status: refusedText, message: signInAgainMessage };
-    const account = /^\d{1,15}$/.test(body.account_id) ? accountOf(db, player.id, Number(body.account_id)) : undefined;
+    const account = /^\d{1,15}$/.test(body.account_id) ? await accountOf(db, player.id, Number(body.account_id)) : undefined;
     if (!account) return { status: refusedText, message: 'Choose one of your bank accounts' };
     const amount = typedAmount(body.amount, Number.MAX_SAFE_INTEGER);
     if (amount === undefined) return { status: refusedText, message: 'Enter a whole amount of at least 1' };
-    if (!withdraw(db, player.id, account.id, amount, now())) return { status: refusedText, message: insufficientBalanceMessage };
+    if (!(await withdraw(db, player.id, account.id, amount, now()))) return { status: refusedText, message: insufficientBalanceMessage };
     return { status: 'true', message: `Withdrawal of ₹${amount} requested` };
   });
 }

@@ -4,11 +4,11 @@ import { insertWithdrawal } from '../db/wallet.ts';
 import { moveMoney } from '../db/ledger.ts';
 import { randomHex, referenceBytes } from '../random_token.ts';
 
-export function withdraw(db: Db, playerId: string, accountId: number, amount: number, now: number): boolean {
-  return db.transaction(() => {
+export async function withdraw(db: Db, playerId: string, accountId: number, amount: number, now: number): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
     const orderId = randomHex(referenceBytes);
-    if (!moveMoney(db, playerId, -amount, 'withdrawal', orderId, now)) return false;
-    insertWithdrawal(db, orderId, playerId, accountId, amount, now);
+    if (!(await moveMoney(trx, playerId, -amount, 'withdrawal', orderId, now))) return false;
+    await insertWithdrawal(trx, orderId, playerId, accountId, amount, now);
     return true;
-  })();
+  });
 }

@@ -41,7 +41,7 @@ export function testRoutes(app: FastifyInstance, { db, engine }: Deps, control: 
     return { ok: true };
   });
 
-  app.get('/test/engine', async () => ({ ...engine.pair, paused: engine.isPaused, games_no: openDrawNo(db) }));
+  app.get('/test/engine', async () => ({ ...engine.pair, paused: engine.isPaused, games_no: await openDrawNo(db) }));
 
   app.post('/test/engine', async (req) => {
     const body = req.body;
@@ -49,13 +49,13 @@ export function testRoutes(app: FastifyInstance, { db, engine }: Deps, control: 
     if (Object.hasOwn(body, 'paused')) {
       const { paused, ...rest } = body;
       if (typeof paused !== 'boolean') throw new BadRequest('"paused" must be a boolean');
-      if (Object.keys(rest).length > 0) engine.setPosition(checkPair(rest));
+      if (Object.keys(rest).length > 0) await engine.setPosition(checkPair(rest));
       if (paused) engine.pause();
       else engine.resume();
     } else {
-      engine.setPosition(checkPair(body));
+      await engine.setPosition(checkPair(body));
     }
-    return { ...engine.pair, paused: engine.isPaused, games_no: openDrawNo(db) };
+    return { ...engine.pair, paused: engine.isPaused, games_no: await openDrawNo(db) };
   });
 
   app.post('/test/next-winner', async (req) => {
@@ -66,12 +66,12 @@ export function testRoutes(app: FastifyInstance, { db, engine }: Deps, control: 
   });
 
   app.get('/test/ledger-check', async () => {
-    const mismatches = ledgerMismatches(db);
+    const mismatches = await ledgerMismatches(db);
     return mismatches.length === 0 ? { ok: true } : { ok: false, mismatches };
   });
 
   app.get('/test/player', async (req, reply) => {
-    const player = playerByMobile(db, queryText(req.query, 'mobile'));
+    const player = await playerByMobile(db, queryText(req.query, 'mobile'));
     if (!player) return reply.code(404).send({ message: 'No player has this mobile' });
     return { id: player.id, balance: player.balance };
   });

@@ -1,6 +1,8 @@
-// In-process services on an in-memory database for the server's tests, with a clock moved by hand.
+// In-process services for the server's tests, with a clock moved by hand, on a database of their own (SQLite in
+// memory, or a fresh PostgreSQL database when the tests run on PostgreSQL) unless the overrides name one.
 import { createServices, type Services } from '../services.ts';
 import { readSettings, type Settings } from '../settings.ts';
+import { freshDatabase } from './test_database.ts';
 
 export const testBaseUrl = 'http://game.test';
 
@@ -11,14 +13,20 @@ export type TestServices = Services & {
   get(url: string): Promise<{ status: number; json: Record<string, unknown> }>;
   /** Sends, reads and verifies a code for the mobile, then registers; yields the player id. */
   signIn(mobile: string): Promise<string>;
-  balanceOf(playerId: string): number;
+  balanceOf(playerId: string): Promise<number>;
 };
 
 export async function testServices(overrides: Partial<Settings> = {}, clientRoot = '/nonexistent'): Promise<TestServices> {
-  const settings = { ...readSettings({ DB_FILE: ':memory:', TEST_CONTROL: '1', PUBLIC_BASE_URL: testBaseUrl, PORT: '0' }), ...overrides };
+  const ownDatabase = overrides.dbFile === undefined && overrides.databaseUrl === undefined ? await freshDatabase() : undefined;
+  const settings = {
+    ...readSettings({ TEST_CONTROL: '1', PUBLIC_BASE_URL: testBaseUrl, PORT: '0' }),
+    ...ownDatabase?.target,
+    ...overrides,
+  };
   const clock = { now: Date.UTC(2026, 11, 19, 12, 0, 0) };
   const lines: string[] = [];
   const services = await createServices({ settings, now: () => clock.now, print: (line) => lines.push(line), clientRoot });
+  const close = services.close;
   const answer = async (method: 'GET' | 'POST', url: string, body?: unknown) => {
     const res = await services.app.inject({ method, url, ...(body === undefined ? {} : { payload: body as object }) });
     return { status: res.statusCode, json: res.json() as Record<string, unknown> };
@@ -26,6 +34,10 @@ export async function testServices(overrides: Partial<Settings> = {}, clientRoot
   const post = (url: string, body: unknown) => answer('POST', url, body);
   const get = (url: string) => answer('GET', url);
   return Object.assign(services, {
+    async close() {
+      await close();
+      await ownDatabase?.drop();
+    },
     clock,
     lines,
     post,
@@ -38,8 +50,8 @@ export async function testServices(overrides: Partial<Settings> = {}, clientRoot
       if (reply.json.status !== true) throw new Error(`sign-in failed: ${JSON.stringify(reply.json)}`);
       return String(reply.json.id);
     },
-    balanceOf(playerId: string) {
-      return (services.db.prepare('SELECT balance FROM players WHERE id = ?').get(playerId) as { balance: number }).balance;
+    async balanceOf(playerId: string) {
+      return (await services.db.selectFrom('players').select('balance').where('id', '=', playerId).executeTakeFirstOrThrow()).balance;
     },
   });
 }

@@ -1,0 +1,68 @@
+// @vitest-environment node
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { sql } from 'kysely';
+import { openStore } from './open_db.ts';
+import { migrations } from './migrations.ts';
+import { ledgerMismatches, ledgerOf } from './ledger.ts';
+import { testServices } from '../testing/test_services.ts';
+import { freshDatabase, testClusterUrl } from '../testing/test_database.ts';
+
+const firstRelease = readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'first_release.sql'), 'utf8');
+const oldPlayer = '00112233445566778899aabbccddeeff';
+let folder: string;
+beforeEach(() => {
+  folder = mkdtempSync(path.join(tmpdir(), 'vanel-store-'));
+});
+afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+function sqliteFile(script: string): string {
+  const file = path.join(folder, 'game.sqlite');
+  const db = new Database(file);
+  db.exec(script);
+  db.close();
+  return file;
+}
+
+it('opens a SQLite file of the first release with its players, books and pending bets, and carries on from them', async () => {
+  const s = await testServices({ dbFile: sqliteFile(firstRelease), databaseUrl: undefined });
+  try {
+    expect(await s.balanceOf(oldPlayer)).toBe(970);
+    s.winners.fixNext(4);
+    await s.engine.setPosition({ timerStatus: 2, timerBetTime: 5 });
+    expect(await s.balanceOf(oldPlayer)).toBe(970 + 300);
+    expect((await ledgerOf(s.db, oldPlayer)).map((e) => [e.id, e.kind, e.amount])).toEqual([
+      [1, 'start', 1000],
+      [2, 'bet', -30],
+      [3, 'win', 300],
+    ]);
+    await s.engine.setPosition({ timerStatus: 1, timerBetTime: 75 });
+    const newcomer = await s.signIn('9000000001');
+    expect((await s.post('/api/vanel-bet', { userid: newcomer, game_id: 21, bet: [{ number: 1, amount: 5 }] })).json.status).toBe(true);
+    expect((await s.post('/api/vanel-bet-history', { userid: newcomer, game_id: '21' })).json.data).toMatchObject([{ id: 2, games_no: 2 }]);
+    expect(await ledgerMismatches(s.db)).toEqual([]);
+  } finally {
+    await s.close();
+  }
+});
+
+it('refuses a SQLite file whose schema is newer than this program', async () => {
+  const file = sqliteFile('CREATE TABLE players (id TEXT); PRAGMA user_version = 99;');
+  await expect(openStore({ dbFile: file })).rejects.toThrow(/schema version 99, newer than this program knows/);
+});
+
+it.runIf(testClusterUrl())('lets processes that start together on one PostgreSQL database migrate it once', async () => {
+  const database = await freshDatabase();
+  try {
+    const stores = await Promise.all([1, 2, 3].map(() => openStore(database.target)));
+    const { rows } = await sql<{ version: number }>`SELECT version FROM schema_version`.execute(stores[0].db);
+    expect(rows).toEqual([{ version: migrations.length }]);
+    await Promise.all(stores.map((store) => store.close()));
+  } finally {
+    await database.drop();
+  }
+});

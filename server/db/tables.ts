@@ -1,0 +1,99 @@
+// The tables as the query layer sees them. Times are milliseconds since the epoch; money is whole rupees.
+import type { Generated } from 'kysely';
+
+export type PlayersTable = {
+  id: string;
+  mobile: string;
+  username: string;
+  balance: number;
+  created_at: number;
+  updated_at: number;
+};
+
+export type LedgerEntriesTable = {
+  id: Generated<number>;
+  player_id: string;
+  amount: number;
+  kind: string;
+  ref: string;
+  created_at: number;
+};
+
+export type OtpCodesTable = {
+  id: Generated<number>;
+  mobile: string;
+  code_hash: string;
+  sent_at: number;
+  expires_at: number;
+  wrong_tries: Generated<number>;
+  used_at: number | null;
+};
+
+export type SignInGrantsTable = {
+  id: Generated<number>;
+  mobile: string;
+  granted_at: number;
+  spent_at: number | null;
+};
+
+export type DrawsTable = {
+  games_no: number;
+  card_id: number;
+  finished_at: number;
+};
+
+export type BetsTable = {
+  id: Generated<number>;
+  order_id: string;
+  player_id: string;
+  games_no: number;
+  total_amount: number;
+  status: Generated<number>;
+  win_number: number | null;
+  win_amount: Generated<number>;
+  created_at: number;
+  updated_at: number;
+};
+
+export type BetItemsTable = {
+  bet_id: number;
+  number: number;
+  amount: number;
+  position: number;
+};
+
+export type BankAccountsTable = {
+  id: Generated<number>;
+  player_id: string;
+  name: string;
+  account_number: string;
+  bank_name: string;
+  ifsc_code: string;
+  created_at: number;
+  updated_at: number;
+};
+
+export type TransfersTable = {
+  id: Generated<number>;
+  order_id: string;
+  player_id: string;
+  amount: number;
+  status: Generated<number>;
+  created_at: number;
+  updated_at: number;
+};
+
+export type WithdrawalsTable = TransfersTable & { account_id: number };
+
+export type Tables = {
+  players: PlayersTable;
+  ledger_entries: LedgerEntriesTable;
+  otp_codes: OtpCodesTable;
+  sign_in_grants: SignInGrantsTable;
+  draws: DrawsTable;
+  bets: BetsTable;
+  bet_items: BetItemsTable;
+  bank_accounts: BankAccountsTable;
+  deposits: TransfersTable;
+  withdrawals: WithdrawalsTable;
+};

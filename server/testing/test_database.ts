@@ -1,0 +1,37 @@
+// The database a server test runs on: SQLite in memory by default; with TEST_DATABASE_URL (the address of a
+// throwaway PostgreSQL cluster) a fresh PostgreSQL database of its own, dropped afterwards.
+import pg from 'pg';
+import { randomHex } from '../random_token.ts';
+import type { Settings } from '../settings.ts';
+
+export type TestDatabase = {
+  /** The settings that point the services at it. */
+  target: Pick<Settings, 'dbFile' | 'databaseUrl'>;
+  drop(): Promise<void>;
+};
+
+export const testClusterUrl = (): string | undefined => process.env.TEST_DATABASE_URL || undefined;
+
+async function onCluster(clusterUrl: string, statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: clusterUrl });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A new, empty database on the test cluster, or `fallbackFile` (SQLite) when the tests run on SQLite. */
+export async function freshDatabase(fallbackFile = ':memory:'): Promise<TestDatabase> {
+  const clusterUrl = testClusterUrl();
+  if (!clusterUrl) return { target: { dbFile: fallbackFile, databaseUrl: undefined }, drop: async () => {} };
+  const name = `test_${randomHex(8)}`;
+  await onCluster(clusterUrl, `CREATE DATABASE ${name}`);
+  const url = new URL(clusterUrl);
+  url.pathname = `/${name}`;
+  return {
+    target: { dbFile: fallbackFile, databaseUrl: url.href },
+    drop: () => onCluster(clusterUrl, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+  };
+}
