@@ -10,9 +10,19 @@ export function launch(): Promise<Browser> {
   });
 }
 
-/** A fresh phone-sized context: empty cache and storage, no service worker (its precache would blur the figures). */
-export async function phoneContext(browser: Browser, baseURL?: string): Promise<BrowserContext> {
-  const context = await browser.newContext({ baseURL, viewport: phoneViewport, isMobile: true, hasTouch: true, deviceScaleFactor: 2.75, serviceWorkers: 'block' });
+/**
+ * A fresh phone-sized context: empty cache and storage, and no service worker (its precache would blur the
+ * figures) unless `withWorker` asks for one (the repeat start).
+ */
+export async function phoneContext(browser: Browser, baseURL?: string, withWorker = false): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: phoneViewport,
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2.75,
+    serviceWorkers: withWorker ? 'allow' : 'block',
+  });
   // The runner's TypeScript loader wraps named inner functions in __name(); page scripts need it too.
   await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
   return context;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { testServices, type TestServices } from './testing/test_services.ts';
@@ -12,6 +12,10 @@ describe('the built client and the service paths', () => {
     folder = mkdtempSync(path.join(tmpdir(), 'vanel-client-'));
     writeFileSync(path.join(folder, 'index.html'), '<!doctype html><title>client</title>'.repeat(100));
     writeFileSync(path.join(folder, 'app.js'), 'console.log(1);');
+    writeFileSync(path.join(folder, 'sw.js'), 'self.x = 1;');
+    mkdirSync(path.join(folder, 'assets/image'), { recursive: true });
+    writeFileSync(path.join(folder, 'assets/index-Bq3xZ_9a.js'), 'console.log(2);');
+    writeFileSync(path.join(folder, 'assets/image/dash_bg.png'), 'png');
     s = await testServices({}, folder);
   });
   afterAll(async () => {
@@ -36,9 +40,46 @@ describe('the built client and the service paths', () => {
     expect(res.json()).toEqual({ message: 'Not found' });
   });
 
+  it.each([
+    ['/', 'no-cache'],
+    ['/login', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/app.js', 'no-cache'],
+    ['/assets/index-Bq3xZ_9a.js', 'public, max-age=31536000, immutable'],
+    ['/assets/image/dash_bg.png', 'public, max-age=86400'],
+  ])('serves %s with cache-control %s and a validator', async (url, cacheControl) => {
+    const res = await s.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cacheControl);
+    expect(res.headers.etag).toBeTruthy();
+    const again = await s.app.inject({ method: 'GET', url, headers: { 'if-none-match': String(res.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+  });
+
   it('marks service replies as not to be cached', async () => {
-    const res = await s.app.inject({ method: 'POST', url: '/api/vanel_result', payload: { game_id: '21', limit: 10 } });
-    expect(res.headers['cache-control']).toBe('no-store');
+    const asked = [
+      { method: 'POST', url: '/api/vanel_result', payload: { game_id: '21', limit: 10 } },
+      { method: 'GET', url: '/otp/send_otp.php?mode=live&digit=6&mobile=9876543210' },
+      { method: 'GET', url: '/pay/nothing' },
+      { method: 'GET', url: '/test/ledger-check' },
+      { method: 'GET', url: '/healthz' },
+    ] as const;
+    const answers: string[] = [];
+    for (const request of asked) answers.push(`${request.url} ${(await s.app.inject(request)).headers['cache-control']}`);
+    expect(answers).toEqual(asked.map((r) => `${r.url} no-store`));
+  });
+
+  it("marks the live feed's own HTTP replies as not to be cached", async () => {
+    const feedServices = await testServices({ host: '127.0.0.1' });
+    try {
+      const address = await feedServices.listen();
+      const res = await fetch(`${address}/socket.io/?EIO=4&transport=polling`);
+      expect(res.status).toBe(400);
+      expect(res.headers.get('cache-control')).toBe('no-store');
+    } finally {
+      await feedServices.close();
+    }
   });
 });
 

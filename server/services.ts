@@ -23,13 +23,14 @@ import { walletRoutes } from './rest/wallet_routes.ts';
 import { payRoutes } from './pay/pay_routes.ts';
 import { testRoutes, type TestControl } from './test_control/test_routes.ts';
 import type { Deps } from './deps.ts';
+import { clientFileCacheControl } from './static_cache.ts';
 
 export const builtClientRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 
 /** Paths that never fall back to the client's index page. */
 const servicePrefixes = ['/api/', '/otp/', '/pay/', '/test/', '/socket.io/'];
-/** Replies that must never be kept by a cache. */
-const uncachedPrefixes = ['/api/', '/otp/', '/test/'];
+/** Replies that must never be kept by a cache (the live feed's own replies are marked by the feed). */
+const uncachedPrefixes = ['/api/', '/otp/', '/pay/', '/test/', '/socket.io/', '/healthz'];
 
 export type ServicesOptions = {
   settings: Settings;
@@ -93,7 +94,13 @@ export async function createServices(options: ServicesOptions): Promise<Services
   const deps: Deps = { db, settings, now, engine, otp };
 
   await app.register(fastifyCompress);
-  if (hasClient) await app.register(fastifyStatic, { root: clientRoot });
+  if (hasClient) {
+    await app.register(fastifyStatic, {
+      root: clientRoot,
+      cacheControl: false,
+      setHeaders: (reply, file) => reply.header('cache-control', clientFileCacheControl(path.relative(clientRoot, file))),
+    });
+  }
 
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
   app.addHook('onSend', async (req, reply) => {

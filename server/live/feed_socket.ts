@@ -10,6 +10,11 @@ export class FeedSocket {
 
   constructor(httpServer: HttpServer) {
     this.io = new Server(httpServer, { path: feedPath, transports: ['websocket'], serveClient: false });
+    // its HTTP replies (the upgrade, refusals) go past the web server's hooks
+    this.io.engine.use((_req: unknown, res: { setHeader(name: string, value: string): void }, next: () => void) => {
+      res.setHeader('cache-control', 'no-store');
+      next();
+    });
   }
 
   /** Sends one message to every connected client. */
