@@ -119,6 +119,19 @@ export interface BackButtonPort {
   listen(onBack: () => void): () => void;
 }
 
+/** The start-up screen's clock: when the player first saw its picture. */
+export interface StartUpPort {
+  /** Resolves with the moment the start-up picture was first painted, on the clock of `now`. */
+  pictureShown(): Promise<number>;
+  now(): number;
+}
+
+/** Loads pictures and fonts ahead of the screen that shows them, so that it is drawn whole at once. */
+export interface PreloadPort {
+  /** Settles once every picture is decoded and every font family loaded; one that cannot load holds nothing up. */
+  preload(pictures: readonly string[], fontFamilies: readonly string[]): Promise<void>;
+}
+
 export interface Platform {
   name: 'web' | 'native' | 'memory';
   preferences: PreferencesPort;
@@ -131,4 +144,6 @@ export interface Platform {
   urlLauncher: UrlLauncherPort;
   backButton: BackButtonPort;
   webView: WebViewPort;
+  startUp: StartUpPort;
+  preload: PreloadPort;
 }

@@ -16,6 +16,8 @@ export interface MemoryPlatform extends Platform {
   opened: string[];
   /** Presses the system back button. */
   pressBack(): void;
+  /** Pictures and font families asked to be loaded ahead, in order. */
+  preloaded: string[];
   /** Length in ms reported for loaded clips. */
   clipLengthMs: number | undefined;
   webView: Platform['webView'] & { controllers: MemoryWebViewController[] };
@@ -36,6 +38,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     exits: 0,
     restarts: 0,
     opened: [],
+    preloaded: [],
     clipLengthMs: 500,
     pressBack: () => backListeners.forEach((l) => l()),
     preferences: {
@@ -99,6 +102,16 @@ export function createMemoryPlatform(): MemoryPlatform {
       },
     },
     webView: createMemoryWebView(),
+    // the picture shows the moment the app asks; tests replace pictureShown to move it
+    startUp: {
+      now: () => Date.now(),
+      pictureShown: async () => p.startUp.now(),
+    },
+    preload: {
+      preload: async (pictures, fontFamilies) => {
+        p.preloaded.push(...pictures, ...fontFamilies);
+      },
+    },
     backButton: {
       listen: (onBack) => {
         backListeners.add(onBack);

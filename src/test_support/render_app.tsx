@@ -11,9 +11,9 @@ import { Routers } from '../utils/routes/routes';
 import { createMemoryPlatform, type MemoryPlatform } from './memory_platform';
 import { setPlatform } from '../platform/platform';
 
-// The start-up screen starts loading the screens that follow it; a test file ends only once they
-// have loaded, so that no import is still running when the file's environment is torn down.
-afterAll(() => Routers.prefetch());
+// The start-up screen starts loading the screen that follows it; a test file ends only once both
+// could have loaded, so that no import is still running when the file's environment is torn down.
+afterAll(() => Promise.all([Routers.prepare('/login'), Routers.prepare('/dash_board_screen')]));
 
 export interface RenderedApp {
   registry: HolderRegistry;

@@ -1,25 +1,97 @@
+import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './harness';
+
+type FirstShown = { at: number; pictures: number; picturesDrawn: number; controls: number };
+
+declare global {
+  interface Window {
+    /** For each screen layer, how it was in the first moment it was in the page. */
+    firstShown: Record<string, FirstShown>;
+  }
+}
 
 test.beforeEach(async ({ context }) => {
   await context.addInitScript(() => {
     Object.defineProperty(window, 'speechSynthesis', { value: { speak() {}, cancel() {}, getVoices: () => [] } });
   });
+  await watchScreens(context);
 });
 
-test('a fresh start shows the start-up screen, then the sign-in screen 3 s later', async ({ page }) => {
+/**
+ * Records each screen layer the moment it enters the page (before the browser draws it): when, how many
+ * of its pictures are already decoded, and whether its controls are there.
+ */
+async function watchScreens(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    window.firstShown = {};
+    new MutationObserver(() => {
+      for (const layer of document.querySelectorAll<HTMLElement>('[data-route]')) {
+        const route = layer.dataset.route!;
+        if (route in window.firstShown) continue;
+        const pictures = [...layer.querySelectorAll('img')];
+        window.firstShown[route] = {
+          at: performance.now(),
+          pictures: pictures.length,
+          picturesDrawn: pictures.filter((img) => img.complete && img.naturalWidth > 0).length,
+          controls: layer.querySelectorAll('input, button').length,
+        };
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** When the page marked the start-up picture's first paint, on the page's clock. */
+const pictureShownAt = (page: Page) => page.evaluate(() => performance.getEntriesByName('start-up-picture-shown', 'mark')[0]?.startTime);
+const firstShown = (page: Page, route: string) => page.evaluate((r) => window.firstShown[r], route);
+
+async function expectWholeAfterStartUp(page: Page, route: string): Promise<void> {
+  await expect(page.locator(`[data-route="${route}"]`)).toBeVisible({ timeout: 15_000 });
+  const shown = await firstShown(page, route);
+  const paintedAt = await pictureShownAt(page);
+  expect(paintedAt).toBeDefined();
+  // the 3 s count from the picture's first paint
+  expect(shown.at - paintedAt!).toBeGreaterThanOrEqual(3000);
+  // drawn whole from its first frame: every picture decoded, its controls in place
+  expect(shown.pictures).toBeGreaterThan(0);
+  expect(shown.picturesDrawn).toBe(shown.pictures);
+  expect(shown.controls).toBeGreaterThan(0);
+}
+
+test('a fresh start shows the start-up screen, then the whole sign-in screen 3 s after the picture showed', async ({ page }) => {
+  const missing: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() === 404) missing.push(new URL(response.url()).pathname);
+  });
   await page.goto('/');
-  const logo = page.getByRole('img', { name: 'Vanel Morkatin King' });
-  await expect(logo).toBeVisible();
-  const shownAt = Date.now();
-  await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 10_000 });
-  expect(Date.now() - shownAt).toBeGreaterThanOrEqual(2500);
+  await expect(page.getByRole('img', { name: 'Vanel Morkatin King' })).toBeVisible();
+  await expectWholeAfterStartUp(page, '/login');
+  // the page names its icon, so the browser asks for no /favicon.ico
+  expect(missing).toEqual([]);
+  const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+  expect((await page.request.get(icon!)).status()).toBe(200);
 });
 
-test('with a stored id the start-up screen opens the lobby', async ({ page }) => {
+test("with a stored id the start-up screen opens the lobby's whole frame", async ({ page }) => {
   await page.goto('/');
   await page.evaluate(() => localStorage.setItem('vanel.token', 'someone'));
   await page.reload();
-  await expect(page.locator('[data-route="/dash_board_screen"]')).toBeVisible({ timeout: 10_000 });
+  await expectWholeAfterStartUp(page, '/dash_board_screen');
+});
+
+test('with the worker installed and the network off, a repeat start opens the sign-in screen, and the lobby for a stored id', async ({ page, context }) => {
+  await page.goto('/');
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none')).toBe('activated');
+  await context.setOffline(true);
+  try {
+    await page.reload();
+    await expectWholeAfterStartUp(page, '/login');
+    await page.evaluate(() => localStorage.setItem('vanel.token', 'someone'));
+    await page.reload();
+    await expectWholeAfterStartUp(page, '/dash_board_screen');
+  } finally {
+    await context.setOffline(false);
+  }
 });
 
 test('an address that names no screen shows "No Route Found!"', async ({ page }) => {

@@ -7,7 +7,9 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { SystemBars } from '@capacitor/core';
 import { Haptics } from '@capacitor/haptics';
 import type { Platform } from '../ports';
+import { webPreload } from '../web/web_preload';
 import { webSound } from '../web/web_sound';
+import { webStartUp } from '../web/web_start_up';
 import { createNativeAppExit } from './native_app_exit';
 import { createNativeBackButton } from './native_back_button';
 import { createNativeDisplay } from './native_display';
@@ -36,5 +38,8 @@ export function createNativePlatform(): Platform {
     urlLauncher: createNativeUrlLauncher(AppLauncher),
     backButton: createNativeBackButton(App),
     webView: createNativeWebView(PaymentWebView),
+    // the package's web view draws the same start-up page and loads the same pictures
+    startUp: webStartUp,
+    preload: webPreload,
   };
 }

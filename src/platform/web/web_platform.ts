@@ -8,6 +8,8 @@ import { webSound } from './web_sound';
 import { webSpeech } from './web_speech';
 import { webUrlLauncher } from './web_url_launcher';
 import { webWakeLock } from './web_wake_lock';
+import { webPreload } from './web_preload';
+import { webStartUp } from './web_start_up';
 import { webWebView } from './web_web_view';
 
 export const webPlatform: Platform = {
@@ -22,4 +24,6 @@ export const webPlatform: Platform = {
   urlLauncher: webUrlLauncher,
   backButton: webBackButton,
   webView: webWebView,
+  startUp: webStartUp,
+  preload: webPreload,
 };

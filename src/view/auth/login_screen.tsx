@@ -1,9 +1,11 @@
 // The sign-in screen: the mobile stage asks for a code, the code stage verifies it. A successful
 // sign-in replaces this screen by the lobby. It cannot be popped: the system back closes the app.
 import { useEffect, useRef, useState } from 'react';
+import { mediumFont, regularFont } from '../../res/font_families';
 import { StrokeText } from '../../res/stroke_text';
 import { TextController } from '../../res/text_controller';
 import { useScreenContext, useWatch } from '../../shell/hooks';
+import type { ScreenAssets } from '../../shell/screen_assets';
 import { screenWidth } from '../../shell/screen_size';
 import { Utils } from '../../utils/utils';
 import { AuthViewModel } from '../../view_model/auth_view_model';
@@ -12,6 +14,7 @@ import { StageFlip } from './stage_flip';
 
 export const loginBackground = 'assets/image/dash_bg.png';
 export const closePicture = 'assets/vanel/cancel.png';
+export const loginScreenAssets: ScreenAssets = { pictures: [loginBackground, closePicture], fontFamilies: [regularFont, mediumFont] };
 export const mobileLength = 10;
 export const otpLength = 6;
 

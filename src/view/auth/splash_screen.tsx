@@ -4,7 +4,6 @@ import { useScreenContext } from '../../shell/hooks';
 import { screenHeight, screenWidth } from '../../shell/screen_size';
 import { SplashServices } from '../view_model/services/splash_services';
 import { Routers } from '../../utils/routes/routes';
-import { dropFailure } from '../../shell/dropped';
 
 export const splashBackground = 'assets/image/dash_bg.png';
 export const splashLogo = 'assets/image/splash_logo.png';
@@ -14,9 +13,8 @@ export function SplashScreen() {
   const services = useRef<SplashServices | null>(null);
   useEffect(() => {
     if (services.current) return;
-    services.current = new SplashServices();
+    services.current = new SplashServices((route) => Routers.prepare(route));
     services.current.checkAuthentication(context);
-    Routers.prefetch().catch(dropFailure);
   }, [context]);
   return (
     <div className="splash" style={{ position: 'absolute', inset: 0 }}>

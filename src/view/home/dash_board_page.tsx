@@ -1,15 +1,17 @@
 // The lobby: the player's name and balance with a refresh, the settings menu, logout, and the
 // game tiles. The profile is fetched once per lobby, after its first frame.
 import { lazy, useEffect, useRef } from 'react';
+import { regularFont } from '../../res/font_families';
 import { TextConst } from '../../res/text_const';
 import { useRead, useScreenContext, useSelect } from '../../shell/hooks';
 import type { ScreenContext } from '../../shell/screen_context';
+import type { ScreenAssets } from '../../shell/screen_assets';
 import { screenHeight, screenWidth } from '../../shell/screen_size';
 import { textForm } from '../../model/json_value';
 import { Utils } from '../../utils/utils';
 import { ProfileViewModel } from '../../view_model/profile_view_model';
 import { playTTSMessage } from '../vanel_morkatin/wallet/wallet_announcement';
-import { HomeController } from './home_controller';
+import { gamePicture, HomeController } from './home_controller';
 import { LogoutAlert } from './logout_alert';
 import { GameGrid } from './game_grid';
 import './dash_board_page.css';
@@ -23,6 +25,11 @@ export const logoutPicture = 'assets/vanel/cancel.png';
 export const girlPicture = 'assets/image/girl_bg.png';
 export const logoPicture = 'assets/image/splash_logo.png';
 export const lobbyPurple = '#4a148c';
+/** The lobby's frame: everything it draws before the profile arrives. */
+export const lobbyAssets: ScreenAssets = {
+  pictures: [lobbyBackground, settingButtonPicture, infoPicture, logoutPicture, girlPicture, logoPicture, gamePicture],
+  fontFamilies: [regularFont],
+};
 export const walletRefreshNotice = '✔ Wallet Refresh';
 export const logoutAnnouncement = 'Are you sure you want to Logout';
 

@@ -1,55 +1,125 @@
 import { act } from '@testing-library/react';
-import { renderApp } from '../../../test_support/render_app';
-import { createMemoryPlatform } from '../../../test_support/memory_platform';
+import { renderApp, type RenderedApp } from '../../../test_support/render_app';
+import { createMemoryPlatform, type MemoryPlatform } from '../../../test_support/memory_platform';
+import { setPlatform } from '../../../platform/platform';
+import { createScreenContext } from '../../../shell/screen_context';
+import { Routers } from '../../../utils/routes/routes';
+import { lobbyAssets } from '../../home/dash_board_page';
 import { userIdKey } from './user_view_model';
-import { splashDecisionDelayMs } from './splash_services';
+import { remainingStartUpMs, SplashServices, splashDecisionDelayMs } from './splash_services';
 
+// the screens' code is loaded once, so that within a test only the timers and the pictures take time
+beforeAll(() => {
+  setPlatform(createMemoryPlatform());
+  return Promise.all([Routers.prepare('/login'), Routers.prepare('/dash_board_screen')]);
+});
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
+
+const routes = (app: RenderedApp) => app.navigator.entries.map((e) => e.name);
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** Resolves after `ms` of the fake clock. */
+const after = <T,>(ms: number, value: () => T) => new Promise<T>((resolve) => setTimeout(() => resolve(value()), ms));
+
+function device(stored?: string): MemoryPlatform {
+  const d = createMemoryPlatform();
+  if (stored !== undefined) d.stored.set(userIdKey, stored);
+  return d;
+}
 
 describe('start-up decision', () => {
   it.each([
     ['no stored id', undefined, '/login'],
     ['an empty stored id', '', '/login'],
     ['a stored id', 'p-17', '/dash_board_screen'],
-  ])('%s opens %s 3 s after the read, pushed over the start-up screen', async (_label, stored, route) => {
-    const device = createMemoryPlatform();
-    if (stored !== undefined) device.stored.set(userIdKey, stored);
-    const app = renderApp({ device });
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(splashDecisionDelayMs - 1);
-    });
-    expect(app.navigator.entries.map((e) => e.name)).toEqual(['/splash']);
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(1);
-    });
-    expect(app.navigator.entries.map((e) => e.name)).toEqual(['/splash', route]);
+  ])('%s opens %s 3 s after the start-up picture shows, pushed over the start-up screen', async (_label, stored, route) => {
+    const app = renderApp({ device: device(stored) });
+    await advance(splashDecisionDelayMs - 1);
+    expect(routes(app)).toEqual(['/splash']);
+    await advance(1);
+    expect(routes(app)).toEqual(['/splash', route]);
+  });
+
+  it.each([
+    { label: 'painted 1 s before the app started', shownAtMs: -1000, opensAtMs: 2000 },
+    { label: 'painted 0.5 s after the app started', shownAtMs: 500, opensAtMs: 3500 },
+    { label: 'painted 5 s before the app started', shownAtMs: -5000, opensAtMs: 0 },
+    { label: 'painted exactly 3 s before the app started', shownAtMs: -3000, opensAtMs: 0 },
+  ])('counts the 3 s from the picture: $label, the sign-in screen opens at $opensAtMs ms', async ({ shownAtMs, opensAtMs }) => {
+    const d = device();
+    const start = d.startUp.now();
+    d.startUp.pictureShown = () => (shownAtMs <= 0 ? Promise.resolve(start + shownAtMs) : after(shownAtMs, () => d.startUp.now()));
+    const app = renderApp({ device: d });
+    if (opensAtMs > 0) {
+      await advance(opensAtMs - 1);
+      expect(routes(app)).toEqual(['/splash']);
+      await advance(1);
+    } else {
+      await advance(0);
+    }
+    expect(routes(app)).toEqual(['/splash', '/login']);
+  });
+
+  it('prepares only the screen that follows during the wait, and opens it only once it is ready', async () => {
+    const d = device('p-1');
+    let ready!: () => void;
+    d.preload.preload = (pictures, fonts) => {
+      d.preloaded.push(...pictures, ...fonts);
+      return new Promise((resolve) => (ready = resolve));
+    };
+    const app = renderApp({ device: d });
+    await advance(10);
+    // asked at once, not after the 3 s, and for the lobby alone
+    expect(d.preloaded).toEqual([...lobbyAssets.pictures, ...lobbyAssets.fontFamilies]);
+    await advance(splashDecisionDelayMs * 2);
+    expect(routes(app)).toEqual(['/splash']);
+    await act(async () => ready());
+    expect(routes(app)).toEqual(['/splash', '/dash_board_screen']);
   });
 
   it('a failing read is dropped: the start-up screen stays', async () => {
-    const device = createMemoryPlatform();
-    device.preferences.get = async () => {
+    const d = device();
+    d.preferences.get = async () => {
       throw new Error('unreadable');
     };
-    const app = renderApp({ device });
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(splashDecisionDelayMs * 2);
-    });
-    expect(app.navigator.entries.map((e) => e.name)).toEqual(['/splash']);
+    const app = renderApp({ device: d });
+    await advance(splashDecisionDelayMs * 2);
+    expect(routes(app)).toEqual(['/splash']);
     expect(app.notices.notices).toEqual([]);
   });
 
   it('going back from the lobby shows the start-up screen, which does not decide again', async () => {
-    const device = createMemoryPlatform();
-    device.stored.set(userIdKey, 'p-1');
-    const app = renderApp({ device });
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(splashDecisionDelayMs);
-    });
+    const app = renderApp({ device: device('p-1') });
+    await advance(splashDecisionDelayMs);
     act(() => app.device.pressBack());
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(splashDecisionDelayMs * 2);
-    });
-    expect(app.navigator.entries.map((e) => e.name)).toEqual(['/splash']);
+    await advance(splashDecisionDelayMs * 2);
+    expect(routes(app)).toEqual(['/splash']);
+  });
+
+  it('decides once however often it is asked', async () => {
+    const app = renderApp({ device: device(), initialRoute: '/nowhere' });
+    const context = createScreenContext(app.registry, app.navigator, app.notices, app.navigator.entries[0]);
+    const services = new SplashServices(() => Promise.resolve());
+    services.checkAuthentication(context);
+    services.checkAuthentication(context);
+    await advance(splashDecisionDelayMs * 2);
+    expect(routes(app)).toEqual(['/nowhere', '/login']);
+  });
+});
+
+describe('time left on the start-up screen', () => {
+  it.each([
+    [1000, 1000, 3000],
+    [1000, 2500, 1500],
+    [1000, 4000, 0],
+    [1000, 9000, 0],
+  ])('picture shown at %i, now %i: %i ms left', (shownAt, now, left) => {
+    expect(remainingStartUpMs(shownAt, now)).toBe(left);
   });
 });
