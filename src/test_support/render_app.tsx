@@ -11,9 +11,13 @@ import { Routers } from '../utils/routes/routes';
 import { createMemoryPlatform, type MemoryPlatform } from './memory_platform';
 import { setPlatform } from '../platform/platform';
 
-// The start-up screen starts loading the screen that follows it; a test file ends only once both
-// could have loaded, so that no import is still running when the file's environment is torn down.
-afterAll(() => Promise.all([Routers.prepare('/login'), Routers.prepare('/dash_board_screen')]));
+// The code of the screens that follow the start-up screen is loaded before a file's tests, so that a
+// test waits only on its timers and replies, and no import is still running when the file's
+// environment is torn down.
+beforeAll(() => {
+  setPlatform(createMemoryPlatform());
+  return Promise.all([Routers.prepare('/login'), Routers.prepare('/dash_board_screen')]);
+});
 
 export interface RenderedApp {
   registry: HolderRegistry;

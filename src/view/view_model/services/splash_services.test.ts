@@ -1,18 +1,11 @@
 import { act } from '@testing-library/react';
 import { renderApp, type RenderedApp } from '../../../test_support/render_app';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../test_support/memory_platform';
-import { setPlatform } from '../../../platform/platform';
 import { createScreenContext } from '../../../shell/screen_context';
-import { Routers } from '../../../utils/routes/routes';
 import { lobbyAssets } from '../../home/dash_board_page';
 import { userIdKey } from './user_view_model';
 import { remainingStartUpMs, SplashServices, splashDecisionDelayMs } from './splash_services';
 
-// the screens' code is loaded once, so that within a test only the timers and the pictures take time
-beforeAll(() => {
-  setPlatform(createMemoryPlatform());
-  return Promise.all([Routers.prepare('/login'), Routers.prepare('/dash_board_screen')]);
-});
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
