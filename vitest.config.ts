@@ -6,8 +6,20 @@ export default defineConfig({
   test: {
     globals: true,
     environment: 'happy-dom',
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test_support/test_setup.ts'],
     testTimeout: 20000,
+    projects: [
+      { extends: true, test: { name: 'unit', include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'] } },
+      {
+        // The services' tests once more, each on a fresh PostgreSQL database of one throwaway cluster.
+        extends: true,
+        test: {
+          name: 'postgres',
+          include: ['server/**/*.test.ts'],
+          exclude: ['server/settings.test.ts', 'server/live/draw_engine.test.ts'],
+          globalSetup: ['server/testing/postgres_cluster.ts'],
+        },
+      },
+    ],
   },
 });

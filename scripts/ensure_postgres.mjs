@@ -23,12 +23,12 @@ export function findPostgresBin() {
   return (process.env.PATH ?? '').split(path.delimiter).find((dir) => dir && has(dir));
 }
 
+/** The server programs' folder; installs Debian's postgresql first when they are missing and this is root. */
 export function ensurePostgres() {
   const found = findPostgresBin();
   if (found) return found;
   if (process.getuid?.() !== 0) {
-    console.error("PostgreSQL is missing: install Debian's postgresql (sudo apt-get install -y postgresql) or set PG_BIN.");
-    process.exit(1);
+    throw new Error("PostgreSQL is missing: install Debian's postgresql (sudo apt-get install -y postgresql) or set PG_BIN.");
   }
   console.log("Installing Debian's postgresql with apt-get...");
   // The tests make their own clusters: the package need not make and start one of its own.
@@ -44,10 +44,7 @@ export function ensurePostgres() {
     r = install();
   }
   const after = findPostgresBin();
-  if (r.status !== 0 || !after) {
-    console.error('apt-get could not install postgresql; install it by hand (apt-get install -y postgresql).');
-    process.exit(1);
-  }
+  if (r.status !== 0 || !after) throw new Error('apt-get could not install postgresql; install it by hand (apt-get install -y postgresql).');
   return after;
 }
 

@@ -4,12 +4,20 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { ensureDeps } from './ensure_deps.mjs';
 import { ensureChromium } from './ensure_chromium.mjs';
+import { ensurePostgres } from './ensure_postgres.mjs';
 import { buildIfStale } from './build_if_stale.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 ensureDeps();
 const chromium = ensureChromium();
+try {
+  // The services' tests run on SQLite and again on a throwaway PostgreSQL cluster (see vitest.config.ts).
+  ensurePostgres();
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
 
 function step(title, cmd, args, env = {}) {
   console.log(`\n== ${title}`);

@@ -1,6 +1,7 @@
-// The database a server test runs on: SQLite in memory by default; with TEST_DATABASE_URL (the address of a
-// throwaway PostgreSQL cluster) a fresh PostgreSQL database of its own, dropped afterwards.
+// The database a server test runs on: SQLite in memory in the "unit" project; in the "postgres" project (which
+// starts a throwaway cluster, see postgres_cluster.ts) a fresh PostgreSQL database of its own, dropped afterwards.
 import pg from 'pg';
+import { inject } from 'vitest';
 import { randomHex } from '../random_token.ts';
 import type { Settings } from '../settings.ts';
 
@@ -10,7 +11,7 @@ export type TestDatabase = {
   drop(): Promise<void>;
 };
 
-export const testClusterUrl = (): string | undefined => process.env.TEST_DATABASE_URL || undefined;
+export const testClusterUrl = (): string | undefined => inject('testClusterUrl') || undefined;
 
 async function onCluster(clusterUrl: string, statement: string): Promise<void> {
   const client = new pg.Client({ connectionString: clusterUrl });
