@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'bench/results', 'bench/baselines/*/dist', 'test-results', 'playwright-report', 'data'] },
@@ -15,6 +16,53 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  // The layers of docs/architecture.md: no import cycles; the shell knows no screen and no holder; holders
+  // know no screen and no route table; product code knows no test code.
+  {
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'bench/**/*.ts', 'tests/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/test_support/**'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/shell',
+              from: ['./src/view', './src/view_model', './src/utils', './src/repo', './src/shared_holder_types.ts', './src/my_app.tsx', './src/main.tsx'],
+              message: 'The shell knows no screen, holder or route table: they are put together in src/shared_holder_types.ts and src/main.tsx.',
+            },
+            {
+              target: ['./src/view_model', './src/view/view_model', './src/view/vanel_morkatin/controller', './src/view/home/home_controller.ts', './src/repo', './src/model', './src/helper', './src/platform'],
+              from: ['./src/view/auth', './src/view/vanel_morkatin/view', './src/view/vanel_morkatin/wallet', './src/utils/routes', './src/view/home/dash_board_page.tsx', './src/view/home/game_grid.tsx', './src/view/home/logout_alert.tsx'],
+              message: 'A holder (and what lies beneath it) knows no screen and no route table.',
+            },
+            {
+              target: ['./src/repo', './src/model', './src/helper', './src/platform'],
+              from: ['./src/view_model', './src/view'],
+              message: 'Requests, records and device ports know no holder.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/test_support/**', 'server/test_support/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/test_support/**', '**/tests/**'], message: 'Product code imports no test code.' }] }],
     },
   },
   {

@@ -36,7 +36,7 @@ createRoot(document.getElementById('root')!).render(<MyApp registry={registry} n
 
 // The other shared holders are made, in their order, once the first screen is up.
 setTimeout(() => {
-  import('./shell/shared_holder_types')
+  import('./shared_holder_types')
     .then(({ sharedHolderTypes }) => registry.createAll(sharedHolderTypes))
     .catch((error: unknown) => console.warn('the shared holders will be made when first needed:', error));
 }, 0);

@@ -1,7 +1,7 @@
 // Test fixture for the game holders: the shared holders on scripted endpoints, a screen context
 // over them, and a feed socket the test drives by hand.
 import { HolderRegistry } from '../shell/holder_registry';
-import { sharedHolderTypes } from '../shell/shared_holder_types';
+import { sharedHolderTypes } from '../shared_holder_types';
 import { NoticeStore } from '../shell/notice_store';
 import type { ScreenContext } from '../shell/screen_context';
 import { platform } from '../platform/platform';

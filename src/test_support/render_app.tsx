@@ -3,11 +3,12 @@ import { act, render } from '@testing-library/react';
 import { MyApp } from '../my_app';
 import { endRun } from '../end_of_run';
 import { HolderRegistry } from '../shell/holder_registry';
-import { sharedHolderTypes } from '../shell/shared_holder_types';
+import { sharedHolderTypes } from '../shared_holder_types';
 import type { Holder } from '../shell/holder';
 import { AppNavigator, type RouteResolver } from '../shell/navigator';
 import { NoticeStore } from '../shell/notice_store';
 import { Routers } from '../utils/routes/routes';
+import { prepareScreen } from '../utils/routes/following_screens';
 import { createMemoryPlatform, type MemoryPlatform } from './memory_platform';
 import { setPlatform } from '../platform/platform';
 
@@ -16,7 +17,7 @@ import { setPlatform } from '../platform/platform';
 // environment is torn down.
 beforeAll(() => {
   setPlatform(createMemoryPlatform());
-  return Promise.all([Routers.prepare('/login'), Routers.prepare('/dash_board_screen')]);
+  return Promise.all([prepareScreen('/login'), prepareScreen('/dash_board_screen')]);
 });
 
 export interface RenderedApp {

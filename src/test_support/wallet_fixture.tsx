@@ -9,7 +9,7 @@ import type { RouteDefinition } from '../shell/navigator';
 import { renderApp, type RenderedApp } from './render_app';
 import { DepositViewModel } from '../view_model/deposit_view_model';
 import { HistoryViewModel } from '../view_model/history_view_model';
-import { userIdKey } from '../view/view_model/services/user_view_model';
+import { userIdKey } from '../platform/stored_user_id';
 import { ScriptedEndpoint, scriptedRest } from './scripted_endpoint';
 import { Setting } from '../view/vanel_morkatin/wallet/setting';
 

@@ -1,4 +1,4 @@
-import { userIdKey } from '../view/view_model/services/user_view_model';
+import { userIdKey } from '../platform/stored_user_id';
 import { gameFixture, results } from '../test_support/game_fixture';
 
 const settle = () => vi.advanceTimersByTimeAsync(0);

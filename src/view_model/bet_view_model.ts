@@ -8,7 +8,7 @@ import { readStatusMessageReply } from '../model/raw_replies';
 import { BetRepository, type BetEntry } from '../repo/bet_repository';
 import { playTTSMessage as announce } from '../res/announcer';
 import { Utils } from '../utils/utils';
-import { UserViewModel } from '../view/view_model/services/user_view_model';
+import { storedUserId } from '../platform/stored_user_id';
 import { GetAmountViewModel } from './get_amount_view_model';
 import { ProfileViewModel } from './profile_view_model';
 import { ResultViewModel } from './result_view_model';
@@ -38,7 +38,7 @@ export class BetViewModel extends Holder {
   async vanelBetApi(betBook: readonly BetEntry[], context: ScreenContext): Promise<void> {
     this.notifyListeners();
     try {
-      const userId = (await new UserViewModel().getUser()) ?? null;
+      const userId = await storedUserId();
       const reply = readStatusMessageReply(await this.repository.betApi({ userid: userId, game_id: betGameId, bet: betBook }));
       if (!isTrue(reply.status)) {
         this.notifyListeners();

@@ -6,7 +6,7 @@ import { NoticeStore } from '../shell/notice_store';
 import type { ScreenContext } from '../shell/screen_context';
 import { platform } from '../platform/platform';
 import type { MemoryPlatform } from '../test_support/memory_platform';
-import { userIdKey } from '../view/view_model/services/user_view_model';
+import { userIdKey } from '../platform/stored_user_id';
 import { stubNavigator } from '../test_support/stub_navigator';
 
 const device = () => platform() as MemoryPlatform;

@@ -11,8 +11,8 @@ import type { AccountViewModel } from '../model/account_view_model';
 import { readStatusMessageReply, readUserPayinReply } from '../model/raw_replies';
 import { Utils } from '../utils/utils';
 import { isWebAddress } from '../platform/web_address';
-import { UserViewModel } from '../view/view_model/services/user_view_model';
-import { playTTSMessage } from '../view/vanel_morkatin/wallet/wallet_announcement';
+import { storedUserId } from '../platform/stored_user_id';
+import { playTTSMessage } from '../res/announcer';
 
 export const lobbyRoute = '/dash_board_screen';
 /** The deposit body's fixed type: a text. */
@@ -22,10 +22,6 @@ export const accountIdRequired = 'Error: Account ID is required!';
 export const invalidPaymentLink = 'Invalid payment link';
 
 export type DepositEndpoints = Pick<DepositRepository, 'addAccountApi' | 'viewAccountApi' | 'userPayin' | 'withdrawApi'>;
-
-async function storedUserId(): Promise<string | null> {
-  return (await new UserViewModel().getUser()) ?? null;
-}
 
 export class DepositViewModel extends Holder {
   readonly repository: DepositEndpoints;

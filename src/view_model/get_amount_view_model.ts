@@ -5,7 +5,7 @@ import { dropFailure } from '../shell/dropped';
 import { isTrue } from '../model/json_value';
 import type { GetAmountModel } from '../model/get_amount_model';
 import { GetAmountRepo } from '../repo/get_amount_repo';
-import { UserViewModel } from '../view/view_model/services/user_view_model';
+import { storedUserId } from '../platform/stored_user_id';
 
 export type GetAmountEndpoint = Pick<GetAmountRepo, 'getAmountApi'>;
 
@@ -21,7 +21,7 @@ export class GetAmountViewModel extends Holder {
   /** Asks for the totals of a draw (its number in decimal); completes as soon as the request is sent. */
   async getAmountApi(gamesNo: string): Promise<void> {
     try {
-      const userId = (await new UserViewModel().getUser()) ?? null;
+      const userId = await storedUserId();
       this.repository.getAmountApi({ userid: userId, games_no: gamesNo }).then((record) => {
         if (isTrue(record.status)) this.setGetAmountData(record);
       }, dropFailure);

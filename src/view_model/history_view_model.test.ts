@@ -6,7 +6,7 @@ import { WithdrawHistoryModel } from '../model/withdraw_history_model';
 import { FetchDataException } from '../helper/app_exception';
 import { platform } from '../platform/platform';
 import type { MemoryPlatform } from '../test_support/memory_platform';
-import { userIdKey } from '../view/view_model/services/user_view_model';
+import { userIdKey } from '../platform/stored_user_id';
 
 interface Call {
   operation: keyof HistoryEndpoints;

@@ -9,7 +9,7 @@ import { HistoryRepository } from '../repo/history_repository';
 import type { HistoryModel } from '../model/history_model';
 import type { DepositHistoryModel } from '../model/deposit_history_model';
 import type { WithdrawHistoryModel } from '../model/withdraw_history_model';
-import { UserViewModel } from '../view/view_model/services/user_view_model';
+import { storedUserId } from '../platform/stored_user_id';
 
 /** The game's id on the server, as the history body carries it: a text. */
 export const historyGameId = '21' as const;
@@ -74,7 +74,7 @@ export class HistoryViewModel extends Holder {
   /** Reads the stored id, notifies, sends without waiting; keeps the record only when its status is true. */
   private async send<R extends { status: boolean | null }>(request: (userId: string | null) => Promise<R>, keep: (record: R) => void): Promise<void> {
     try {
-      const userId = (await new UserViewModel().getUser()) ?? null;
+      const userId = await storedUserId();
       this.notifyListeners();
       request(userId).then((record) => {
         if (isTrue(record.status)) keep(record);

@@ -6,7 +6,7 @@ import { dropFailure } from '../shell/dropped';
 import type { ScreenContext } from '../shell/screen_context';
 import { addNumbers, expectNumber, subtractNumbers, textForm, type JsonInteger, type JsonNumber } from '../model/json_value';
 import { ProfileRepository } from '../repo/profile_repository';
-import { UserViewModel } from '../view/view_model/services/user_view_model';
+import { storedUserId } from '../platform/stored_user_id';
 
 export class ProfileViewModel extends Holder {
   wallet: JsonNumber = 0;
@@ -44,8 +44,8 @@ export class ProfileViewModel extends Holder {
   }
 
   private async refresh(context: ScreenContext): Promise<void> {
-    const userId = await new UserViewModel().getUser();
-    const profile = await this.repository.userProfileApi(userId ?? null);
+    const userId = await storedUserId();
+    const profile = await this.repository.userProfileApi(userId);
     if (profile.status !== true) return;
     if (!context.mounted) throw new Error('the asking screen has gone');
     const data = profile.data;

@@ -1,6 +1,6 @@
 import { GetAmountModel, Data as AmountData } from '../model/get_amount_model';
 import { ResultModel, Data } from '../model/result_model';
-import { userIdKey } from '../view/view_model/services/user_view_model';
+import { userIdKey } from '../platform/stored_user_id';
 import { gameFixture, results } from '../test_support/game_fixture';
 import { totalsRequestDelayMs } from './result_view_model';
 

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { useScreenContext } from '../../shell/hooks';
 import { screenHeight, screenWidth } from '../../shell/screen_size';
 import { SplashServices } from '../view_model/services/splash_services';
-import { Routers } from '../../utils/routes/routes';
+import { prepareScreen } from '../../utils/routes/following_screens';
 
 export const splashBackground = 'assets/image/dash_bg.png';
 export const splashLogo = 'assets/image/splash_logo.png';
@@ -13,7 +13,7 @@ export function SplashScreen() {
   const services = useRef<SplashServices | null>(null);
   useEffect(() => {
     if (services.current) return;
-    services.current = new SplashServices((route) => Routers.prepare(route));
+    services.current = new SplashServices(prepareScreen);
     services.current.checkAuthentication(context);
   }, [context]);
   return (

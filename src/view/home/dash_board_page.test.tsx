@@ -5,7 +5,7 @@ import type { BaseApiServices } from '../../helper/network/base_api_services';
 import { decodeJson, type JsonValue } from '../../model/json_value';
 import { ProfileRepository } from '../../repo/profile_repository';
 import { ProfileViewModel } from '../../view_model/profile_view_model';
-import { userIdKey } from '../view_model/services/user_view_model';
+import { userIdKey } from '../../platform/stored_user_id';
 
 /** The request layer under the profile repository: records each GET and answers from `answer`. */
 class RequestLayerDouble implements BaseApiServices {

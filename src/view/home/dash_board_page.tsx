@@ -10,7 +10,7 @@ import { screenHeight, screenWidth } from '../../shell/screen_size';
 import { textForm } from '../../model/json_value';
 import { Utils } from '../../utils/utils';
 import { ProfileViewModel } from '../../view_model/profile_view_model';
-import { playTTSMessage } from '../vanel_morkatin/wallet/wallet_announcement';
+import { playTTSMessage } from '../../res/announcer';
 import { gamePicture, HomeController } from './home_controller';
 import { LogoutAlert } from './logout_alert';
 import { GameGrid } from './game_grid';

@@ -7,7 +7,7 @@ import { TextConst } from '../../../res/text_const';
 import { Utils } from '../../../utils/utils';
 import { ProfileViewModel } from '../../../view_model/profile_view_model';
 import { VanelController } from '../controller/vanel_controller';
-import { playTTSMessage } from '../wallet/wallet_announcement';
+import { playTTSMessage } from '../../../res/announcer';
 import { statusGreen, statusLineText } from './game_screen_rules';
 import { PictureButton } from './picture_button';
 import { ExitVanelGame, exitQuestion } from './exit_vanel_game';

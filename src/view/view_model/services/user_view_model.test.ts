@@ -1,4 +1,5 @@
-import { UserViewModel, userIdKey } from './user_view_model';
+import { UserViewModel } from './user_view_model';
+import { userIdKey } from '../../../platform/stored_user_id';
 import { platform } from '../../../platform/platform';
 import type { MemoryPlatform } from '../../../test_support/memory_platform';
 

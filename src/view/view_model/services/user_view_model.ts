@@ -2,8 +2,7 @@
 import { Holder } from '../../../shell/holder';
 import { dropFailure } from '../../../shell/dropped';
 import { PreferencesStore } from '../../../platform/preferences_store';
-
-export const userIdKey = 'token';
+import { storedUserId, userIdKey } from '../../../platform/stored_user_id';
 
 export class UserViewModel extends Holder {
   /** Puts the id in place at once, starts the device write without waiting, then notifies. */
@@ -15,8 +14,7 @@ export class UserViewModel extends Holder {
   }
 
   async getUser(): Promise<string | undefined> {
-    const store = await PreferencesStore.getInstance();
-    return store.getString(userIdKey);
+    return (await storedUserId()) ?? undefined;
   }
 
   /** Removes the id at once and completes when the device removal has ended. Does not notify. */

@@ -1,2 +1,0 @@
-// The wallet module's announcement: speaks the given text.
-export { playTTSMessage } from '../../../res/announcer';
