@@ -39,7 +39,7 @@ export default tseslint.config(
         {
           zones: [
             {
-              target: './src/shell',
+              target: ['./src/shell', './src/res'],
               from: ['./src/view', './src/view_model', './src/utils', './src/repo', './src/shared_holder_types.ts', './src/my_app.tsx', './src/main.tsx'],
               message: 'The shell knows no screen, holder or route table: they are put together in src/shared_holder_types.ts and src/main.tsx.',
             },

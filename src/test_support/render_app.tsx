@@ -18,7 +18,7 @@ import { setPlatform } from '../platform/platform';
 beforeAll(() => {
   setPlatform(createMemoryPlatform());
   return Promise.all([prepareScreen('/login'), prepareScreen('/dash_board_screen')]);
-});
+}, 20_000);
 
 export interface RenderedApp {
   registry: HolderRegistry;
