@@ -1,0 +1,64 @@
+// What the operator's side reads and writes in the game database; the store implements it.
+import type { AuditAction, AuditEntry } from './audit_page.ts';
+import type { DrawSummary } from './draws_page.ts';
+import type { LedgerCheck } from './ledger_page.ts';
+import type { PlayerRecord } from './player_page.ts';
+import type { PendingWithdrawal } from './withdrawals_page.ts';
+
+export type OperatorRow = { id: number; name: string; password_hash: string };
+export type OperatorSessionRow = {
+  id: number;
+  operator_id: number;
+  operator_name: string;
+  created_at: number;
+  last_seen_at: number;
+  ended_at: number | null;
+};
+
+export type NewAuditEntry = { at: number; operator_name: string; action: AuditAction; subject: string; detail: string };
+
+export type Decision = { kind: 'approve' } | { kind: 'reject'; reason: string };
+
+/** A withdrawal as the operator's notices speak of it. */
+export type WithdrawalState = {
+  order_id: string;
+  amount: number;
+  status: number;
+  decided_by: string | null;
+  decided_at: number | null;
+  reason: string | null;
+};
+
+export type DecisionOutcome =
+  | { ok: true; withdrawal: WithdrawalState }
+  /** Decided already (by another operator, or by this one in another tab): nothing was changed. */
+  | { ok: false; reason: 'decided'; withdrawal: WithdrawalState }
+  | { ok: false; reason: 'unknown' };
+
+export interface OperatorData {
+  operatorByName(name: string): Promise<OperatorRow | undefined>;
+  /** False when the name is taken. */
+  insertOperator(name: string, passwordHash: string, now: number): Promise<boolean>;
+
+  insertSession(operatorId: number, tokenHash: string, now: number): Promise<void>;
+  sessionByTokenHash(tokenHash: string): Promise<OperatorSessionRow | undefined>;
+  touchSession(id: number, now: number): Promise<void>;
+  endSession(id: number, now: number): Promise<void>;
+
+  /** Appends one row to the audit trail; rows are never changed or removed. */
+  audit(entry: NewAuditEntry): Promise<void>;
+  auditTrail(limit: number): Promise<AuditEntry[]>;
+
+  /** The oldest pending withdrawals, and how many are pending in all. */
+  pendingWithdrawals(limit: number): Promise<{ rows: PendingWithdrawal[]; total: number }>;
+  withdrawalByOrder(orderId: string): Promise<WithdrawalState | undefined>;
+  /** Approves or rejects (refunding) a pending withdrawal, with its audit row, in one transaction. */
+  decideWithdrawal(orderId: string, decision: Decision, operatorName: string, now: number): Promise<DecisionOutcome>;
+
+  playerRecord(mobile: string, rows: number, now: number): Promise<PlayerRecord | undefined>;
+  /** Ends every live session of the player, with its audit row; the number ended, or undefined for no such player. */
+  revokePlayerSessions(mobile: string, operatorName: string, now: number): Promise<number | undefined>;
+
+  recentDraws(limit: number): Promise<DrawSummary[]>;
+  ledgerCheck(now: number): Promise<LedgerCheck>;
+}
