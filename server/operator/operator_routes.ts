@@ -21,6 +21,7 @@ import { drawsPage, drawsShown } from './draws_page.ts';
 import { ledgerPage } from './ledger_page.ts';
 import { auditPage, auditShown } from './audit_page.ts';
 import { timeText } from '../time_text.ts';
+import { operatorName, operatorNamePattern } from './add_operator.ts';
 
 export type OperatorDeps = {
   data: OperatorData;
@@ -35,7 +36,6 @@ type SignedIn = { session: OperatorSessionRow; token: string };
 const formBodyLimit = 16 * 1024;
 const orderPattern = /^[0-9a-f]{16}$/;
 const mobilePattern = /^\d{10}$/;
-const namePattern = /^[A-Za-z0-9._-]{2,32}$/;
 const signInCookieSeconds = 3600;
 
 function formOf(req: FastifyRequest): URLSearchParams | undefined {
@@ -161,15 +161,15 @@ export async function operatorRoutes(app: FastifyInstance, deps: OperatorDeps): 
         if (!cookie || !sameToken(form.get('form_token'), formToken(cookie))) {
           return showSignIn(req, reply, 403, { kind: 'error', text: 'The sign-in form had expired. Please try again.' });
         }
-        const name = (form.get('name') ?? '').trim();
+        const name = operatorName(form.get('name') ?? '');
         const password = form.get('password') ?? '';
-        const keys = [`name:${name.toLowerCase()}`, `ip:${req.ip}`];
+        const keys = [`name:${name}`, `ip:${req.ip}`];
         const until = limiter.lockedUntil(keys);
         if (until !== undefined) {
           const minutes = Math.ceil((until - now()) / 60_000);
           return showSignIn(req, reply, 429, { kind: 'error', text: `Too many wrong passwords. Try again in ${minutes} min.` }, name);
         }
-        const operator = namePattern.test(name) ? await data.operatorByName(name) : undefined;
+        const operator = operatorNamePattern.test(name) ? await data.operatorByName(name) : undefined;
         const right = await verifyPassword(password, operator?.password_hash ?? decoyHash);
         if (!operator || !right) {
           limiter.recordFailure(keys);
