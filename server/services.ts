@@ -21,6 +21,8 @@ import { resultRoutes } from './rest/result_routes.ts';
 import { historyRoutes } from './rest/history_routes.ts';
 import { walletRoutes } from './rest/wallet_routes.ts';
 import { payRoutes } from './pay/pay_routes.ts';
+import { operatorRoutes } from './operator/operator_routes.ts';
+import { operatorStore } from './operator/operator_store.ts';
 import { testRoutes, type TestControl } from './test_control/test_routes.ts';
 import type { Deps } from './deps.ts';
 import { clientFileCacheControl } from './static_cache.ts';
@@ -28,9 +30,9 @@ import { clientFileCacheControl } from './static_cache.ts';
 export const builtClientRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 
 /** Paths that never fall back to the client's index page. */
-const servicePrefixes = ['/api/', '/otp/', '/pay/', '/test/', '/socket.io/'];
+const servicePrefixes = ['/api/', '/otp/', '/pay/', '/test/', '/socket.io/', '/operator/'];
 /** Replies that must never be kept by a cache (the live feed's own replies are marked by the feed). */
-const uncachedPrefixes = ['/api/', '/otp/', '/pay/', '/test/', '/socket.io/', '/healthz'];
+const uncachedPrefixes = ['/api/', '/otp/', '/pay/', '/test/', '/socket.io/', '/healthz', '/operator'];
 
 export type ServicesOptions = {
   settings: Settings;
@@ -135,6 +137,7 @@ export async function createServices(options: ServicesOptions): Promise<Services
   historyRoutes(app, deps);
   walletRoutes(app, deps);
   payRoutes(app, deps);
+  await operatorRoutes(app, { data: operatorStore(db), settings: settings.operator, publicBaseUrl: settings.publicBaseUrl, now });
   const testControl: TestControl | undefined = settings.testControl
     ? { lastCodes, winners, emitRaw: (payload) => feed.emit(payload) }
     : undefined;

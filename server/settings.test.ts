@@ -15,6 +15,7 @@ describe('readSettings', () => {
       publicBaseUrl: 'http://127.0.0.1:8080',
       upiPayee: 'vanel.demo@upi',
       testControl: false,
+      operator: { session: { idleMs: 30 * 60_000, lifetimeMs: 12 * 3_600_000 }, signIn: { maxFailures: 5, windowMs: 15 * 60_000, lockoutMs: 15 * 60_000 } },
     });
     expect(readSettings({ TEST_CONTROL: 'true' }).testControl).toBe(false);
     expect(readSettings({ TEST_CONTROL: '1' }).testControl).toBe(true);
@@ -25,6 +26,9 @@ describe('readSettings', () => {
     expect(s).toMatchObject({ host: '0.0.0.0', port: 9000, tickMs: 50, payoutMultiplier: 9, startBalance: 0, publicBaseUrl: 'https://game.example' });
     expect(readSettings({ HOST: '::1', PORT: '81' }).publicBaseUrl).toBe('http://[::1]:81');
     expect(readSettings({ DATABASE_URL: 'postgres://game:secret@db.example:5433/game' }).databaseUrl).toBe('postgres://game:secret@db.example:5433/game');
+    expect(
+      readSettings({ OPERATOR_IDLE_MINUTES: '10', OPERATOR_SESSION_HOURS: '2', OPERATOR_SIGN_IN_TRIES: '3', OPERATOR_LOCKOUT_MINUTES: '60' }).operator,
+    ).toEqual({ session: { idleMs: 10 * 60_000, lifetimeMs: 2 * 3_600_000 }, signIn: { maxFailures: 3, windowMs: 60 * 60_000, lockoutMs: 60 * 60_000 } });
   });
 
   it.each([
@@ -37,6 +41,8 @@ describe('readSettings', () => {
     ['PUBLIC_BASE_URL', 'ftp://game.example'],
     ['DATABASE_URL', 'mysql://db.example/game'],
     ['DATABASE_URL', 'game.sqlite'],
+    ['OPERATOR_IDLE_MINUTES', '0'],
+    ['OPERATOR_SIGN_IN_TRIES', 'five'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

@@ -1,4 +1,6 @@
 // The process's settings, read once from the environment, each with its default.
+import { readOperatorSettings, type OperatorSettings } from './operator/operator_settings.ts';
+
 export type Settings = {
   host: string;
   port: number;
@@ -11,6 +13,7 @@ export type Settings = {
   publicBaseUrl: string;
   upiPayee: string;
   testControl: boolean;
+  operator: OperatorSettings;
 };
 
 export const defaultHost = '127.0.0.1';
@@ -72,5 +75,6 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     publicBaseUrl: baseUrl(env.PUBLIC_BASE_URL || `http://${hostInUrl}:${port}`),
     upiPayee: env.UPI_PAYEE || defaultUpiPayee,
     testControl: env.TEST_CONTROL === '1',
+    operator: readOperatorSettings(env),
   };
 }

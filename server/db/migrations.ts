@@ -1,6 +1,6 @@
 // Schema changes in order, written once for both stores through the query layer's schema builder.
 // The store counts how many have been applied (SQLite: user_version; PostgreSQL: the schema_version table).
-import { sql, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
+import { PostgresAdapter, sql, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
 
 /** The column types that differ between the stores. */
 export type SchemaTypes = {
@@ -128,5 +128,51 @@ export const migrations: readonly Migration[] = [
       .addColumn('updated_at', int, (c) => c.notNull())
       .execute();
     await s.createIndex('withdrawals_player').on('withdrawals').column('player_id').execute();
+  },
+  // The operator's side: accounts, their sessions, an append-only audit trail, and who decided each withdrawal.
+  async (db, { int, rowId }) => {
+    const s = db.schema;
+    await s
+      .createTable('operators')
+      .addColumn('id', int, rowId)
+      .addColumn('name', 'text', (c) => c.notNull().unique())
+      .addColumn('password_hash', 'text', (c) => c.notNull())
+      .addColumn('created_at', int, (c) => c.notNull())
+      .execute();
+    await s
+      .createTable('operator_sessions')
+      .addColumn('id', int, rowId)
+      .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+      .addColumn('operator_id', int, (c) => c.notNull().references('operators.id'))
+      .addColumn('created_at', int, (c) => c.notNull())
+      .addColumn('last_seen_at', int, (c) => c.notNull())
+      .addColumn('ended_at', int)
+      .execute();
+    await s
+      .createTable('operator_audit')
+      .addColumn('id', int, rowId)
+      .addColumn('at', int, (c) => c.notNull())
+      .addColumn('operator_name', 'text', (c) => c.notNull())
+      .addColumn('action', 'text', (c) => c.notNull())
+      .addColumn('subject', 'text', (c) => c.notNull())
+      .addColumn('detail', 'text', (c) => c.notNull())
+      .execute();
+    if (db.getExecutor().adapter instanceof PostgresAdapter) {
+      await sql`CREATE FUNCTION operator_audit_append_only() RETURNS trigger LANGUAGE plpgsql AS $$
+        BEGIN RAISE EXCEPTION 'the operator audit trail is append-only'; END $$`.execute(db);
+      await sql`CREATE TRIGGER operator_audit_append_only BEFORE UPDATE OR DELETE ON operator_audit
+        FOR EACH ROW EXECUTE FUNCTION operator_audit_append_only()`.execute(db);
+      await sql`CREATE TRIGGER operator_audit_no_truncate BEFORE TRUNCATE ON operator_audit
+        FOR EACH STATEMENT EXECUTE FUNCTION operator_audit_append_only()`.execute(db);
+    } else {
+      for (const event of ['UPDATE', 'DELETE']) {
+        await sql`CREATE TRIGGER ${sql.raw(`operator_audit_no_${event.toLowerCase()}`)} BEFORE ${sql.raw(event)} ON operator_audit
+          BEGIN SELECT RAISE(ABORT, 'the operator audit trail is append-only'); END`.execute(db);
+      }
+    }
+    for (const [column, type] of [['decided_by', 'text'], ['decided_at', int], ['reason', 'text']] as const) {
+      await s.alterTable('withdrawals').addColumn(column, type).execute();
+    }
+    await s.createIndex('withdrawals_pending').on('withdrawals').columns(['status', 'created_at']).execute();
   },
 ];

@@ -83,7 +83,26 @@ export type TransfersTable = {
   updated_at: number;
 };
 
-export type WithdrawalsTable = TransfersTable & { account_id: number };
+export type WithdrawalsTable = TransfersTable & {
+  account_id: number;
+  /** The operator who approved or rejected it, when, and why it was rejected. */
+  decided_by: string | null;
+  decided_at: number | null;
+  reason: string | null;
+};
+
+export type OperatorsTable = { id: Generated<number>; name: string; password_hash: string; created_at: number };
+
+export type OperatorSessionsTable = {
+  id: Generated<number>;
+  token_hash: string;
+  operator_id: number;
+  created_at: number;
+  last_seen_at: number;
+  ended_at: number | null;
+};
+
+export type OperatorAuditTable = { id: Generated<number>; at: number; operator_name: string; action: string; subject: string; detail: string };
 
 export type Tables = {
   players: PlayersTable;
@@ -96,4 +115,7 @@ export type Tables = {
   bank_accounts: BankAccountsTable;
   deposits: TransfersTable;
   withdrawals: WithdrawalsTable;
+  operators: OperatorsTable;
+  operator_sessions: OperatorSessionsTable;
+  operator_audit: OperatorAuditTable;
 };

@@ -11,6 +11,8 @@ describe('where a form comes from', () => {
     ['same site, other origin', { host: '127.0.0.1:8080', origin: 'http://127.0.0.1:9999', secFetchSite: 'same-site' }, false],
     ['other origin without fetch metadata', { host: 'ops.example.in', origin: 'https://evil.example', secFetchSite: undefined }, false],
     ['opaque origin of a sandboxed frame', { host: 'ops.example.in', origin: 'null', secFetchSite: undefined }, false],
+    ['same-origin post from a no-referrer page', { host: 'ops.example.in', origin: 'null', secFetchSite: 'same-origin' }, true],
+    ['same-origin metadata but another Origin', { host: 'ops.example.in', origin: 'https://evil.example', secFetchSite: 'same-origin' }, false],
     ['typed address, not a form', { host: 'ops.example.in', origin: own, secFetchSite: 'none' }, false],
   ])('%s', (_name, req, allowed) => {
     expect(fromOwnPages(req, own)).toBe(allowed);

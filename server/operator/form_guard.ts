@@ -10,16 +10,22 @@ export type RequestOrigin = {
 };
 
 /**
- * True when nothing says the request comes from another site. Browsers send Sec-Fetch-Site and Origin with
- * every form post; a client that sends neither (a script, not a browser) is left to the form's token.
+ * True when nothing says the request comes from another origin. Browsers send Sec-Fetch-Site with every form post
+ * (and it cannot be set by a page); under a no-referrer policy they send the Origin "null" beside it. Older browsers
+ * send only Origin. A client that sends neither (a script, not a browser) is left to the form's token.
  */
 export function fromOwnPages(req: RequestOrigin, publicOrigin: string): boolean {
-  if (req.secFetchSite !== undefined && req.secFetchSite !== 'same-origin') return false;
-  if (req.origin === undefined) return true;
+  if (req.secFetchSite !== undefined) {
+    return req.secFetchSite === 'same-origin' && (req.origin === undefined || req.origin === 'null' || sameOrigin(req, publicOrigin));
+  }
+  return req.origin === undefined || sameOrigin(req, publicOrigin);
+}
+
+function sameOrigin(req: RequestOrigin, publicOrigin: string): boolean {
   if (req.origin === publicOrigin) return true;
   let host: string;
   try {
-    host = new URL(req.origin).host;
+    host = new URL(req.origin!).host;
   } catch {
     return false;
   }

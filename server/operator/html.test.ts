@@ -12,7 +12,7 @@ describe('operator page building', () => {
 
   it.each([
     ['12345678', '••••5678'],
-    ['12345678901234567890', '••••••••7890'],
+    ['12345678901234567890', '••••7890'],
     ['1234', '1234'],
   ])('masks the account number %s', (number, shown) => expect(maskAccountNumber(number)).toBe(shown));
 

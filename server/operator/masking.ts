@@ -1,8 +1,9 @@
 // How the operator's pages show what identifies a player: mobiles and account numbers partly hidden, ages short.
 export { maskMobile } from '../otp/code_delivery.ts';
 
+/** The last four digits only; the length is not shown either. */
 export function maskAccountNumber(number: string): string {
-  return number.length <= 4 ? number : '•'.repeat(Math.min(number.length - 4, 8)) + number.slice(-4);
+  return number.length <= 4 ? number : `••••${number.slice(-4)}`;
 }
 
 /** "45 s", "12 min", "3 h 5 min", "2 d 4 h". */

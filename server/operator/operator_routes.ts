@@ -104,7 +104,7 @@ export async function operatorRoutes(app: FastifyInstance, deps: OperatorDeps): 
           .header('cache-control', 'no-store')
           .header('x-frame-options', 'DENY')
           .header('x-content-type-options', 'nosniff')
-          .header('referrer-policy', 'no-referrer');
+          .header('referrer-policy', 'same-origin');
       });
 
       // Sessions and forms: public routes are marked in their config.
@@ -137,6 +137,8 @@ export async function operatorRoutes(app: FastifyInstance, deps: OperatorDeps): 
       scope.setNotFoundHandler((_req, reply) => page(reply, 404, refusedPage('There is no such operator page.')));
 
       scope.get('/', { config: { public: true } }, async (req, reply) => {
+        // the cookies belong to /operator/, so the page lives there
+        if (req.url.split('?')[0] === '/operator') return reply.code(308).header('location', '/operator/').send();
         const session = await sessionOf(req);
         if (!session) return showSignIn(req, reply, 200);
         signedIn.set(req, session);

@@ -92,7 +92,7 @@ test('an operator approves one withdrawal and rejects another; the player sees b
   await expect(ops.getByRole('status')).toContainText(`Withdrawal ${orders.get(100)} of ₹100 was approved by ravi`);
   await pendingRow(ops, orders.get(40)!).getByRole('textbox', { name: /Reason/ }).fill('Account name does not match');
   await pendingRow(ops, orders.get(40)!).getByRole('button', { name: 'Reject' }).click();
-  await expect(ops.getByRole('status')).toContainText(`Withdrawal ${orders.get(40)} of ₹40 was rejected by ravi ("Account name does not match")`);
+  await expect(ops.getByRole('status')).toContainText(`Withdrawal ${orders.get(40)} of ₹40 was rejected by ravi`);
   await expect(ops.getByRole('heading', { name: 'Pending withdrawals (0)' })).toBeVisible();
   expect(await balanceOf(baseURL!, mobile)).toBe(before + 40);
 

@@ -1,0 +1,190 @@
+// The operator's side in the game database: operators, their sessions, the audit trail, and the withdrawals,
+// players, draws and ledger they look at. Each decision is one transaction with its audit row.
+import { sql } from 'kysely';
+import type { Db, Trx } from '../db/open_db.ts';
+import { ledgerMismatches, moveMoney } from '../db/ledger.ts';
+import { itemsOfBets } from '../db/bets.ts';
+import { transferPending, transferRejected, transferSucceeded } from '../db/wallet.ts';
+import type { AuditEntry } from './audit_page.ts';
+import { accountText } from './player_page.ts';
+import type { Decision, DecisionOutcome, NewAuditEntry, OperatorData, WithdrawalState } from './operator_data.ts';
+
+async function appendAudit(db: Db | Trx, entry: NewAuditEntry): Promise<void> {
+  await db.insertInto('operator_audit').values(entry).execute();
+}
+
+async function withdrawalState(db: Db | Trx, orderId: string): Promise<WithdrawalState | undefined> {
+  return db
+    .selectFrom('withdrawals')
+    .select(['order_id', 'amount', 'status', 'decided_by', 'decided_at', 'reason'])
+    .where('order_id', '=', orderId)
+    .executeTakeFirst();
+}
+
+async function decide(trx: Trx, orderId: string, decision: Decision, operatorName: string, now: number): Promise<DecisionOutcome> {
+  const decided = await trx
+    .updateTable('withdrawals')
+    .set({
+      status: decision.kind === 'approve' ? transferSucceeded : transferRejected,
+      decided_by: operatorName,
+      decided_at: now,
+      reason: decision.kind === 'reject' ? decision.reason : null,
+      updated_at: now,
+    })
+    .where('order_id', '=', orderId)
+    .where('status', '=', transferPending)
+    .returning(['order_id', 'player_id', 'amount', 'status', 'decided_by', 'decided_at', 'reason'])
+    .executeTakeFirst();
+  if (!decided) {
+    const withdrawal = await withdrawalState(trx, orderId);
+    return withdrawal ? { ok: false, reason: 'decided', withdrawal } : { ok: false, reason: 'unknown' };
+  }
+  // The refund goes back through the ledger as a withdrawal entry of the opposite sign, under the same order.
+  if (decision.kind === 'reject' && !(await moveMoney(trx, decided.player_id, decided.amount, 'withdrawal', orderId, now))) {
+    throw new Error(`Could not refund withdrawal ${orderId}`);
+  }
+  await appendAudit(trx, {
+    at: now,
+    operator_name: operatorName,
+    action: decision.kind,
+    subject: `withdrawal ${orderId}`,
+    detail: decision.kind === 'reject' ? `₹${decided.amount} refunded: ${decision.reason}` : `₹${decided.amount}`,
+  });
+  const { player_id: _player, ...withdrawal } = decided;
+  return { ok: true, withdrawal };
+}
+
+export function operatorStore(db: Db): OperatorData {
+  return {
+    operatorByName: (name) => db.selectFrom('operators').select(['id', 'name', 'password_hash']).where('name', '=', name).executeTakeFirst(),
+
+    async insertOperator(name, passwordHash, now) {
+      const inserted = await db
+        .insertInto('operators')
+        .values({ name, password_hash: passwordHash, created_at: now })
+        .onConflict((c) => c.column('name').doNothing())
+        .returning('id')
+        .executeTakeFirst();
+      return inserted !== undefined;
+    },
+
+    async insertSession(operatorId, tokenHash, now) {
+      await db.insertInto('operator_sessions').values({ operator_id: operatorId, token_hash: tokenHash, created_at: now, last_seen_at: now }).execute();
+    },
+
+    sessionByTokenHash: (tokenHash) =>
+      db
+        .selectFrom('operator_sessions as s')
+        .innerJoin('operators as o', 'o.id', 's.operator_id')
+        .select(['s.id', 's.operator_id', 'o.name as operator_name', 's.created_at', 's.last_seen_at', 's.ended_at'])
+        .where('s.token_hash', '=', tokenHash)
+        .executeTakeFirst(),
+
+    async touchSession(id, now) {
+      await db.updateTable('operator_sessions').set({ last_seen_at: now }).where('id', '=', id).execute();
+    },
+
+    async endSession(id, now) {
+      await db.updateTable('operator_sessions').set({ ended_at: now }).where('id', '=', id).where('ended_at', 'is', null).execute();
+    },
+
+    audit: (entry) => appendAudit(db, entry),
+
+    async auditTrail(limit) {
+      return (await db.selectFrom('operator_audit').selectAll().orderBy('id', 'desc').limit(limit).execute()) as AuditEntry[];
+    },
+
+    async pendingWithdrawals(limit) {
+      const rows = await db
+        .selectFrom('withdrawals as w')
+        .innerJoin('players as p', 'p.id', 'w.player_id')
+        .innerJoin('bank_accounts as a', 'a.id', 'w.account_id')
+        .select(['w.order_id', 'p.mobile', 'w.amount', 'a.bank_name', 'a.account_number', 'a.ifsc_code', 'w.created_at'])
+        .where('w.status', '=', transferPending)
+        .orderBy('w.created_at')
+        .orderBy('w.id')
+        .limit(limit)
+        .execute();
+      const { n } = await db
+        .selectFrom('withdrawals')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('status', '=', transferPending)
+        .executeTakeFirstOrThrow();
+      return { rows, total: Number(n) };
+    },
+
+    withdrawalByOrder: (orderId) => withdrawalState(db, orderId),
+
+    decideWithdrawal: (orderId, decision, operatorName, now) => db.transaction().execute((trx) => decide(trx, orderId, decision, operatorName, now)),
+
+    async playerRecord(mobile, rows) {
+      const player = await db.selectFrom('players').select(['id', 'mobile', 'username', 'balance', 'created_at']).where('mobile', '=', mobile).executeTakeFirst();
+      if (!player) return undefined;
+      const ledger = await db
+        .selectFrom('ledger_entries')
+        .select(['amount', 'kind', 'ref', 'created_at'])
+        .where('player_id', '=', player.id)
+        .orderBy('id', 'desc')
+        .limit(rows)
+        .execute();
+      const bets = await db.selectFrom('bets').selectAll().where('player_id', '=', player.id).orderBy('id', 'desc').limit(rows).execute();
+      const items = await itemsOfBets(db, bets.map((b) => b.id));
+      const deposits = await db
+        .selectFrom('deposits')
+        .select(['order_id', 'amount', 'status', 'created_at'])
+        .where('player_id', '=', player.id)
+        .orderBy('id', 'desc')
+        .limit(rows)
+        .execute();
+      const withdrawals = await db
+        .selectFrom('withdrawals as w')
+        .innerJoin('bank_accounts as a', 'a.id', 'w.account_id')
+        .select(['w.order_id', 'w.amount', 'w.status', 'w.created_at', 'a.bank_name', 'a.account_number', 'a.ifsc_code'])
+        .where('w.player_id', '=', player.id)
+        .orderBy('w.id', 'desc')
+        .limit(rows)
+        .execute();
+      return {
+        player,
+        sessions: [],
+        ledger,
+        bets: bets.map((b) => ({
+          ...b,
+          squares: (items.get(b.id) ?? []).map((i) => `${i.number}: ₹${i.amount}`).join(', '),
+        })),
+        deposits,
+        withdrawals: withdrawals.map((w) => ({ ...w, account: accountText(w.bank_name, w.account_number, w.ifsc_code) })),
+      };
+    },
+
+    async revokePlayerSessions() {
+      return undefined;
+    },
+
+    async recentDraws(limit) {
+      const { rows } = await sql<{ games_no: number; card_id: number; finished_at: number; bets: number; staked: number; paid: number }>`
+        SELECT d.games_no, d.card_id, d.finished_at,
+          COUNT(b.id) AS bets, COALESCE(SUM(b.total_amount), 0) AS staked, COALESCE(SUM(b.win_amount), 0) AS paid
+        FROM (SELECT games_no, card_id, finished_at FROM draws ORDER BY games_no DESC LIMIT ${limit}) d
+        LEFT JOIN bets b ON b.games_no = d.games_no
+        GROUP BY d.games_no, d.card_id, d.finished_at
+        ORDER BY d.games_no DESC`.execute(db);
+      return rows.map((r) => ({ ...r, bets: Number(r.bets), staked: Number(r.staked), paid: Number(r.paid) }));
+    },
+
+    async ledgerCheck(now) {
+      const mismatches = await ledgerMismatches(db);
+      const { n } = await db.selectFrom('players').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+      const mobiles = new Map(
+        mismatches.length === 0
+          ? []
+          : (await db.selectFrom('players').select(['id', 'mobile']).where('id', 'in', mismatches.map((m) => m.player_id)).execute()).map((p) => [p.id, p.mobile]),
+      );
+      return {
+        at: now,
+        players: Number(n),
+        mismatches: mismatches.map((m) => ({ mobile: mobiles.get(m.player_id) ?? '?', balance: m.balance, ledger_sum: m.ledger_sum })),
+      };
+    },
+  };
+}
