@@ -1,7 +1,8 @@
 // The application root: captures the screen size at every build, keeps the screen awake, provides
 // the shared holders and draws the route stack with the notices above it. When the viewport is
-// portrait the whole app is drawn turned a quarter, so it is always landscape.
-import { useEffect, useState } from 'react';
+// portrait the whole app is drawn turned a quarter, so it is always landscape. Taps near a small
+// control reach it (tap_targets.ts).
+import { useEffect, useRef, useState } from 'react';
 import type { HolderRegistry } from './shell/holder_registry';
 import type { AppNavigator } from './shell/navigator';
 import type { NoticeStore } from './shell/notice_store';
@@ -9,6 +10,7 @@ import { RegistryContext, useHolder } from './shell/hooks';
 import { NavigatorView } from './shell/navigator_view';
 import { NoticeLayer } from './shell/notice_layer';
 import { landscapeSize, setScreenSize } from './shell/screen_size';
+import { widenTapTargets } from './shell/tap_targets';
 import { platform } from './platform/platform';
 import { ClosedPage } from './view/closed/closed_page';
 
@@ -45,6 +47,9 @@ export function MyApp({ registry, navigator, notices }: MyAppProps) {
     };
   }, []);
 
+  const frame = useRef<HTMLDivElement>(null);
+  useEffect(() => widenTapTargets(frame.current!), []);
+
   const size = landscapeSize(viewport.width, viewport.height);
   setScreenSize(size.width, size.height);
 
@@ -61,7 +66,7 @@ export function MyApp({ registry, navigator, notices }: MyAppProps) {
     : { width: size.width, height: size.height };
   return (
     <RegistryContext.Provider value={registry}>
-      <div className={`app-frame${size.turned ? ' turned' : ''}`} style={frameStyle} data-testid="app-frame">
+      <div ref={frame} className={`app-frame${size.turned ? ' turned' : ''}`} style={frameStyle} data-testid="app-frame">
         <AppShell navigator={navigator} notices={notices} sizeKey={`${size.width}x${size.height}`} />
       </div>
     </RegistryContext.Provider>

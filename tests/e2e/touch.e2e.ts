@@ -1,5 +1,7 @@
 // What a thumb meets on a phone-sized touch screen (800 x 360): taps that pass through notices, an
-// upward swipe that dismisses one, and the lobby's tiles drawn whole.
+// upward swipe that dismisses one, hit areas of at least 44 x 44 around the small controls, and the
+// lobby's tiles drawn whole. Hit areas are measured with mouse clicks: Chromium's touch adjustment
+// would move an emulated touch onto the nearest control by itself.
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './harness';
 import { recordSpeech } from './speech_recorder';
@@ -73,6 +75,119 @@ test('a tap on a notice stakes on the square beneath it; an upward swipe on it d
   await expect(next).toHaveCount(0);
   await expect(sun.getByTestId('stake-chip')).toHaveText('1');
   await expect(game(page).getByText('BALANCE: ₹999')).toBeVisible();
+});
+
+type Box = { x: number; y: number; width: number; height: number };
+type Side = 'left' | 'top' | 'right' | 'bottom';
+const screenBox = { width: 800, height: 360 };
+
+/** 44 x 44 (or the control's own size where larger) centred on it and moved into the screen. */
+function expectedHitArea(own: Box, limits: Partial<Record<Side, number>> = {}): Record<Side, number> {
+  const spread = (start: number, length: number, min: number, max: number) => {
+    const size = Math.max(length, 44);
+    const from = Math.max(min, Math.min(start + length / 2 - size / 2, max - size));
+    return [from, Math.min(max, from + size)];
+  };
+  const [left, right] = spread(own.x, own.width, limits.left ?? 0, limits.right ?? screenBox.width);
+  const [top, bottom] = spread(own.y, own.height, limits.top ?? 0, limits.bottom ?? screenBox.height);
+  return { left, top, right, bottom };
+}
+
+/** From now on a click that reaches a control is recorded by the control's name and goes no further. */
+async function probeClicks(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const reached: string[] = [];
+    Object.assign(window, { reachedControls: reached });
+    window.addEventListener(
+      'click',
+      (event) => {
+        const control = (event.target as Element).closest('button, [role="button"]');
+        if (!control) return;
+        reached.push(control.getAttribute('aria-label') ?? control.textContent ?? '');
+        event.stopPropagation();
+        event.preventDefault();
+      },
+      { capture: true },
+    );
+  });
+  return () => page.evaluate(() => (window as unknown as { reachedControls: string[] }).reachedControls.splice(0));
+}
+
+/** Clicks 1 px inside the middle of each side of the expected area; each click must reach the control. */
+async function expectHitArea(page: Page, reached: () => Promise<string[]>, name: string, own: Box, area: Record<Side, number>) {
+  expect(area.right - area.left, `${name}: width`).toBeGreaterThanOrEqual(Math.min(44, own.width) - 0.01);
+  const midX = (area.left + area.right) / 2;
+  const midY = (area.top + area.bottom) / 2;
+  const points: [Side, number, number][] = [
+    ['left', area.left + 1, midY],
+    ['right', area.right - 1, midY],
+    ['top', midX, area.top + 1],
+    ['bottom', midX, area.bottom - 1],
+  ];
+  for (const [side, x, y] of points) {
+    await page.mouse.click(x, y);
+    expect(await reached(), `${name}: a click 1 px inside the ${side} edge of its hit area`).toEqual([name]);
+  }
+}
+
+const boxOf = async (page: Page, name: string) => (await page.getByRole('button', { name, exact: true }).filter({ visible: true }).boundingBox())!;
+
+test('the lobby\'s and the settings menu\'s small controls take taps on 44 x 44 around them, inside the screen', async ({ page, context, baseURL }) => {
+  await openLobby(page, context, baseURL!);
+  let reached = await probeClicks(page);
+  for (const name of ['Refresh', 'Setting', 'Logout']) {
+    const own = await boxOf(page, name);
+    expect(Math.min(own.width, own.height), `${name} is drawn smaller than 44`).toBeLessThan(44);
+    await expectHitArea(page, reached, name, own, expectedHitArea(own));
+  }
+  // just beyond the logout's area, towards the middle of the screen: nothing
+  const logout = expectedHitArea(await boxOf(page, 'Logout'));
+  await page.mouse.click((logout.left + logout.right) / 2, logout.bottom + 2);
+  expect(await reached()).toEqual([]);
+
+  // the settings menu, a dialog with a close picture
+  await page.reload();
+  await expect(lobby(page)).toBeVisible({ timeout: 15_000 });
+  await lobby(page).getByRole('button', { name: 'Setting' }).tap();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  reached = await probeClicks(page);
+  const close = await boxOf(page, 'Close');
+  await expectHitArea(page, reached, 'Close', close, expectedHitArea(close));
+
+});
+
+test('the game screen\'s small controls take taps on at least 44 x 44 around them, as far as the room between them allows', async ({ page, context, baseURL }) => {
+  await openGame(page, context, baseURL!);
+  const reached = await probeClicks(page);
+  const firstRowBottom = Math.max(...(await Promise.all(['Info', 'Bet'].map((n) => boxOf(page, n)))).map((b) => b.y + b.height));
+  for (const name of ['Refresh', 'Exit', 'Info', 'Bet', 'Repeat', 'Double Up', 'Clear', 'Chip 2', 'Chip 500']) {
+    const own = await boxOf(page, name);
+    // the lower row of action buttons sits on the screen's bottom edge, 10 below the upper row: it has that gap and no more
+    const limits = ['Repeat', 'Double Up'].includes(name) ? { top: firstRowBottom } : {};
+    await expectHitArea(page, reached, name, own, expectedHitArea(own, limits));
+  }
+
+  // a dimmed button takes taps on its own area only, and its dimming box takes those that land on it
+  await postJson(`${baseURL}/test/feed`, { timerStatus: 1, timerBetTime: 8 });
+  await expect(game(page).locator('[data-dimmed="true"]')).toHaveCount(4);
+  const bet = await boxOf(page, 'Bet');
+  await page.mouse.click(bet.x + bet.width / 2, bet.y - 5);
+  await page.mouse.click(bet.x + bet.width / 2, bet.y + 5);
+  expect(await reached()).toEqual([]);
+  await page.mouse.click(bet.x + bet.width / 2, bet.y + bet.height - 2);
+  expect(await reached()).toEqual(['Bet']);
+});
+
+test('a tap beside a small control does what a tap on it does', async ({ page, context, baseURL }) => {
+  await openGame(page, context, baseURL!);
+  const exit = await boxOf(page, 'Exit');
+  await page.mouse.click(exit.x + exit.width / 2, exit.y + exit.height + 15);
+  await expect(page.getByRole('dialog')).toContainText('Are you sure you want to exit this game');
+  await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).tap();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  const refresh = await boxOf(page, 'Refresh');
+  await page.mouse.click(refresh.x - 12, refresh.y + refresh.height / 2);
+  await expect(notice(page, 'Wallet Refresh Successfully')).toBeVisible();
 });
 
 test('the lobby draws its game tiles whole, square, seven to a row of the grid', async ({ page, context, baseURL }) => {

@@ -10,6 +10,7 @@ import { BetViewModel } from '../../../view_model/bet_view_model';
 import { VanelController } from '../controller/vanel_controller';
 import { areButtonsDimmed } from './game_screen_rules';
 import { PictureButton } from './picture_button';
+import { ownAreaOnlyAttribute } from '../../../shell/tap_targets';
 import { VanelHistoryPage } from './vanel_history_page';
 
 export const noRebetNotice = 'No Previous bet placed to be rebet';
@@ -77,12 +78,15 @@ export const GameButtons = memo(function GameButtons() {
   );
 });
 
-/** A button under the dimming rule: the dimming box lies over its top-left corner and takes the taps that land on it. */
+/**
+ * A button under the dimming rule: the dimming box lies over its top-left corner and takes the taps that land on it;
+ * while dimmed, the button takes no taps beside its own area.
+ */
 const ActionButton = memo(function ActionButton({ label, picture, dimmed, onTap }: { label: string; picture: string; dimmed: boolean; onTap: () => void }) {
   const W = screenWidth;
   const H = screenHeight;
   return (
-    <div style={{ position: 'relative', flex: 'none' }} data-dimmed={dimmed}>
+    <div style={{ position: 'relative', flex: 'none' }} data-dimmed={dimmed} {...(dimmed ? { [ownAreaOnlyAttribute]: '' } : {})}>
       <PictureButton label={label} picture={picture} width={W * 0.12} height={H * 0.08} onTap={onTap} />
       {dimmed && shadowContainer()}
     </div>
