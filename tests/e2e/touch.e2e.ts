@@ -41,8 +41,10 @@ async function openGame(page: Page, context: BrowserContext, baseURL: string): P
 async function placeYourChips(page: Page, baseURL: string) {
   const count = await notice(page, 'PLACE YOUR CHIPS').count();
   await postJson(`${baseURL}/test/feed`, { timerStatus: 1, timerBetTime: 75 });
-  const banner = notice(page, 'PLACE YOUR CHIPS').nth(count);
-  await expect(banner).toBeVisible();
+  await expect(notice(page, 'PLACE YOUR CHIPS')).toHaveCount(count + 1);
+  // by its id: the earlier one may vanish meanwhile
+  const id = await notice(page, 'PLACE YOUR CHIPS').last().getAttribute('data-notice-id');
+  const banner = page.locator(`[data-notice-id="${id}"]`);
   await expect.poll(async () => (await banner.boundingBox())?.y, { timeout: 3000 }).toBeCloseTo(50, 0);
   return banner;
 }
