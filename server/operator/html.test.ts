@@ -1,5 +1,5 @@
 import { html } from './html.ts';
-import { maskAccountNumber, ageText } from './masking.ts';
+import { maskAccountNumber, ageText, rupees } from './masking.ts';
 
 describe('operator page building', () => {
   it('escapes every value put into a page, but not HTML built for it', () => {
@@ -24,4 +24,6 @@ describe('operator page building', () => {
     [50 * 3_600_000, '2 d 2 h'],
     [-5, '0 s'],
   ])('shows an age of %i ms as %s', (ms, text) => expect(ageText(ms)).toBe(text));
+
+  it('shows a debit with its sign before the rupee sign', () => expect([rupees(250), rupees(-40), rupees(0)]).toEqual(['₹250', '-₹40', '₹0']));
 });

@@ -17,3 +17,8 @@ export function ageText(ms: number): string {
   const d = Math.floor(h / 24);
   return h % 24 ? `${d} d ${h % 24} h` : `${d} d`;
 }
+
+/** "₹250", "-₹40". */
+export function rupees(amount: number): string {
+  return amount < 0 ? `-₹${-amount}` : `₹${amount}`;
+}

@@ -45,7 +45,7 @@ dl.facts dd { margin: 0; }
   table, tbody, tr, td { display: block; }
   thead { display: none; }
   tr { border: 1px solid var(--line); border-radius: 8px; margin-bottom: 10px; background: #fff; }
-  td { border: 0; padding: 4px 10px; display: grid; grid-template-columns: 9.5em 1fr; gap: 8px; text-align: left; }
+  td { border: 0; padding: 4px 10px; display: grid; grid-template-columns: 7.5em minmax(0, 1fr); gap: 8px; text-align: left; }
   td::before { content: attr(data-label); font-weight: 600; color: var(--muted); }
   td.num { text-align: left; }
 }

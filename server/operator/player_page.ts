@@ -1,7 +1,7 @@
 // A player found by mobile: balance, sessions (with "revoke all sessions"), ledger, bets, deposits and withdrawals.
 import { html, type Html, type HtmlValue } from './html.ts';
 import { noticeBox, signedInPage, tokenField, type Notice, type Viewer } from './page_layout.ts';
-import { maskAccountNumber, maskMobile } from './masking.ts';
+import { maskAccountNumber, maskMobile, rupees } from './masking.ts';
 import { timeText } from '../time_text.ts';
 
 export type PlayerFacts = { id: string; mobile: string; username: string; balance: number; created_at: number };
@@ -24,6 +24,11 @@ export const rowsShown = 50;
 
 const betStatus: Record<number, string> = { 0: 'Pending', 1: 'Won', 2: 'Lost' };
 const transferStatus: Record<number, string> = { 1: 'Pending', 2: 'Success', 3: 'Rejected' };
+
+/** A withdrawal credited back is the refund of a rejected withdrawal. */
+function ledgerKind(e: PlayerLedgerEntry): string {
+  return e.kind === 'withdrawal' && e.amount > 0 ? 'withdrawal refund' : e.kind;
+}
 
 function table(caption: string, heads: readonly string[], rows: readonly (readonly HtmlValue[])[], numeric: readonly number[] = []): Html {
   if (rows.length === 0) return html`<h2>${caption}</h2><p class="muted">None.</p>`;
@@ -52,7 +57,7 @@ export function playerPage(viewer: Viewer, mobile: string, record: PlayerRecord 
 <form method="post" action="/operator/players/revoke-sessions">${tokenField(viewer.formToken)}<input type="hidden" name="mobile" value="${player.mobile}">
 <p><button class="reject" type="submit">Revoke all sessions</button></p></form></section>
 ${table('Sessions', ['Signed in', 'Last used', 'State'], sessions.map((s) => [timeText(s.created_at), timeText(s.last_seen_at), s.live ? 'Live' : 'Ended']))}
-${table('Ledger', ['Time', 'Kind', 'Amount', 'Reference'], record.ledger.map((e) => [timeText(e.created_at), e.kind, `₹${e.amount}`, html`<code>${e.ref}</code>`]), [2])}
+${table('Ledger', ['Time', 'Kind', 'Amount', 'Reference'], record.ledger.map((e) => [timeText(e.created_at), ledgerKind(e), rupees(e.amount), html`<code>${e.ref}</code>`]), [2])}
 ${table(
   'Bets',
   ['Time', 'Draw', 'Squares', 'Staked', 'Outcome', 'Won'],

@@ -29,10 +29,10 @@ ${rows.map(
 <td data-label="Amount" class="num">₹${w.amount}</td>
 <td data-label="Account">${w.bank_name}<br>${maskAccountNumber(w.account_number)} · ${w.ifsc_code}</td>
 <td data-label="Order"><code>${w.order_id}</code></td>
-<td data-label="Decision">
+<td data-label="Decision"><div>
 <form method="post" action="/operator/withdrawals/approve">${token}<input type="hidden" name="order_id" value="${w.order_id}"><button class="approve" type="submit" aria-label="Approve ₹${w.amount} to ${maskMobile(w.mobile)}">Approve</button></form>
 <form method="post" action="/operator/withdrawals/reject" class="reason">${token}<input type="hidden" name="order_id" value="${w.order_id}"><input type="text" name="reason" required maxlength="${maxReasonLength}" placeholder="Reason" aria-label="Reason for rejecting ₹${w.amount} to ${maskMobile(w.mobile)}"><button class="reject" type="submit">Reject</button></form>
-</td></tr>`,
+</div></td></tr>`,
 )}</tbody></table>`
     : html`<p class="panel">No withdrawal is waiting.</p>`;
   return signedInPage(viewer, '/operator/', 'Withdrawals', html`<h1>Pending withdrawals (${total})</h1>${noticeBox(notice)}${
