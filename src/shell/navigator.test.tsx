@@ -21,6 +21,25 @@ describe('AppNavigator', () => {
   });
 
   it.each([
+    ['over a page and a dialog', ['/start', '/lobby', '/game', 'dialog'], ['/start', '/lobby']],
+    ['over wallet dialogs and a page', ['/start', '/lobby', 'dialog', 'dialog', '/pay'], ['/start', '/lobby']],
+    ['with a second lobby above the first', ['/start', '/lobby', '/game', '/lobby', 'dialog'], ['/start', '/lobby']],
+    ['with no lobby open', ['/start', '/game'], ['/start', '/game', '/lobby']],
+  ])('showAfresh %s leaves %j, the lobby a new entry drawn over every earlier one', (_case, stack, left) => {
+    const nav = new AppNavigator(resolve);
+    for (const name of stack) {
+      if (name === 'dialog') nav.showDialog(() => null, { barrierDismissible: false });
+      else nav.pushNamed(name);
+    }
+    const before = [...nav.entries];
+    const lobby = nav.showAfresh('/lobby');
+    expect(nav.entries.map((e) => e.name ?? 'dialog')).toEqual(left);
+    expect(nav.top).toBe(lobby);
+    expect(before).not.toContain(lobby);
+    expect(lobby.order).toBeGreaterThan(Math.max(...before.map((e) => e.order)));
+  });
+
+  it.each([
     [true, ['/a']],
     [false, ['/a', 'dialog']],
   ])('a barrier tap on a dialog with barrierDismissible %s leaves %j', (dismissible, left) => {

@@ -76,6 +76,24 @@ export class AppNavigator extends Holder {
     return entry;
   }
 
+  /**
+   * Shows the named page afresh in place of the lowest page of that name, removing every entry above
+   * it, so the stack is as it was when that page was first opened; pushes the page when none is open.
+   */
+  showAfresh(name: string): RouteEntry {
+    const index = this.entries.findIndex((e) => e.kind === 'page' && e.name === name);
+    if (index < 0) return this.pushNamed(name);
+    const entry = this.makePage(name);
+    this.entries = [...this.entries.slice(0, index), entry];
+    this.notifyListeners();
+    return entry;
+  }
+
+  /** How many entries lie beneath the given one. */
+  depthOf(entry: RouteEntry): number {
+    return this.entries.indexOf(entry);
+  }
+
   showDialog(build: ScreenBuilder, options: DialogOptions): RouteEntry {
     const entry: RouteEntry = { id: nextId++, order: nextStackOrder(), kind: 'dialog', build, barrierDismissible: options.barrierDismissible };
     this.entries = [...this.entries, entry];

@@ -11,8 +11,15 @@ export interface ScreenNavigator {
   push(build: ScreenBuilder): void;
   /** Replaces this screen (the page that asked) by the named one. */
   pushReplacementNamed(name: string): void;
+  /**
+   * Shows the named page afresh in place of the lowest page of that name, removing what lies above
+   * it (for the lobby: the stack as after the first sign-in); pushes it when none is open.
+   */
+  showAfresh(name: string): void;
   /** Pops the topmost entry. */
   pop(): void;
+  /** How many entries lie beneath this screen. */
+  entriesBeneath(): number;
   showDialog(build: ScreenBuilder, options: DialogOptions): void;
   /** Replaces the system back action while this screen is on top. */
   setBackHandler(handler: (() => void) | undefined): void;
@@ -25,20 +32,28 @@ export interface ScreenContext {
   readonly notices: NoticeStore;
   /** False once the screen has left the stack. */
   readonly mounted: boolean;
+  /** The context of the screen now on top of the stack, for work that outlives the screen that started it. */
+  topmost(): ScreenContext;
 }
 
 export function createScreenContext(registry: HolderRegistry, navigator: AppNavigator, notices: NoticeStore, entry: RouteEntry): ScreenContext {
-  return {
+  const context: ScreenContext = {
     read: (type) => registry.read(type),
     notices,
     get mounted() {
       return navigator.contains(entry);
     },
+    topmost: () => {
+      const top = navigator.top;
+      return top && top !== entry ? createScreenContext(registry, navigator, notices, top) : context;
+    },
     navigator: {
       pushNamed: (name) => void navigator.pushNamed(name),
       push: (build) => void navigator.push(build),
       pushReplacementNamed: (name) => void navigator.pushReplacementNamed(name, entry),
+      showAfresh: (name) => void navigator.showAfresh(name),
       pop: () => navigator.pop(),
+      entriesBeneath: () => navigator.depthOf(entry),
       showDialog: (build, options) => void navigator.showDialog(build, options),
       setBackHandler: (handler) => {
         entry.backHandler = handler;
@@ -46,4 +61,5 @@ export function createScreenContext(registry: HolderRegistry, navigator: AppNavi
       closeApp: () => navigator.closeApp(),
     },
   };
+  return context;
 }

@@ -94,12 +94,16 @@ export function gameFixture(options: { wallet?: number } = {}) {
     new GetAmountViewModel({ getAmountApi: amountEndpoint.call }),
     new HistoryViewModel({ historyApi: historyEndpoint.call, depositHistoryApi: notOffered, withdrawHistoryApi: notOffered }),
   ], sharedHolderTypes);
-  const makeContext = (): ScreenContext & { notices: NoticeStore } => ({
-    read: (type) => registry.read(type),
-    notices: new NoticeStore(),
-    mounted: true,
-    navigator: stubNavigator(),
-  });
+  const makeContext = (): ScreenContext & { notices: NoticeStore } => {
+    const context: ScreenContext & { notices: NoticeStore } = {
+      read: (type) => registry.read(type),
+      notices: new NoticeStore(),
+      mounted: true,
+      topmost: () => context,
+      navigator: stubNavigator(),
+    };
+    return context;
+  };
   const context = makeContext();
   const device = platform() as MemoryPlatform;
   return {

@@ -22,9 +22,9 @@ function Home() {
   );
 }
 
+/** A stand-in lobby: the page the wallet screens are opened over, and the one they show afresh. */
 const pages: Record<string, RouteDefinition> = {
-  '/home': { build: () => <Home /> },
-  '/dash_board_screen': { build: () => <p>Lobby</p> },
+  '/dash_board_screen': { build: () => <Home /> },
 };
 
 export interface WalletApp extends RenderedApp {
@@ -45,7 +45,7 @@ export function openWalletApp(): WalletApp {
   const device: MemoryPlatform = createMemoryPlatform();
   device.stored.set(userIdKey, '17');
   const app = renderApp({
-    initialRoute: '/home',
+    initialRoute: '/dash_board_screen',
     replacements: [deposit, history],
     device,
     resolve: (name) => pages[name] ?? { build: () => <p>No Route Found!</p> },

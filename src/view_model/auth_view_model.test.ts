@@ -74,6 +74,7 @@ function signInScreen(user: UserViewModel): Screen {
     },
     notices,
     mounted: true,
+    topmost: () => context,
     navigator: stubNavigator({ pushReplacementNamed: (name) => replacedBy.push(name) }),
   };
   return { context, notices, replacedBy };

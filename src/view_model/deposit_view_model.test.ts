@@ -54,18 +54,19 @@ function setUp(storedId: string | null = '7') {
   const { repository, calls } = fakeRepository();
   const holder = new DepositViewModel(repository);
   const notices = new NoticeStore();
-  const pushed: string[] = [];
-  const context = {
+  const opened: string[] = [];
+  const context: ScreenContext = {
     read: () => {
       throw new Error('not used');
     },
     notices,
     mounted: true,
-    navigator: stubNavigator({ pushNamed: (name: string) => void pushed.push(name) }),
+    topmost: () => context,
+    navigator: stubNavigator({ showAfresh: (name: string) => void opened.push(name) }),
   } satisfies ScreenContext;
   /** What the player has been shown so far, and the flags. */
   const outcome = () => ({
-    pushed: [...pushed],
+    opened: [...opened],
     notices: notices.notices.map((n) => [n.kind, n.message]),
     spoken: device().spoken.map((s) => s.text),
     loadingOne: holder.loadingOne,
@@ -74,7 +75,7 @@ function setUp(storedId: string | null = '7') {
   return { holder, calls, context, outcome };
 }
 
-const quiet = { pushed: [], notices: [], spoken: [], loadingOne: false, loadingTwo: false };
+const quiet = { opened: [], notices: [], spoken: [], loadingOne: false, loadingTwo: false };
 
 describe('DepositViewModel.addAccountApi', () => {
   it('completes once the request is sent, with the busy flag up and the body as typed', async () => {
@@ -87,12 +88,12 @@ describe('DepositViewModel.addAccountApi', () => {
   });
 
   it.each([
-    ['status "true"', '{"status": "true", "message": "Account Added"}', { pushed: ['/dash_board_screen'], notices: [['success', 'Account Added']], spoken: ['Account Added'] }],
+    ['status "true"', '{"status": "true", "message": "Account Added"}', { opened: ['/dash_board_screen'], notices: [['success', 'Account Added']], spoken: ['Account Added'] }],
     ['status true (boolean)', '{"status": true, "message": "Account Added"}', { notices: [['error', 'Account Added']] }],
     ['status "True"', '{"status": "True", "message": "Account Added"}', { notices: [['error', 'Account Added']] }],
     ['status "false"', '{"status": "false", "message": "Bank name is required"}', { notices: [['error', 'Bank name is required']] }],
     ['a message that is not text', '{"status": "false", "message": 17}', { notices: [['error', '17']] }],
-    ['status "true" without a message', '{"status": "true"}', { pushed: ['/dash_board_screen'] }],
+    ['status "true" without a message', '{"status": "true"}', { opened: ['/dash_board_screen'] }],
     ['a refusal without a message', '{"status": "false"}', { notices: [['error', somethingWentWrong]] }],
     ['a reply that is not an object', '["true"]', {}],
     ['a failed request', new FetchDataException('No Internet Connection'), {}],
@@ -204,10 +205,10 @@ describe('DepositViewModel.withdrawApi', () => {
   });
 
   it.each([
-    ['status "true"', '{"status": "true", "message": "Withdraw Request Sent"}', { pushed: ['/dash_board_screen'], notices: [['success', 'Withdraw Request Sent']], spoken: ['Withdraw Request Sent'] }],
+    ['status "true"', '{"status": "true", "message": "Withdraw Request Sent"}', { opened: ['/dash_board_screen'], notices: [['success', 'Withdraw Request Sent']], spoken: ['Withdraw Request Sent'] }],
     ['status true (boolean)', '{"status": true, "message": "Withdraw Request Sent"}', { notices: [['error', 'Withdraw Request Sent']] }],
     ['status "false"', '{"status": "false", "message": "Insufficient balance"}', { notices: [['error', 'Insufficient balance']] }],
-    ['status "true" with a message that is not text', '{"status": "true", "message": 5}', { pushed: ['/dash_board_screen'], notices: [['error', somethingWentWrong]] }],
+    ['status "true" with a message that is not text', '{"status": "true", "message": 5}', { opened: ['/dash_board_screen'], notices: [['error', somethingWentWrong]] }],
     ['a refusal without a message', '{"status": "false"}', { notices: [['error', somethingWentWrong]] }],
     ['a failed request', new FetchDataException('No Internet Connection'), { notices: [['error', somethingWentWrong]] }],
   ])('%s', async (_case, reply, shown) => {

@@ -72,7 +72,7 @@ export class DepositViewModel extends Holder {
         const { status, message } = readStatusMessageReply(value);
         this.setLoadingOne(false);
         if (isText(status, 'true')) {
-          context.navigator.pushNamed(lobbyRoute);
+          context.navigator.showAfresh(lobbyRoute);
           if (message !== null) {
             Utils.flushBarSuccessMessage(textForm(message), context);
             void playTTSMessage(textForm(message));
@@ -151,7 +151,7 @@ export class DepositViewModel extends Holder {
       const reply = readStatusMessageReply(await this.repository.withdrawApi({ user_id, account_id: accountId, amount }));
       this.setLoadingOne(false);
       if (isText(reply.status, 'true')) {
-        context.navigator.pushNamed(lobbyRoute);
+        context.navigator.showAfresh(lobbyRoute);
         const message = expectText(reply.message, 'withdraw message');
         Utils.flushBarSuccessMessage(message, context);
         void playTTSMessage(message);

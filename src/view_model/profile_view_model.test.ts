@@ -31,15 +31,17 @@ const profileUrl = 'https://rest.test/api/get_profile/17';
 
 /** A screen context that finds `shared` as the root holder of its class. */
 function contextFor(shared: Holder, mounted = true): ScreenContext {
-  return {
+  const context: ScreenContext = {
     read: <T extends Holder>(type: abstract new (...args: never[]) => T) => {
       if (!(shared instanceof type)) throw new Error(`${type.name} is not provided here`);
       return shared;
     },
     notices: new NoticeStore(() => 0),
     mounted,
+    topmost: () => context,
     navigator: stubNavigator(),
   };
+  return context;
 }
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));

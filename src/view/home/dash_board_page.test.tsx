@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderApp, type RenderedApp } from '../../test_support/render_app';
 import { createMemoryPlatform, type MemoryPlatform } from '../../test_support/memory_platform';
 import type { BaseApiServices } from '../../helper/network/base_api_services';
@@ -6,6 +6,7 @@ import { decodeJson, type JsonValue } from '../../model/json_value';
 import { ProfileRepository } from '../../repo/profile_repository';
 import { ProfileViewModel } from '../../view_model/profile_view_model';
 import { userIdKey } from '../../platform/stored_user_id';
+import { gameFixture, results } from '../../test_support/game_fixture';
 
 /** The request layer under the profile repository: records each GET and answers from `answer`. */
 class RequestLayerDouble implements BaseApiServices {
@@ -135,5 +136,54 @@ describe('logout', () => {
     expect(device.stored.has(userIdKey)).toBe(false);
     expect(app.navigator.closed).toBe(true);
     expect(device.exits).toBe(1);
+  });
+});
+
+describe('leaving the game and going back', () => {
+  /** The game's code loads on first use: more than the default second on a busy machine. */
+  const slow = { timeout: 10_000 };
+
+  async function lobbyOverStart() {
+    const fixture = gameFixture({ wallet: 100 });
+    const lobbyApp = renderApp({ initialRoute: '/splash', replacements: [...fixture.registry.all], device: fixture.device });
+    act(() => void lobbyApp.navigator.pushNamed('/dash_board_screen'));
+    await screen.findByRole('banner', {}, slow);
+    return { ...fixture, lobbyApp, stack: () => lobbyApp.navigator.entries.map((e) => e.name ?? e.kind) };
+  }
+
+  it('exit "Yes" shows the lobby afresh over the start-up screen, every time; the one feed stays', async () => {
+    const { lobbyApp, stack, profile, sockets, resultEndpoint } = await lobbyOverStart();
+    for (let visit = 1; visit <= 3; visit++) {
+      const lobbyBefore = lobbyApp.navigator.entries[1];
+      await tap('Game 1');
+      await screen.findByTestId('game-screen', {}, slow);
+      await tap('Exit');
+      await tap('Yes', within(screen.getByRole('dialog')));
+      expect(stack()).toEqual(['/splash', '/dash_board_screen']);
+      expect(lobbyApp.navigator.entries[1]).not.toBe(lobbyBefore);
+      expect(screen.queryByTestId('game-screen')).toBeNull();
+      expect(await screen.findByRole('banner', {}, slow)).toBeTruthy();
+      expect(profile.refreshes).toHaveLength(visit + 1);
+    }
+    expect(sockets).toHaveLength(1);
+    expect(sockets[0].disconnects).toBe(0);
+
+    // the draw handler goes on through the lobby now on top, not through the game screen that has gone
+    resultEndpoint.answer = async () => results({ gamesNo: 1041, cardId: 2 });
+    act(() => sockets[0].pair(2, 5));
+    await waitFor(() => expect(profile.refreshes).toHaveLength(5), slow);
+    expect(profile.refreshes[4].mounted).toBe(true);
+    expect(lobbyApp.notices.notices.map((n) => n.message)).toContain('No More Play');
+  });
+
+  it('back on a lobby with only the start-up screen beneath closes the application; over more, it pops', async () => {
+    const { lobbyApp, stack, device: phone } = await lobbyOverStart();
+    act(() => void lobbyApp.navigator.pushNamed('/dash_board_screen'));
+    act(() => phone.pressBack());
+    expect(stack()).toEqual(['/splash', '/dash_board_screen']);
+    act(() => phone.pressBack());
+    expect(lobbyApp.navigator.closed).toBe(true);
+    expect(phone.exits).toBe(1);
+    expect(screen.getByRole('button', { name: 'Open again' })).toBeTruthy();
   });
 });

@@ -1,5 +1,6 @@
 // The lobby: the player's name and balance with a refresh, the settings menu, logout, and the
-// game tiles. The profile is fetched once per lobby, after its first frame.
+// game tiles. The profile is fetched once per lobby, after its first frame. Back on a lobby with
+// only the start-up screen beneath (which has made its decision for good) closes the application.
 import { lazy, useEffect, useRef } from 'react';
 import { regularFont } from '../../res/font_families';
 import { TextConst } from '../../res/text_const';
@@ -108,6 +109,10 @@ export function DashBoardPage() {
     if (fetched.current) return;
     fetched.current = true;
     profile.profileApi(context);
+    context.navigator.setBackHandler(() => {
+      if (context.navigator.entriesBeneath() <= 1) context.navigator.closeApp();
+      else context.navigator.pop();
+    });
   }, [profile, context]);
 
   return (

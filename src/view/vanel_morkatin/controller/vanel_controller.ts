@@ -175,9 +175,12 @@ export class VanelController extends Holder {
     this.notifyListeners();
   }
 
-  /** The draw handler, for every message of the feed. */
+  /**
+   * The draw handler, for every message of the feed. It acts through the newest game screen, or,
+   * once that screen has gone (the lobby was shown afresh in its place), through the screen on top.
+   */
   handleDrawPair({ timerBetTime, timerStatus }: TimerPair): void {
-    const context = this.drawContext;
+    const context = this.drawContext?.mounted === false ? this.drawContext.topmost() : this.drawContext;
     this.setData(timerBetTime, timerStatus);
     if (!context) return;
     if (timerStatus === bettingPhase && timerBetTime === bettingOpensTime) {

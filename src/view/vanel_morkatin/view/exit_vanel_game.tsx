@@ -1,5 +1,5 @@
-// The exit dialog: "Cancel" returns to the game; "Yes" silences the sound and opens the lobby over
-// the dialog, leaving the game screen and its live feed beneath.
+// The exit dialog: "Cancel" returns to the game; "Yes" silences the sound and shows the lobby afresh in
+// place of the one beneath the game, which leaves with the dialog; the live feed stays connected.
 import { useScreenContext } from '../../../shell/hooks';
 import { screenHeight, screenWidth } from '../../../shell/screen_size';
 import { TextConst } from '../../../res/text_const';
@@ -43,7 +43,7 @@ export function ExitVanelGame() {
           style={answerStyle}
           onClick={() => {
             Audio.stop();
-            context.navigator.pushNamed(lobbyRoute);
+            context.navigator.showAfresh(lobbyRoute);
           }}
         >
           <TextConst text="Yes" color="#fff" fontSize={18} fontWeight={700} />

@@ -53,7 +53,7 @@ describe('AddAccountScreen', () => {
     expect(app.shown()).toEqual([]);
 
     await request.answer('{"status": "true", "message": "Bank account added successfully"}');
-    expect(app.routes()).toEqual(['/home', 'dialog', 'dialog', '/dash_board_screen']);
+    expect(app.routes()).toEqual(['/dash_board_screen']);
     expect(app.shown()).toEqual(['success: Bank account added successfully']);
     expect(app.device.spoken.map((s) => s.text)).toEqual(['Bank account added successfully']);
   });
@@ -64,7 +64,7 @@ describe('AddAccountScreen', () => {
     await fill(form, { NAME: 'A', 'BANK NAME': 'B', 'ACCOUNT NUMBER': 'C', 'IFSC CODE': 'D' });
     await tap('Submit', form);
     await app.rest.last('/api/addAccount').answer('{"status": "false", "message": "Enter a valid IFSC code"}');
-    expect(app.routes()).toEqual(['/home', 'dialog', 'dialog']);
+    expect(app.routes()).toEqual(['/dash_board_screen', 'dialog', 'dialog']);
     expect(app.shown()).toEqual(['error: Enter a valid IFSC code']);
     expect(fieldTexts(form)).toEqual(['', '', '', '']);
     expect(form.getByRole('button', { name: 'Submit' }).getAttribute('aria-busy')).toBe('false');
@@ -74,7 +74,7 @@ describe('AddAccountScreen', () => {
     const app = openWalletApp();
     const form = await openFromMenu('Add Account', 'Add Account');
     await tap('Cancel', form);
-    expect(app.routes()).toEqual(['/home']);
+    expect(app.routes()).toEqual(['/dash_board_screen']);
   });
 
   it('"Cancel" from the withdraw screen closes the dialog and the withdraw screen, back to the menu', async () => {
@@ -82,9 +82,9 @@ describe('AddAccountScreen', () => {
     const withdraw = await openFromMenu('Withdraw', 'Withdraw');
     await tap('Add Bank Account', withdraw);
     const form = within(await screen.findByRole('region', { name: 'Add Account' }));
-    expect(app.routes()).toEqual(['/home', 'dialog', 'dialog', 'dialog']);
+    expect(app.routes()).toEqual(['/dash_board_screen', 'dialog', 'dialog', 'dialog']);
     await tap('Cancel', form);
-    expect(app.routes()).toEqual(['/home', 'dialog']);
+    expect(app.routes()).toEqual(['/dash_board_screen', 'dialog']);
     expect(screen.getByRole('region', { name: 'Settings' })).toBeTruthy();
   });
 });

@@ -52,7 +52,7 @@ describe('DepositScreen', () => {
 
   it('a usable link opens the payment page over the deposit screen, loading the link with scripts on', async () => {
     const { app, view } = await openPaymentPage();
-    expect(app.routes()).toEqual(['/home', 'dialog', 'dialog', 'page']);
+    expect(app.routes()).toEqual(['/dash_board_screen', 'dialog', 'dialog', 'page']);
     expect(view.javaScriptMode).toBe('unrestricted');
     expect(view.loaded).toEqual([paymentLink]);
     expect(view.host).toBe(screen.getByTestId('payment-web-view'));
@@ -64,7 +64,7 @@ describe('DepositScreen', () => {
     await type('Enter your Amount', '100', form);
     await tap('Deposit', form);
     await app.rest.last('/api/user_payin').answer('{"status": "SUCCESS", "payment_link": "null"}');
-    expect(app.routes()).toEqual(['/home', 'dialog', 'dialog']);
+    expect(app.routes()).toEqual(['/dash_board_screen', 'dialog', 'dialog']);
     expect(app.shown()).toEqual([]);
     expect(app.device.webView.controllers).toHaveLength(0);
   });
@@ -95,18 +95,19 @@ describe('ExtraDepositPay', () => {
     expect(page().queryByRole('progressbar')).toBeNull();
   });
 
-  it('the back arrow opens the lobby over everything; the page is hidden beneath it', async () => {
+  it('the back arrow shows the lobby afresh in place of the one beneath; the page and its view are gone', async () => {
     const { app, view } = await openPaymentPage();
+    const lobbyBeneath = app.navigator.entries[0];
     await tap('Back');
-    expect(app.routes()).toEqual(['/home', 'dialog', 'dialog', 'page', '/dash_board_screen']);
-    expect(view.visible).toBe(false);
-    expect(view.disposed).toBe(false);
+    expect(app.routes()).toEqual(['/dash_board_screen']);
+    expect(app.navigator.entries[0]).not.toBe(lobbyBeneath);
+    expect(view.disposed).toBe(true);
   });
 
   it('the system back closes the page and shows the deposit screen with its amount', async () => {
     const { app, form, view } = await openPaymentPage();
     await act(async () => app.device.pressBack());
-    expect(app.routes()).toEqual(['/home', 'dialog', 'dialog']);
+    expect(app.routes()).toEqual(['/dash_board_screen', 'dialog', 'dialog']);
     expect(view.disposed).toBe(true);
     expect(form.getByRole<HTMLInputElement>('textbox', { name: 'Enter your Amount' }).value).toBe('100');
   });

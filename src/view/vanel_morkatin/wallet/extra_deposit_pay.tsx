@@ -1,5 +1,5 @@
 // The payment page: the deposit's payment link in the in-app web view, under a bar with a back
-// arrow (to the lobby) and "Pay". upi: links go to the phone's payment apps; every other address
+// arrow (the lobby afresh, in place of the one beneath the wallet screens) and "Pay". upi: links go to the phone's payment apps; every other address
 // loads inside the view. A progress indicator covers the view while a page loads.
 import { useContext, useEffect, useRef, useState } from 'react';
 import { platform } from '../../../platform/platform';
@@ -62,7 +62,7 @@ export function ExtraDepositPay({ paymentLink }: { paymentLink: string }) {
         <button
           type="button"
           aria-label="Back"
-          onClick={() => context.navigator.pushNamed(lobbyRoute)}
+          onClick={() => context.navigator.showAfresh(lobbyRoute)}
           style={{ background: 'none', border: 'none', padding: 6, cursor: 'pointer', display: 'flex' }}
         >
           <BackArrowIcon size={15} color="#000" />

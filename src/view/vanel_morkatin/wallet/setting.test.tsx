@@ -14,10 +14,10 @@ describe('Setting', () => {
   ])('"%s" opens its screen over the menu; a tap outside closes it and leaves the menu', async (option, region) => {
     const app = openWalletApp();
     await openFromMenu(option, region);
-    expect(app.routes()).toEqual(['/home', 'dialog', 'dialog']);
+    expect(app.routes()).toEqual(['/dash_board_screen', 'dialog', 'dialog']);
     await tapOutside();
     expect(screen.queryByRole('region', { name: region })).toBeNull();
-    expect(app.routes()).toEqual(['/home', 'dialog']);
+    expect(app.routes()).toEqual(['/dash_board_screen', 'dialog']);
     expect(menu().getByText('Settings')).toBeTruthy();
   });
 
@@ -25,9 +25,9 @@ describe('Setting', () => {
     const app = openWalletApp();
     await tap('Setting');
     await tapOutside();
-    expect(app.routes()).toEqual(['/home', 'dialog']);
+    expect(app.routes()).toEqual(['/dash_board_screen', 'dialog']);
     await tap('Close', menu());
-    expect(app.routes()).toEqual(['/home']);
+    expect(app.routes()).toEqual(['/dash_board_screen']);
   });
 
   it('the two history options show the same icon', async () => {

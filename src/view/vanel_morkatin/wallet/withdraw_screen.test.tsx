@@ -91,7 +91,7 @@ describe('WithdrawScreen', () => {
     expect(request.body).toBe('{"user_id":"17","account_id":"9","amount":"50 "}');
     expect(within(form.getByRole('button', { name: 'Withdraw' })).getByRole('progressbar')).toBeTruthy();
     await request.answer('{"status": "true", "message": "Withdrawal of ₹50 requested"}');
-    expect(app.routes()).toEqual(['/home', 'dialog', 'dialog', '/dash_board_screen']);
+    expect(app.routes()).toEqual(['/dash_board_screen']);
     expect(app.shown()).toEqual(['success: Withdrawal of ₹50 requested']);
     expect(app.device.spoken.map((s) => s.text)).toEqual(['Withdrawal of ₹50 requested']);
   });

@@ -1,7 +1,8 @@
-import { act } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { renderApp, type RenderedApp } from '../../../test_support/render_app';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../test_support/memory_platform';
 import { createScreenContext } from '../../../shell/screen_context';
+import { RecordingProfile } from '../../../test_support/game_fixture';
 import { lobbyAssets } from '../../home/dash_board_page';
 import { userIdKey } from '../../../platform/stored_user_id';
 import { remainingStartUpMs, SplashServices, splashDecisionDelayMs } from './splash_services';
@@ -87,12 +88,14 @@ describe('start-up decision', () => {
     expect(app.notices.notices).toEqual([]);
   });
 
-  it('going back from the lobby shows the start-up screen, which does not decide again', async () => {
-    const app = renderApp({ device: device('p-1') });
+  it('going back from the lobby closes the application: the start-up screen, which does not decide again, is not shown', async () => {
+    const app = renderApp({ device: device('p-1'), replacements: [new RecordingProfile()] });
     await advance(splashDecisionDelayMs);
+    await vi.waitFor(() => screen.getByRole('banner'));
     act(() => app.device.pressBack());
     await advance(splashDecisionDelayMs * 2);
-    expect(routes(app)).toEqual(['/splash']);
+    expect(app.navigator.closed).toBe(true);
+    expect(routes(app)).toEqual(['/splash', '/dash_board_screen']);
   });
 
   it('decides once however often it is asked', async () => {
