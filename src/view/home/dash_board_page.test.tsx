@@ -158,7 +158,7 @@ describe('leaving the game and going back', () => {
       await tap('Game 1');
       await screen.findByTestId('game-screen', {}, slow);
       await tap('Exit');
-      await tap('Yes', within(screen.getByRole('dialog')));
+      await tap('Yes', within(await screen.findByRole('dialog', {}, slow)));
       expect(stack()).toEqual(['/splash', '/dash_board_screen']);
       expect(lobbyApp.navigator.entries[1]).not.toBe(lobbyBefore);
       expect(screen.queryByTestId('game-screen')).toBeNull();
