@@ -8,7 +8,7 @@ import { ensureChromium } from '../scripts/ensure_chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-ensureDeps();
+await ensureDeps();
 const chromium = ensureChromium();
 const r = spawnSync(process.execPath, ['--import', 'tsx', 'bench/run.ts', ...process.argv.slice(2)], {
   cwd: root,

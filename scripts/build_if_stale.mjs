@@ -1,8 +1,8 @@
 // Builds the client when dist/ is missing or older than any of its sources.
 import { existsSync, statSync, readdirSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { runStep, say } from './progress.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'scripts/build', 'package-lock.json', 'tsconfig.json'];
@@ -23,11 +23,17 @@ export function buildIsStale() {
   return sources.some((s) => newestMtime(path.join(root, s)) > builtAt);
 }
 
-export function buildIfStale(extraEnv = {}) {
-  if (!buildIsStale()) return;
-  console.log('Building the client (vite build)...');
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env: { ...process.env, ...extraEnv } });
-  if (r.status !== 0) process.exit(r.status ?? 1);
+export async function buildIfStale(extraEnv = {}) {
+  if (!buildIsStale()) {
+    say('client: built and up to date');
+    return;
+  }
+  const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+  const status = await runStep({ doing: 'building the client (vite build)', done: 'built the client' }, process.execPath, [vite, 'build', '--logLevel', 'warn'], {
+    cwd: root,
+    env: { ...process.env, ...extraEnv },
+  });
+  if (status !== 0) process.exit(status);
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) buildIfStale();
+if (process.argv[1] === fileURLToPath(import.meta.url)) await buildIfStale();

@@ -9,7 +9,7 @@ import { buildIfStale } from './build_if_stale.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-ensureDeps();
+await ensureDeps();
 const chromium = ensureChromium();
 try {
   // The services' tests run on SQLite and again on a throwaway PostgreSQL cluster (see vitest.config.ts).
@@ -31,6 +31,6 @@ function step(title, cmd, args, env = {}) {
 step('Type check', 'npx', ['tsc', '--noEmit']);
 step('Lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 step('Unit tests', 'npx', ['vitest', 'run']);
-buildIfStale();
+await buildIfStale();
 step('Browser tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium });
 console.log('\nAll checks passed.');
