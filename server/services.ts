@@ -1,20 +1,19 @@
 // Builds the whole process: database, one-time passwords, REST, payment pages, live feed and the built client.
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Settings } from './settings.ts';
 import { openStore, type Db, type StoreKind } from './db/open_db.ts';
 import { OtpService } from './otp/otp_service.ts';
-import { consoleDelivery } from './otp/code_delivery.ts';
+import { consoleDelivery, webhookDelivery } from './otp/code_delivery.ts';
 import { otpRoutes } from './otp/otp_routes.ts';
 import { DrawEngine } from './live/draw_engine.ts';
 import { FeedSocket } from './live/feed_socket.ts';
 import { WinnerPicker } from './live/winner_picker.ts';
 import { settleOpenDraw } from './live/settlement.ts';
-import { BadRequest } from './rest/body_check.ts';
 import { signInRoutes } from './rest/sign_in_routes.ts';
 import { betRoutes } from './rest/bet_routes.ts';
 import { resultRoutes } from './rest/result_routes.ts';
@@ -23,6 +22,10 @@ import { walletRoutes } from './rest/wallet_routes.ts';
 import { payRoutes } from './pay/pay_routes.ts';
 import { operatorRoutes } from './operator/operator_routes.ts';
 import { operatorStore } from './operator/operator_store.ts';
+import { checkDemoPayments, demoPaymentsLine } from './pay/demo_payments.ts';
+import { errorReply } from './web/error_reply.ts';
+import { loggerOptions, newRequestId } from './web/log_options.ts';
+import { clientPagePolicy, commonHeaders, securityHeaders } from './web/security_headers.ts';
 import { testRoutes, type TestControl } from './test_control/test_routes.ts';
 import type { Deps } from './deps.ts';
 import { clientFileCacheControl } from './static_cache.ts';
@@ -38,8 +41,10 @@ export type ServicesOptions = {
   settings: Settings;
   /** The clock of codes, bets and ledger entries (tests move it by hand). */
   now?: () => number;
-  /** Where the process's lines go: the addresses, the one-time passwords and unexpected errors. */
+  /** Where the process's console lines go: the demo's notice and, without a gateway, the one-time passwords. */
   print?: (line: string) => void;
+  /** Where the JSON log lines go (standard output by default). */
+  logStream?: NodeJS.WritableStream;
   /** The folder of the built client; not served when it has no index.html. */
   clientRoot?: string;
 };
@@ -57,7 +62,6 @@ export type Services = {
   close(): Promise<void>;
 };
 
-const errorText = (error: unknown) => (error instanceof Error ? (error.stack ?? error.message) : String(error));
 
 export async function createServices(options: ServicesOptions): Promise<Services> {
   const { settings } = options;
@@ -66,20 +70,34 @@ export async function createServices(options: ServicesOptions): Promise<Services
   const clientRoot = options.clientRoot ?? builtClientRoot;
   const hasClient = existsSync(path.join(clientRoot, 'index.html'));
 
+  checkDemoPayments(settings);
+  const app = Fastify({
+    forceCloseConnections: true,
+    logger: loggerOptions(settings.logLevel, options.logStream),
+    genReqId: newRequestId,
+    requestIdHeader: false,
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
+    // refusals made before routing (a malformed URL) run no hooks: they get the common headers here
+    frameworkErrors: (error, req, reply) => {
+      commonHeaders(reply);
+      reply.header('cache-control', 'no-store');
+      return errorReply(error, req, reply);
+    },
+  });
   const store = await openStore({
     dbFile: settings.dbFile,
     databaseUrl: settings.databaseUrl,
-    onError: (error) => print(`A database connection failed: ${error.message}`),
+    onError: (error) => app.log.error({ err: error }, 'a database connection failed'),
   });
   const { db } = store;
-  const app = Fastify({ forceCloseConnections: true });
+  print(demoPaymentsLine);
   const feed = new FeedSocket(app.server);
   const winners = new WinnerPicker();
   const lastCodes = new Map<string, string>();
-  const printCode = consoleDelivery(print);
+  const delivery = settings.otpWebhook ? webhookDelivery(settings.otpWebhook, app.log) : consoleDelivery(print);
   const otp = new OtpService(db, now, (mobile, code) => {
-    printCode(mobile, code);
     if (settings.testControl) lastCodes.set(mobile, code);
+    return delivery(mobile, code);
   });
   const engine = new DrawEngine(settings.tickMs, {
     emit: (pair) => feed.emit(JSON.stringify({ timerBetTime: pair.timerBetTime, timerStatus: pair.timerStatus })),
@@ -88,10 +106,10 @@ export async function createServices(options: ServicesOptions): Promise<Services
         await settleOpenDraw(db, winners.pick(), settings.payoutMultiplier, now());
       } catch (error) {
         // The transaction rolled back: the bets stay pending and are settled with the next draw of the same number.
-        print(`Settling the draw failed: ${errorText(error)}`);
+        app.log.error({ err: error }, 'settling the draw failed');
       }
     },
-    failed: (error) => print(`The draw clock failed: ${errorText(error)}`),
+    failed: (error) => app.log.error({ err: error }, 'the draw clock failed'),
   });
   const deps: Deps = { db, settings, now, engine, otp };
 
@@ -108,14 +126,17 @@ export async function createServices(options: ServicesOptions): Promise<Services
   app.addHook('onSend', async (req, reply) => {
     if (uncachedPrefixes.some((prefix) => req.url.startsWith(prefix))) reply.header('cache-control', 'no-store');
   });
-  app.setErrorHandler((error: FastifyError, req, reply) => {
-    if (error instanceof BadRequest) return reply.code(400).send({ message: error.message });
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
-    // The route pattern, not the URL: a profile URL carries the player's id.
-    print(`Error answering ${req.method} ${req.routeOptions.url ?? '(no route)'}: ${error.stack ?? error.message}`);
-    return reply.code(500).send({ message: 'Internal server error' });
-  });
+  securityHeaders(
+    app,
+    hasClient
+      ? clientPagePolicy({
+          indexHtml: readFileSync(path.join(clientRoot, 'index.html'), 'utf8'),
+          publicBaseUrl: settings.publicBaseUrl,
+          connectOrigins: settings.clientConnectOrigins,
+        })
+      : undefined,
+  );
+  app.setErrorHandler(errorReply);
   app.setNotFoundHandler((req, reply) => {
     const urlPath = req.url.split('?')[0];
     const lastSegment = urlPath.slice(urlPath.lastIndexOf('/') + 1);

@@ -16,6 +16,12 @@ describe('readSettings', () => {
       upiPayee: 'vanel.demo@upi',
       testControl: false,
       operator: { session: { idleMs: 30 * 60_000, lifetimeMs: 12 * 3_600_000 }, signIn: { maxFailures: 5, windowMs: 15 * 60_000, lockoutMs: 15 * 60_000 } },
+      trustProxy: [],
+      logLevel: 'info',
+      clientConnectOrigins: [],
+      otpWebhook: undefined,
+      production: false,
+      allowDemoPayments: false,
     });
     expect(readSettings({ TEST_CONTROL: 'true' }).testControl).toBe(false);
     expect(readSettings({ TEST_CONTROL: '1' }).testControl).toBe(true);
@@ -29,6 +35,28 @@ describe('readSettings', () => {
     expect(
       readSettings({ OPERATOR_IDLE_MINUTES: '10', OPERATOR_SESSION_HOURS: '2', OPERATOR_SIGN_IN_TRIES: '3', OPERATOR_LOCKOUT_MINUTES: '60' }).operator,
     ).toEqual({ session: { idleMs: 10 * 60_000, lifetimeMs: 2 * 3_600_000 }, signIn: { maxFailures: 3, windowMs: 60 * 60_000, lockoutMs: 60 * 60_000 } });
+    expect(
+      readSettings({
+        TRUST_PROXY: '127.0.0.1, 10.0.0.0/8',
+        LOG_LEVEL: 'warn',
+        VITE_REST_BASE_URL: 'https://api.game.example/',
+        VITE_OTP_BASE_URL: 'https://otp.game.example/v1',
+        VITE_GAME_SOCKET_URL: 'https://live.game.example',
+        OTP_WEBHOOK_URL: 'https://sms.example/send',
+        OTP_WEBHOOK_SECRET: 'a-secret-of-enough-length',
+        NODE_ENV: 'production',
+        ALLOW_DEMO_PAYMENTS: '1',
+      }),
+    ).toMatchObject({
+      trustProxy: ['127.0.0.1', '10.0.0.0/8'],
+      logLevel: 'warn',
+      clientConnectOrigins: ['https://api.game.example', 'https://otp.game.example', 'https://live.game.example', 'wss://live.game.example'],
+      otpWebhook: { url: 'https://sms.example/send', secret: 'a-secret-of-enough-length', timeoutMs: 5000 },
+      production: true,
+      allowDemoPayments: true,
+    });
+    // a gateway on this machine may be reached without TLS
+    expect(readSettings({ OTP_WEBHOOK_URL: 'http://127.0.0.1:9000/sms', OTP_WEBHOOK_SECRET: 'x'.repeat(16) }).otpWebhook?.url).toBe('http://127.0.0.1:9000/sms');
   });
 
   it.each([
@@ -43,7 +71,13 @@ describe('readSettings', () => {
     ['DATABASE_URL', 'game.sqlite'],
     ['OPERATOR_IDLE_MINUTES', '0'],
     ['OPERATOR_SIGN_IN_TRIES', 'five'],
+    ['LOG_LEVEL', 'loud'],
+    ['VITE_GAME_SOCKET_URL', 'live.game.example'],
+    ['OTP_WEBHOOK_URL', 'http://sms.example/send'],
+    ['OTP_WEBHOOK_SECRET', 'short'],
+    ['OTP_WEBHOOK_TIMEOUT_MS', '0'],
   ])('refuses %s=%s', (name, value) => {
-    expect(() => readSettings({ [name]: value })).toThrow(name);
+    const webhook = name.startsWith('OTP_WEBHOOK') ? { OTP_WEBHOOK_URL: 'https://sms.example/send', OTP_WEBHOOK_SECRET: 'x'.repeat(16) } : {};
+    expect(() => readSettings({ ...webhook, [name]: value })).toThrow(name);
   });
 });

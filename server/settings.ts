@@ -1,5 +1,6 @@
 // The process's settings, read once from the environment, each with its default.
 import { readOperatorSettings, type OperatorSettings } from './operator/operator_settings.ts';
+export type OtpWebhook = { url: string; secret: string; timeoutMs: number };
 
 export type Settings = {
   host: string;
@@ -14,6 +15,15 @@ export type Settings = {
   upiPayee: string;
   testControl: boolean;
   operator: OperatorSettings;
+  /** Addresses or ranges of reverse proxies whose X-Forwarded-For names the client; none by default. */
+  trustProxy: string[];
+  logLevel: LogLevel;
+  /** Origins the client's page may connect to besides its own (the client's build-time addresses). */
+  clientConnectOrigins: string[];
+  /** Where codes are posted; without it each code is printed on the console. */
+  otpWebhook: OtpWebhook | undefined;
+  production: boolean;
+  allowDemoPayments: boolean;
 };
 
 export const defaultHost = '127.0.0.1';
@@ -23,8 +33,18 @@ export const defaultTickMs = 1000;
 export const defaultPayoutMultiplier = 10;
 export const defaultStartBalance = 1000;
 export const defaultUpiPayee = 'vanel.demo@upi';
+export const defaultLogLevel = 'info';
+export const defaultWebhookTimeoutMs = 5000;
 
-function wholeNumber(env: Record<string, string | undefined>, name: string, fallback: number, min: number): number {
+export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof logLevels)[number];
+
+/** The client's build-time address settings; the services read the same names to allow them in the page's policy. */
+const clientAddressVariables = ['VITE_REST_BASE_URL', 'VITE_OTP_BASE_URL', 'VITE_GAME_SOCKET_URL'] as const;
+
+type Env = Record<string, string | undefined>;
+
+function wholeNumber(env: Env, name: string, fallback: number, min: number): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   if (!/^\d+$/.test(raw) || !Number.isSafeInteger(Number(raw)) || Number(raw) < min) {
@@ -46,20 +66,56 @@ function databaseUrl(raw: string | undefined): string | undefined {
   return raw;
 }
 
-function baseUrl(raw: string): string {
+function webUrl(name: string, raw: string): URL {
   let url: URL;
   try {
     url = new URL(raw);
   } catch {
-    throw new Error(`PUBLIC_BASE_URL must be an absolute http(s) address (got "${raw}")`);
+    throw new Error(`${name} must be an absolute http(s) address (got "${raw}")`);
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new Error(`PUBLIC_BASE_URL must be an http(s) address (got "${raw}")`);
+    throw new Error(`${name} must be an http(s) address (got "${raw}")`);
   }
-  return url.href.replace(/\/+$/, '');
+  return url;
 }
 
-export function readSettings(env: Record<string, string | undefined>): Settings {
+function isLoopback(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(hostname);
+}
+
+/** The page's connections: each address's origin, and for the feed its WebSocket twin too. */
+function clientConnectOrigins(env: Env): string[] {
+  const origins = new Set<string>();
+  for (const name of clientAddressVariables) {
+    const raw = env[name]?.trim();
+    if (!raw) continue;
+    const url = webUrl(name, raw);
+    origins.add(url.origin);
+    if (name === 'VITE_GAME_SOCKET_URL') origins.add(url.origin.replace(/^http/, 'ws'));
+  }
+  return [...origins];
+}
+
+function otpWebhook(env: Env): OtpWebhook | undefined {
+  const raw = env.OTP_WEBHOOK_URL?.trim();
+  if (!raw) return undefined;
+  const url = webUrl('OTP_WEBHOOK_URL', raw);
+  // codes travel to the gateway: only over TLS, unless the gateway runs on this machine
+  if (url.protocol !== 'https:' && !isLoopback(url.hostname)) {
+    throw new Error(`OTP_WEBHOOK_URL must be an https address (got "${raw}")`);
+  }
+  const secret = env.OTP_WEBHOOK_SECRET ?? '';
+  if (secret.length < 16) throw new Error('OTP_WEBHOOK_SECRET must be set to at least 16 characters when OTP_WEBHOOK_URL is set');
+  return { url: url.href, secret, timeoutMs: wholeNumber(env, 'OTP_WEBHOOK_TIMEOUT_MS', defaultWebhookTimeoutMs, 1) };
+}
+
+function logLevel(env: Env): LogLevel {
+  const raw = env.LOG_LEVEL || defaultLogLevel;
+  if (!(logLevels as readonly string[]).includes(raw)) throw new Error(`LOG_LEVEL must be one of ${logLevels.join(', ')} (got "${raw}")`);
+  return raw as LogLevel;
+}
+
+export function readSettings(env: Env): Settings {
   const host = env.HOST || defaultHost;
   const port = wholeNumber(env, 'PORT', defaultPort, 0);
   if (port > 65535) throw new Error(`PORT must be at most 65535 (got ${port})`);
@@ -72,9 +128,18 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     tickMs: wholeNumber(env, 'TICK_MS', defaultTickMs, 1),
     payoutMultiplier: wholeNumber(env, 'PAYOUT_MULTIPLIER', defaultPayoutMultiplier, 0),
     startBalance: wholeNumber(env, 'START_BALANCE', defaultStartBalance, 0),
-    publicBaseUrl: baseUrl(env.PUBLIC_BASE_URL || `http://${hostInUrl}:${port}`),
+    publicBaseUrl: webUrl('PUBLIC_BASE_URL', env.PUBLIC_BASE_URL || `http://${hostInUrl}:${port}`).href.replace(/\/+$/, ''),
     upiPayee: env.UPI_PAYEE || defaultUpiPayee,
     testControl: env.TEST_CONTROL === '1',
     operator: readOperatorSettings(env),
+    trustProxy: (env.TRUST_PROXY ?? '')
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter((entry) => entry !== ''),
+    logLevel: logLevel(env),
+    clientConnectOrigins: clientConnectOrigins(env),
+    otpWebhook: otpWebhook(env),
+    production: env.NODE_ENV === 'production',
+    allowDemoPayments: env.ALLOW_DEMO_PAYMENTS === '1',
   };
 }

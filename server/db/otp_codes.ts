@@ -5,8 +5,18 @@ import type { OtpCodesTable } from './tables.ts';
 
 export type OtpCodeRow = Selectable<OtpCodesTable>;
 
-export async function insertCode(db: Db, mobile: string, codeHash: string, sentAt: number, expiresAt: number): Promise<void> {
-  await db.insertInto('otp_codes').values({ mobile, code_hash: codeHash, sent_at: sentAt, expires_at: expiresAt }).execute();
+/** Stores a code; yields its row id. */
+export async function insertCode(db: Db, mobile: string, codeHash: string, sentAt: number, expiresAt: number): Promise<number> {
+  const row = await db
+    .insertInto('otp_codes')
+    .values({ mobile, code_hash: codeHash, sent_at: sentAt, expires_at: expiresAt })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return Number(row.id);
+}
+
+export async function deleteCode(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('otp_codes').where('id', '=', id).execute();
 }
 
 export async function countSendsSince(db: Db, mobile: string, since: number): Promise<number> {

@@ -4,6 +4,7 @@ import { io as connect, type Socket } from 'socket.io-client';
 import { createServices, type Services } from '../services.ts';
 import { readSettings } from '../settings.ts';
 import { nextPair, type TimerPair } from './draw_engine.ts';
+import { feedFrameLimitBytes } from './feed_socket.ts';
 
 const tickMs = 20;
 let running: Services | undefined;
@@ -15,7 +16,7 @@ afterEach(async () => {
 });
 
 async function start(port: number): Promise<{ services: Services; port: number }> {
-  const settings = readSettings({ DB_FILE: ':memory:', TEST_CONTROL: '1', PORT: String(port), TICK_MS: String(tickMs), PUBLIC_BASE_URL: 'http://127.0.0.1' });
+  const settings = readSettings({ DB_FILE: ':memory:', TEST_CONTROL: '1', PORT: String(port), TICK_MS: String(tickMs), PUBLIC_BASE_URL: 'http://127.0.0.1', LOG_LEVEL: 'silent' });
   const services = await createServices({ settings, print: () => {}, clientRoot: '/nonexistent' });
   const address = await services.listen();
   running = services;
@@ -79,4 +80,36 @@ it('passes a test payload through exactly, and a chosen pair as its JSON text', 
   await post({ raw: { timerBetTime: '5', timerStatus: 2 } });
   await post({ timerStatus: 2, timerBetTime: 5 });
   expect(await arrived).toEqual(['not json', { timerBetTime: '5', timerStatus: 2 }, '{"timerBetTime":5,"timerStatus":2}']);
+});
+
+it('reads nothing from clients: a client that sends an event, or a frame past the limit, is disconnected; others go on', async () => {
+  const { services, port } = await start(0);
+  services.engine.pause();
+  const open = async () => {
+    const socket = connect(`http://127.0.0.1:${port}`, { transports: ['websocket'], reconnection: false, forceNew: true });
+    await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+    return socket;
+  };
+  const dropped = (socket: Socket) => new Promise<string>((resolve) => socket.once('disconnect', (reason) => resolve(reason)));
+  const quiet = await open();
+  client = quiet;
+  const talker = await open();
+  const flooder = await open();
+  try {
+    const talkerGone = dropped(talker);
+    talker.emit('vanelmorkatin', 'hello');
+    expect(await talkerGone).toBe('io server disconnect');
+
+    const flooderGone = dropped(flooder);
+    flooder.io.engine.send('4' + 'x'.repeat(feedFrameLimitBytes * 2));
+    expect(await flooderGone).toBe('transport close');
+
+    const feed = collect(quiet);
+    const arrived = feed.next(1);
+    services.engine.setPosition({ timerStatus: 1, timerBetTime: 40 });
+    expect(await arrived).toEqual(['{"timerBetTime":40,"timerStatus":1}']);
+  } finally {
+    talker.close();
+    flooder.close();
+  }
 });

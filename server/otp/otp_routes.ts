@@ -11,6 +11,7 @@ type VerifyRefusal = Extract<VerifyOutcome, { ok: false }>['reason'];
 const sendRefusals: Record<SendRefusal, { error: number; msg: string }> = {
   bad_mobile: { error: 400, msg: 'Enter a valid 10-digit mobile number' },
   too_many_sends: { error: 429, msg: 'Too many OTP requests. Please try again in a few minutes' },
+  not_delivered: { error: 503, msg: 'The OTP could not be sent. Please try again' },
 };
 
 const verifyRefusals: Record<Exclude<VerifyRefusal, 'wrong'>, { error: string; msg: string }> = {

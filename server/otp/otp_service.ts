@@ -3,7 +3,8 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/open_db.ts';
 import { serializeOn } from '../db/locks.ts';
-import { addWrongTry, countSendsSince, insertCode, insertGrant, latestCode, spendGrant, useCode } from '../db/otp_codes.ts';
+import { addWrongTry, countSendsSince, deleteCode, insertCode, insertGrant, latestCode, spendGrant, useCode } from '../db/otp_codes.ts';
+import type { CodeDelivery } from './code_delivery.ts';
 
 export const codeDigits = 6;
 export const codeLifetimeMs = 5 * 60_000;
@@ -16,10 +17,7 @@ export const grantLifetimeMs = 10 * 60_000;
 export const mobilePattern = /^\d{10}$/;
 export const codePattern = /^\d{6}$/;
 
-/** Hands a freshly made code to the player (the demo prints it). */
-export type CodeDelivery = (mobile: string, code: string) => void;
-
-export type SendOutcome = { sent: true } | { sent: false; reason: 'bad_mobile' | 'too_many_sends' };
+export type SendOutcome = { sent: true } | { sent: false; reason: 'bad_mobile' | 'too_many_sends' | 'not_delivered' };
 export type VerifyOutcome =
   | { ok: true }
   | { ok: false; reason: 'bad_input' | 'no_code' | 'expired' | 'used' | 'locked' }
@@ -38,15 +36,16 @@ export class OtpService {
     if (!mobilePattern.test(mobile)) return { sent: false, reason: 'bad_mobile' };
     const now = this.now();
     const code = String(randomInt(0, 10 ** codeDigits)).padStart(codeDigits, '0');
-    const sent = await this.db.transaction().execute(async (trx) => {
+    const codeId = await this.db.transaction().execute(async (trx) => {
       await serializeOn(trx, `otp-send:${mobile}`);
-      if ((await countSendsSince(trx, mobile, now - sendWindowMs)) >= maxSendsPerWindow) return false;
-      await insertCode(trx, mobile, this.hash(mobile, code), now, now + codeLifetimeMs);
-      return true;
+      if ((await countSendsSince(trx, mobile, now - sendWindowMs)) >= maxSendsPerWindow) return undefined;
+      return insertCode(trx, mobile, this.hash(mobile, code), now, now + codeLifetimeMs);
     });
-    if (!sent) return { sent: false, reason: 'too_many_sends' };
-    this.deliver(mobile, code);
-    return { sent: true };
+    if (codeId === undefined) return { sent: false, reason: 'too_many_sends' };
+    if (await this.deliver(mobile, code)) return { sent: true };
+    // a code the player never got neither counts against the mobile nor stays valid
+    await deleteCode(this.db, codeId);
+    return { sent: false, reason: 'not_delivered' };
   }
 
   async verify(mobile: string, code: string): Promise<VerifyOutcome> {

@@ -1,5 +1,6 @@
 // In-process services for the server's tests, with a clock moved by hand, on a database of their own (SQLite in
 // memory, or a fresh PostgreSQL database when the tests run on PostgreSQL) unless the overrides name one.
+import { Writable } from 'node:stream';
 import { createServices, type Services } from '../services.ts';
 import { readSettings, type Settings } from '../settings.ts';
 import { freshDatabase } from './test_database.ts';
@@ -8,7 +9,10 @@ export const testBaseUrl = 'http://game.test';
 
 export type TestServices = Services & {
   clock: { now: number };
+  /** Console lines (the demo's notice, printed codes). */
   lines: string[];
+  /** JSON log lines, as written. */
+  logLines: string[];
   post(url: string, body: unknown): Promise<{ status: number; json: Record<string, unknown> }>;
   get(url: string): Promise<{ status: number; json: Record<string, unknown> }>;
   /** Sends, reads and verifies a code for the mobile, then registers; yields the player id. */
@@ -25,7 +29,20 @@ export async function testServices(overrides: Partial<Settings> = {}, clientRoot
   };
   const clock = { now: Date.UTC(2026, 11, 19, 12, 0, 0) };
   const lines: string[] = [];
-  const services = await createServices({ settings, now: () => clock.now, print: (line) => lines.push(line), clientRoot });
+  const logLines: string[] = [];
+  const logStream = new Writable({
+    write(chunk, _encoding, done) {
+      logLines.push(...String(chunk).split('\n').filter((line) => line !== ''));
+      done();
+    },
+  });
+  let services: Services;
+  try {
+    services = await createServices({ settings, now: () => clock.now, print: (line) => lines.push(line), logStream, clientRoot });
+  } catch (error) {
+    await ownDatabase?.drop();
+    throw error;
+  }
   const close = services.close;
   const answer = async (method: 'GET' | 'POST', url: string, body?: unknown) => {
     const res = await services.app.inject({ method, url, ...(body === undefined ? {} : { payload: body as object }) });
@@ -40,6 +57,7 @@ export async function testServices(overrides: Partial<Settings> = {}, clientRoot
     },
     clock,
     lines,
+    logLines,
     post,
     get,
     async signIn(mobile: string) {

@@ -1,5 +1,5 @@
 // Starts the reference services in test mode for each Playwright worker and hands the tests its address.
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type BrowserContext } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { freePort } from './free_port';
 import path from 'node:path';
@@ -57,7 +57,29 @@ export async function startServices(env: Record<string, string> = {}): Promise<S
   return { baseURL, port, start, stop };
 }
 
-export const test = base.extend<object, { services: Services }>({
+/** Reports of the pages' content policy, from the page's own event and from the browser's console. */
+async function watchContentPolicy(context: BrowserContext, reported: string[]): Promise<void> {
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      console.error(`content policy violation: ${e.violatedDirective} blocked ${e.blockedURI || '(inline)'} in ${e.documentURI}`);
+    });
+  });
+  context.on('console', (message) => {
+    if (/content policy violation|Content Security Policy/i.test(message.text())) reported.push(message.text());
+  });
+}
+
+export const test = base.extend<{ policyViolations: string[] }, { services: Services }>({
+  // every journey runs under the client's content policy: a test fails on any violation it leaves reported
+  policyViolations: [
+    async ({ context }, use) => {
+      const reported: string[] = [];
+      await watchContentPolicy(context, reported);
+      await use(reported);
+      expect(reported, 'content policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
   services: [
     async ({}, use) => {
       const services = await startServices();

@@ -1,0 +1,26 @@
+// Every error reply: a body refused by a check, a request the web framework itself refused (a malformed URL,
+// a body too large) and an unexpected fault. None of them echoes what the request carried.
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { BadRequest } from '../rest/body_check.ts';
+
+const frameworkMessages: Record<number, string> = {
+  400: 'Bad request',
+  404: 'Not found',
+  405: 'Method not allowed',
+  413: 'The request is too large',
+  414: 'The address is too long',
+  415: 'Unsupported content type',
+};
+
+export function errorReply(error: FastifyError, req: FastifyRequest, reply: FastifyReply): FastifyReply {
+  if (error instanceof BadRequest) return reply.code(400).send({ message: error.message });
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) {
+    // the framework's own messages quote the URL or the body; the reply gives only the kind of refusal
+    const ownMessage = typeof error.code === 'string' && error.code.startsWith('FST_');
+    const message = ownMessage ? (frameworkMessages[status] ?? 'Bad request') : error.message;
+    return reply.code(status).send({ message });
+  }
+  req.log.error({ err: error, route: req.routeOptions.url ?? '(no route)' }, 'unexpected error answering a request');
+  return reply.code(500).send({ message: 'Internal server error' });
+}

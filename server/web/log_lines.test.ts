@@ -1,0 +1,66 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest';
+import { testServices, type TestServices } from '../testing/test_services.ts';
+import { loggableUrl } from './log_options.ts';
+
+let s: TestServices | undefined;
+afterEach(async () => {
+  await s?.close();
+  s = undefined;
+});
+
+const mobile = '9876543210';
+const parsed = (lines: string[]) => lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+
+describe('log lines', () => {
+  it('are JSON with a request id per request, and carry no code, session id or whole mobile', async () => {
+    s = await testServices();
+    await s.get(`/otp/send_otp.php?mode=live&digit=6&mobile=${mobile}`);
+    const code = s.testControl!.lastCodes.get(mobile)!;
+    await s.get(`/otp/verifyotp.php?mobile=${mobile}&otp=${code}`);
+    const id = String((await s.post('/api/register', { mobile })).json.id);
+    const profile = await s.app.inject({ method: 'GET', url: `/api/get_profile/${id}` });
+    await s.post('/api/accountView', { userid: id });
+    await s.get(`/api/get_profile/%zz${id}`);
+
+    const lines = parsed(s.logLines);
+    const requestLines = lines.filter((line) => line.msg === 'incoming request');
+    expect(requestLines.length).toBeGreaterThanOrEqual(6);
+    expect(new Set(requestLines.map((line) => line.reqId)).size).toBe(requestLines.length);
+    expect(lines.map((line) => line.reqId)).toContain(profile.headers['x-request-id']);
+    const urls = requestLines.map((line) => (line.req as { url: string }).url);
+    expect(urls).toContain('/otp/verifyotp.php?mobile=98xxxxxx10&otp=%5Bhidden%5D');
+    expect(urls).toContain('/api/get_profile/[hidden]');
+    for (const line of s.logLines) {
+      expect(line).not.toContain(code);
+      expect(line).not.toContain(id);
+      expect(line).not.toContain(mobile);
+    }
+  });
+
+  it.each([
+    ['/pay/0123456789abcdef0123456789abcdef/pay', '/pay/[hidden]/pay'],
+    ['/test/otp?mobile=9876543210', '/test/otp?mobile=98xxxxxx10'],
+    ['/otp/send_otp.php?mode=live&digit=6&mobile=9876543210', '/otp/send_otp.php?mode=live&digit=6&mobile=98xxxxxx10'],
+    ['/api/get_profile/anything-at-all', '/api/get_profile/[hidden]'],
+    ['/assets/vanel/sun.png', '/assets/vanel/sun.png'],
+  ])('writes %s as %s', (url, shown) => {
+    expect(loggableUrl(url)).toBe(shown);
+  });
+
+  it('follow LOG_LEVEL', async () => {
+    s = await testServices({ logLevel: 'warn' });
+    await s.post('/api/vanel_result', { game_id: '21', limit: 10 });
+    expect(s.logLines).toEqual([]);
+  });
+
+  it.each([
+    ['untrusted', [], '127.0.0.1'],
+    ['trusted', ['127.0.0.1'], '203.0.113.9'],
+  ])('name the client from X-Forwarded-For only behind a trusted proxy (%s)', async (_name, trustProxy, shown) => {
+    s = await testServices({ trustProxy });
+    await s.app.inject({ method: 'GET', url: '/healthz', remoteAddress: '127.0.0.1', headers: { 'x-forwarded-for': '203.0.113.9' } });
+    const request = parsed(s.logLines).find((line) => line.msg === 'incoming request');
+    expect((request?.req as { remoteAddress: string }).remoteAddress).toBe(shown);
+  });
+});
