@@ -311,11 +311,17 @@ describe('look-ups and the audit trail', () => {
     const b = browser(s);
     await b.signIn('ravi', 'wrong password!');
     await b.signIn();
-    await b.post('/operator/withdrawals/approve', { form_token: await b.token(), order_id: orders[0] });
+    const token = await b.token();
+    await b.post('/operator/withdrawals/approve', { form_token: token, order_id: orders[0] });
+    const revoked = await b.post('/operator/players/revoke-sessions', { form_token: token, mobile: '9800000006' });
+    expect((await b.get(String(revoked.headers.location))).body).toContain('live session(s) revoked.');
+    expect((await b.post('/operator/players/revoke-sessions', { form_token: token, mobile: '9899999999' })).status).toBe(404);
     const trail = (await b.get('/operator/audit')).body;
-    for (const text of ['Wrong password', 'Signed in', 'Approved withdrawal', `withdrawal ${orders[0]}`]) expect(trail).toContain(text);
+    for (const text of ['Wrong password', 'Signed in', 'Approved withdrawal', `withdrawal ${orders[0]}`, 'Revoked all sessions', 'player 98xxxxxx06']) {
+      expect(trail).toContain(text);
+    }
     const rows = await s.db.selectFrom('operator_audit').selectAll().execute();
-    expect(rows.map((r) => r.action)).toEqual(['sign_in_failed', 'sign_in', 'approve']);
+    expect(rows.map((r) => r.action)).toEqual(['sign_in_failed', 'sign_in', 'approve', 'revoke_sessions']);
     await expect(sql`UPDATE operator_audit SET detail = 'changed'`.execute(s.db)).rejects.toThrow(/append-only/);
     await expect(sql`DELETE FROM operator_audit`.execute(s.db)).rejects.toThrow(/append-only/);
     expect(await s.db.selectFrom('operator_audit').selectAll().execute()).toEqual(rows);

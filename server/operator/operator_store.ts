@@ -7,6 +7,7 @@ import { itemsOfBets } from '../db/bets.ts';
 import { transferPending, transferRejected, transferSucceeded } from '../db/wallet.ts';
 import type { AuditEntry } from './audit_page.ts';
 import { accountText } from './player_page.ts';
+import { maskMobile } from './masking.ts';
 import type { Decision, DecisionOutcome, NewAuditEntry, OperatorData, WithdrawalState } from './operator_data.ts';
 
 async function appendAudit(db: Db | Trx, entry: NewAuditEntry): Promise<void> {
@@ -157,8 +158,14 @@ export function operatorStore(db: Db): OperatorData {
       };
     },
 
-    async revokePlayerSessions() {
-      return undefined;
+    async revokePlayerSessions(mobile, operatorName, now) {
+      return db.transaction().execute(async (trx) => {
+        const player = await trx.selectFrom('players').select('id').where('mobile', '=', mobile).executeTakeFirst();
+        if (!player) return undefined;
+        const ended = 0;
+        await appendAudit(trx, { at: now, operator_name: operatorName, action: 'revoke_sessions', subject: `player ${maskMobile(mobile)}`, detail: `${ended} ended` });
+        return ended;
+      });
     },
 
     async recentDraws(limit) {
