@@ -194,3 +194,42 @@ test('the payment frame runs scripts, keeps pages inside, hands upi: to the phon
   expect(page.url()).toBe(appAddress);
   expect(messages.filter((m) => /external protocol blocked/i.test(m))).toEqual([]);
 });
+
+/** Adds to every payment page a link to one more page inside the frame (each address a new one). */
+async function payPagesLinkedOn(page: Page, baseURL: string): Promise<void> {
+  let pages = 0;
+  await page.route(/\/pay\/[0-9a-f]{32}(\?n=\d+)?$/, async (route) => {
+    const response = await route.fetch();
+    pages += 1;
+    const link = `<a href="${baseURL}/pay/${'0'.repeat(32)}?n=${pages}">Next page ${pages}</a>`;
+    await route.fulfill({ response, body: (await response.text()).replace('</main>', `${link}</main>`) });
+  });
+}
+
+test('back on the payment page shows the deposit screen again however many pages the frame visited; the next back closes it', async ({ page, baseURL }) => {
+  await signedIn(page, baseURL!);
+  await payPagesLinkedOn(page, baseURL!);
+  await page.goto('/');
+  await lobbyShown(page);
+  await startDeposit(page, '100');
+  const frame = paymentFrame(page);
+  await expect(frame.getByText('₹100')).toBeVisible();
+
+  // two more pages inside the frame, each with its own history entry
+  await frame.getByRole('link', { name: 'Next page 1' }).click();
+  await frame.getByRole('link', { name: 'Next page 2' }).click();
+  await expect(frame.getByRole('link', { name: 'Next page 3' })).toBeVisible();
+
+  await page.goBack();
+  const deposit = region(page, 'Deposit');
+  await expect(deposit.getByRole('textbox', { name: 'Enter your Amount' })).toHaveValue('100');
+  await expect(page.locator('iframe[title="Payment page"]')).toHaveCount(0);
+
+  // afterwards back acts on the app's topmost entry: the deposit dialog, then the settings menu
+  await page.goBack();
+  await expect(deposit).toBeHidden();
+  await expect(menu(page)).toBeVisible();
+  await page.goBack();
+  await expect(menu(page)).toBeHidden();
+  await lobbyShown(page);
+});

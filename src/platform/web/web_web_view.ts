@@ -2,9 +2,11 @@
 // keeps every http(s) page it goes to inside itself. `allow-popups` is what lets a sandboxed frame
 // hand an outside scheme (upi:) to the browser's handler, while the frame stays where it is; with
 // no top-navigation token and no `allow-same-origin` (which, with scripts, would let a page of the
-// app's own origin lift the sandbox), nothing inside can navigate the app's page away.
+// app's own origin lift the sandbox), nothing inside can navigate the app's page away. The history
+// entries the frame's pages add are kept beneath the app's own, so the system back stays the app's.
 import type { JavaScriptMode, WebViewController, WebViewNavigationHandler, WebViewPort } from '../ports';
 import { isWebAddress } from '../web_address';
+import { keepBackOnTop } from './web_back_button';
 
 const scriptToken = 'allow-scripts';
 const frameTokens = ['allow-forms', 'allow-popups'];
@@ -33,6 +35,8 @@ class WebFrameController implements WebViewController {
   private readonly loaded = () => {
     // a frame without an address fires a load of its empty page: not one of ours
     if (!this.loading) return;
+    // every page after the first has added a history entry of the frame's own
+    keepBackOnTop();
     const url = this.loadingUrl;
     this.loadingUrl = undefined;
     this.handler?.onPageFinished(url);
