@@ -21,7 +21,7 @@ export default tseslint.config(
   // The layers of docs/architecture.md: no import cycles; the shell knows no screen and no holder; holders
   // know no screen and no route table; product code knows no test code.
   {
-    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'bench/**/*.ts', 'tests/**/*.ts'],
+    files: ['contract/**/*.ts', 'src/**/*.{ts,tsx}', 'server/**/*.ts', 'bench/**/*.ts', 'tests/**/*.ts'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
@@ -57,6 +57,10 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['contract/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['*'], message: 'The wire contract imports nothing: both sides import it.' }] }] },
   },
   {
     files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],

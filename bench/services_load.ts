@@ -6,6 +6,7 @@ import { monotonicMs } from './feed_stamp.ts';
 import { serveBareSocket, serveServices, type Served } from './processes.ts';
 import { figure, percentile, ratioFigure } from './stats.ts';
 import type { Row } from './table.ts';
+import { drawEvent, restRequests, type RequestBody } from '../contract/wire_contract';
 
 /** Client counts tried; the largest stays well inside the open-file limit of a default shell. */
 export const clientCounts = [10, 100, 1000, 4000];
@@ -53,7 +54,7 @@ async function feedDelays(sockets: Socket[], emit: Emitter): Promise<number[]> {
     received += 1;
     if (received === sockets.length) allIn?.();
   };
-  for (const s of sockets) s.on('vanelmorkatin', onMessage);
+  for (const s of sockets) s.on(drawEvent, onMessage);
   for (let seq = 0; seq < messagesPerRun; seq++) {
     received = 0;
     const done = new Promise<void>((resolve) => {
@@ -63,7 +64,7 @@ async function feedDelays(sockets: Socket[], emit: Emitter): Promise<number[]> {
     await emit(JSON.stringify({ timerBetTime: 60, timerStatus: 1, seq }));
     await done;
   }
-  for (const s of sockets) s.off('vanelmorkatin', onMessage);
+  for (const s of sockets) s.off(drawEvent, onMessage);
   return delays;
 }
 
@@ -141,7 +142,7 @@ async function betRun(clientRoot: string): Promise<BetRun> {
           { number: (n % 12) + 1, amount: (n % 50) + 1 },
           { number: ((n + 5) % 12) + 1, amount: 10 },
         ];
-        const reply = await postJson(`${services.baseURL}/api/vanel-bet`, { userid: player.id, game_id: 21, bet });
+        const reply = await postJson(`${services.baseURL}${restRequests.bet.path}`, { userid: player.id, game_id: 21, bet } satisfies RequestBody<'bet'>);
         if (reply.status === true) player.staked += bet.reduce((sum, e) => sum + e.amount, 0);
       }
     };

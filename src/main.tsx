@@ -11,6 +11,7 @@ import { Routers } from './utils/routes/routes';
 import { platform } from './platform/platform';
 import { choosePlatform } from './platform/choose_platform';
 import './platform/web/service_worker';
+import { splashRoute } from '../contract/wire_contract';
 
 function reportFacility(what: string) {
   return (error: unknown) => console.warn(`${what} is not available:`, error);
@@ -27,7 +28,7 @@ const navigator = new AppNavigator(Routers.generateRoute, () => {
   device.appExit.exit().catch(reportFacility('closing the application'));
 });
 const notices = new NoticeStore(() => navigator.topOrder());
-navigator.pushNamed('/splash');
+navigator.pushNamed(splashRoute);
 // An address that names no screen opens "No Route Found!" over the start-up screen.
 if (!['/', '/index.html'].includes(location.pathname) && !Routers.isListed(location.pathname)) navigator.pushNamed(location.pathname);
 device.backButton.listen(() => navigator.back());

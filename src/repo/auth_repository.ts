@@ -6,10 +6,9 @@
 import type { BaseApiServices } from '../helper/network/base_api_services';
 import type { JsonValue } from '../model/json_value';
 import { repositorySetup, type RepositoryOptions } from './repository_options';
+import { otpRequests, restRequests, type RequestBody } from '../../contract/wire_contract';
 
-export interface LoginBody {
-  readonly mobile: string;
-}
+export type LoginBody = Readonly<RequestBody<'register'>>;
 
 export class AuthRepository {
   readonly apiServices: BaseApiServices;
@@ -26,19 +25,19 @@ export class AuthRepository {
   /** Raw reply; its "error" is the number 200 when the code was sent. */
   sendOtp(mobile: string): Promise<JsonValue> {
     return this.apiServices.getGetApiResponse(
-      `${this.otpBaseUrl}/send_otp.php?mode=live&digit=6&mobile=${encodeURIComponent(mobile)}`,
+      `${this.otpBaseUrl}${otpRequests.sendOtp.path}?${otpRequests.sendOtp.query(mobile)}`,
     );
   }
 
   /** Raw reply; its "error" is the text "200" when the code is right. */
   verifyOtp(mobile: string, code: string): Promise<JsonValue> {
     return this.apiServices.getGetApiResponse(
-      `${this.otpBaseUrl}/verifyotp.php?mobile=${encodeURIComponent(mobile)}&otp=${encodeURIComponent(code)}`,
+      `${this.otpBaseUrl}${otpRequests.verifyOtp.path}?${otpRequests.verifyOtp.query(mobile, code)}`,
     );
   }
 
   /** Raw reply: "status", "id", "message". */
   loginApi(body: LoginBody): Promise<JsonValue> {
-    return this.apiServices.getPostApiResponse(`${this.restBaseUrl}/api/register`, { mobile: body.mobile });
+    return this.apiServices.getPostApiResponse(`${this.restBaseUrl}${restRequests.register.path}`, { mobile: body.mobile } satisfies RequestBody<'register'>);
   }
 }

@@ -1,15 +1,13 @@
 import type { BaseApiServices } from '../helper/network/base_api_services';
 import type { JsonValue } from '../model/json_value';
 import { repositorySetup, type RepositoryOptions } from './repository_options';
+import { restRequests, type BetEntryBody, type RequestBody } from '../../contract/wire_contract';
 
 /** One staked picture square: its number (1 to 12) and the total stake on it, both integers. */
-export interface BetEntry {
-  readonly number: number;
-  readonly amount: number;
-}
+export type BetEntry = Readonly<BetEntryBody>;
 
 /** The game is the number 21 here (and the text "21" when asking for results and history). */
-export interface BetBody {
+export interface BetBody extends RequestBody<'bet'> {
   readonly userid: string | null;
   readonly game_id: 21;
   readonly bet: readonly BetEntry[];
@@ -27,10 +25,10 @@ export class BetRepository {
 
   /** Raw reply: "status", "message". Keys are sent in this order, each entry as "number" then "amount". */
   betApi(body: BetBody): Promise<JsonValue> {
-    return this.apiServices.getPostApiResponse(`${this.restBaseUrl}/api/vanel-bet`, {
+    return this.apiServices.getPostApiResponse(`${this.restBaseUrl}${restRequests.bet.path}`, {
       userid: body.userid,
       game_id: body.game_id,
-      bet: body.bet.map((entry) => ({ number: entry.number, amount: entry.amount })),
-    });
+      bet: body.bet.map((entry) => ({ number: entry.number, amount: entry.amount }) satisfies BetEntryBody),
+    } satisfies RequestBody<'bet'>);
   }
 }

@@ -3,32 +3,21 @@ import type { BaseApiServices } from '../helper/network/base_api_services';
 import { AccountViewModel } from '../model/account_view_model';
 import type { JsonValue } from '../model/json_value';
 import { repositorySetup, type RepositoryOptions } from './repository_options';
+import { restRequests, type RequestBody } from '../../contract/wire_contract';
 
-export interface AddAccountBody {
-  readonly userid: string | null;
-  readonly name: string;
-  readonly account_number: string;
-  readonly bank_name: string;
-  readonly ifsc_code: string;
-}
+export type AddAccountBody = Readonly<RequestBody<'addAccount'>>;
 
-export interface ViewAccountBody {
-  readonly userid: string | null;
-}
+export type ViewAccountBody = Readonly<RequestBody<'accountView'>>;
 
 /** "cash" is the amount as typed; "type" is the text "1". */
-export interface UserPayinBody {
+export interface UserPayinBody extends RequestBody<'userPayin'> {
   readonly user_id: string | null;
   readonly cash: string;
   readonly type: '1';
 }
 
 /** "account_id" is the text form of the account's id; "amount" is the amount as typed. */
-export interface WithdrawBody {
-  readonly user_id: string | null;
-  readonly account_id: string;
-  readonly amount: string;
-}
+export type WithdrawBody = Readonly<RequestBody<'withdraw'>>;
 
 export class DepositRepository {
   readonly apiServices: BaseApiServices;
@@ -42,35 +31,35 @@ export class DepositRepository {
 
   /** Raw reply: "status" (the text "true" when added), "message". */
   addAccountApi(body: AddAccountBody): Promise<JsonValue> {
-    return this.apiServices.getPostApiResponse(`${this.restBaseUrl}/api/addAccount`, {
+    return this.apiServices.getPostApiResponse(`${this.restBaseUrl}${restRequests.addAccount.path}`, {
       userid: body.userid,
       name: body.name,
       account_number: body.account_number,
       bank_name: body.bank_name,
       ifsc_code: body.ifsc_code,
-    });
+    } satisfies RequestBody<'addAccount'>);
   }
 
   async viewAccountApi(body: ViewAccountBody): Promise<AccountViewModel> {
-    const reply = await this.apiServices.getPostApiResponse(`${this.restBaseUrl}/api/accountView`, { userid: body.userid });
+    const reply = await this.apiServices.getPostApiResponse(`${this.restBaseUrl}${restRequests.accountView.path}`, { userid: body.userid } satisfies RequestBody<'accountView'>);
     return AccountViewModel.fromJson(reply);
   }
 
   /** Raw reply: "status" (the text "SUCCESS"), "payment_link", "message". */
   userPayin(body: UserPayinBody): Promise<JsonValue> {
-    return this.apiServices.getPostApiResponse(`${this.restBaseUrl}/api/user_payin`, {
+    return this.apiServices.getPostApiResponse(`${this.restBaseUrl}${restRequests.userPayin.path}`, {
       user_id: body.user_id,
       cash: body.cash,
       type: body.type,
-    });
+    } satisfies RequestBody<'userPayin'>);
   }
 
   /** Raw reply: "status" (the text "true" when accepted), "message". */
   withdrawApi(body: WithdrawBody): Promise<JsonValue> {
-    return this.apiServices.getPostApiResponse(`${this.restBaseUrl}/api/withdraw`, {
+    return this.apiServices.getPostApiResponse(`${this.restBaseUrl}${restRequests.withdraw.path}`, {
       user_id: body.user_id,
       account_id: body.account_id,
       amount: body.amount,
-    });
+    } satisfies RequestBody<'withdraw'>);
   }
 }

@@ -1,6 +1,7 @@
 import type { BaseApiServices } from '../helper/network/base_api_services';
 import { ProfileModel } from '../model/profile_model';
 import { repositorySetup, type RepositoryOptions } from './repository_options';
+import { profilePath } from '../../contract/wire_contract';
 
 export class ProfileRepository {
   readonly apiServices: BaseApiServices;
@@ -18,7 +19,7 @@ export class ProfileRepository {
    */
   async userProfileApi(userId: string | null): Promise<ProfileModel> {
     if (typeof userId !== 'string') throw new TypeError('userProfileApi needs a user id as text');
-    const reply = await this.apiServices.getGetApiResponse(`${this.restBaseUrl}/api/get_profile/${encodeURIComponent(userId)}`);
+    const reply = await this.apiServices.getGetApiResponse(`${this.restBaseUrl}${profilePath(userId)}`);
     return ProfileModel.fromJson(reply);
   }
 }

@@ -22,6 +22,7 @@ import { VanelController } from '../view/vanel_morkatin/controller/vanel_control
 import type { FeedConnector, FeedSocket } from '../view/vanel_morkatin/controller/live_feed';
 import { stubNavigator } from './stub_navigator';
 import { ScriptedEndpoint } from './scripted_endpoint';
+import { drawEvent } from '../../contract/wire_contract';
 
 export function results(...draws: { gamesNo: JsonValue; cardId?: JsonValue; image?: JsonValue }[]): ResultModel {
   return new ResultModel({
@@ -51,9 +52,9 @@ export class FakeFeedSocket implements FeedSocket {
     return this;
   }
 
-  /** Delivers one "vanelmorkatin" message as the server sends it. */
+  /** Delivers one draw message as the server sends it. */
   emit(payload: unknown): void {
-    for (const handler of this.handlers.get('vanelmorkatin') ?? []) handler(payload);
+    for (const handler of this.handlers.get(drawEvent) ?? []) handler(payload);
   }
 
   pair(timerStatus: number, timerBetTime: number): void {

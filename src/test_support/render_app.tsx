@@ -11,13 +11,14 @@ import { Routers } from '../utils/routes/routes';
 import { prepareScreen } from '../utils/routes/following_screens';
 import { createMemoryPlatform, type MemoryPlatform } from './memory_platform';
 import { setPlatform } from '../platform/platform';
+import { lobbyRoute, loginRoute, splashRoute } from '../../contract/wire_contract';
 
 // The code of the screens that follow the start-up screen is loaded before a file's tests, so that a
 // test waits only on its timers and replies, and no import is still running when the file's
 // environment is torn down.
 beforeAll(() => {
   setPlatform(createMemoryPlatform());
-  return Promise.all([prepareScreen('/login'), prepareScreen('/dash_board_screen')]);
+  return Promise.all([prepareScreen(loginRoute), prepareScreen(lobbyRoute)]);
 }, 20_000);
 
 export interface RenderedApp {
@@ -37,7 +38,7 @@ export function renderApp(options: { initialRoute?: string; replacements?: Holde
     void device.appExit.exit();
   });
   const notices = new NoticeStore(() => navigator.topOrder());
-  navigator.pushNamed(options.initialRoute ?? '/splash');
+  navigator.pushNamed(options.initialRoute ?? splashRoute);
   device.backButton.listen(() => navigator.back());
   let view!: ReturnType<typeof render>;
   act(() => {

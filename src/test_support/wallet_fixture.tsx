@@ -12,6 +12,7 @@ import { HistoryViewModel } from '../view_model/history_view_model';
 import { userIdKey } from '../platform/stored_user_id';
 import { ScriptedEndpoint, scriptedRest } from './scripted_endpoint';
 import { Setting } from '../view/vanel_morkatin/wallet/setting';
+import { lobbyRoute } from '../../contract/wire_contract';
 
 function Home() {
   const context = useScreenContext();
@@ -24,7 +25,7 @@ function Home() {
 
 /** A stand-in lobby: the page the wallet screens are opened over, and the one they show afresh. */
 const pages: Record<string, RouteDefinition> = {
-  '/dash_board_screen': { build: () => <Home /> },
+  [lobbyRoute]: { build: () => <Home /> },
 };
 
 export interface WalletApp extends RenderedApp {
@@ -45,7 +46,7 @@ export function openWalletApp(): WalletApp {
   const device: MemoryPlatform = createMemoryPlatform();
   device.stored.set(userIdKey, '17');
   const app = renderApp({
-    initialRoute: '/dash_board_screen',
+    initialRoute: lobbyRoute,
     replacements: [deposit, history],
     device,
     resolve: (name) => pages[name] ?? { build: () => <p>No Route Found!</p> },

@@ -9,8 +9,8 @@ import { readLoginReply, readSendOtpReply, readVerifyOtpReply } from '../model/r
 import { UserViewModel } from '../view/view_model/services/user_view_model';
 import { AuthRepository } from '../repo/auth_repository';
 import { playTTSMessage } from './login_announcement';
+import { lobbyRoute } from '../../contract/wire_contract';
 
-export const lobbyRoute = '/dash_board_screen';
 
 export class AuthViewModel extends Holder {
   /** Busy flag of the code verification ("Verify OTP"). */

@@ -13,8 +13,8 @@ import { Utils } from '../utils/utils';
 import { isWebAddress } from '../platform/web_address';
 import { storedUserId } from '../platform/stored_user_id';
 import { playTTSMessage } from '../res/announcer';
+import { lobbyRoute } from '../../contract/wire_contract';
 
-export const lobbyRoute = '/dash_board_screen';
 /** The deposit body's fixed type: a text. */
 export const payinType = '1' as const;
 export const somethingWentWrong = 'Something went wrong. Please try again.';

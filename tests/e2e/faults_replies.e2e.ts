@@ -2,6 +2,7 @@ import { test, expect, storedPlayer } from './fault_fixtures';
 import { lobby, notice, openLobby } from './screens';
 import type { Fault } from './fault_proxy';
 import { getJson } from './players';
+import { profilePath as profileAddress } from '../../contract/wire_contract';
 
 const profilePath = /^\/api\/get_profile\//;
 const oneMegabyte = 1024 * 1024;
@@ -32,7 +33,7 @@ test.describe('a failed profile reply leaves the lobby as it was, and the next r
       faults.clear();
       await page.getByRole('button', { name: 'Refresh' }).tap();
       await expect(notice(page, '✔ Wallet Refresh')).toBeVisible();
-      const profile = (await getJson(`${services.baseURL}/api/get_profile/${player.id}`)).data as { username: string; wallet: number };
+      const profile = (await getJson(`${services.baseURL}${profileAddress(String(player.id))}`)).data as { username: string; wallet: number };
       await expect(bar.getByText(`Name : ${profile.username}`)).toBeVisible();
       await expect(bar.getByText(`Balance : ${profile.wallet}`)).toBeVisible();
     });

@@ -1,5 +1,7 @@
 // Players and money on the services' side, over HTTP with the test control: signing a mobile in without the
 // client, and the check that every balance equals its ledger.
+import { otpMount, otpRequests, restRequests, type RequestBody } from '../../contract/wire_contract';
+
 export async function getJson(url: string): Promise<Record<string, unknown>> {
   const reply = await fetch(url);
   if (!reply.ok) throw new Error(`GET ${url}: ${reply.status} ${await reply.text()}`);
@@ -14,10 +16,10 @@ export async function postJson(url: string, body: unknown): Promise<Record<strin
 
 /** Sends a code to the mobile, reads it back through the test control, verifies it and signs in; yields the id. */
 export async function signInOverHttp(baseURL: string, mobile: string): Promise<string> {
-  await getJson(`${baseURL}/otp/send_otp.php?mode=live&digit=6&mobile=${mobile}`);
+  await getJson(`${baseURL}${otpMount}${otpRequests.sendOtp.path}?${otpRequests.sendOtp.query(mobile)}`);
   const { code } = await getJson(`${baseURL}/test/otp?mobile=${mobile}`);
-  await getJson(`${baseURL}/otp/verifyotp.php?mobile=${mobile}&otp=${String(code)}`);
-  const reply = await postJson(`${baseURL}/api/register`, { mobile });
+  await getJson(`${baseURL}${otpMount}${otpRequests.verifyOtp.path}?${otpRequests.verifyOtp.query(mobile, String(code))}`);
+  const reply = await postJson(`${baseURL}${restRequests.register.path}`, { mobile } satisfies RequestBody<'register'>);
   if (reply.status !== true) throw new Error(`sign-in of ${mobile} refused: ${JSON.stringify(reply)}`);
   return String(reply.id);
 }

@@ -3,9 +3,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './harness';
 import { getJson } from './players';
+import { lobbyRoute, loginRoute } from '../../contract/wire_contract';
 
-export const signInScreen = (page: Page) => page.locator('[data-route="/login"]');
-export const lobby = (page: Page) => page.locator('[data-route="/dash_board_screen"]');
+/** Every layer of a route in the stack (a page beneath the top page stays, hidden). */
+export const routeLayer = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
+export const signInScreen = (page: Page) => routeLayer(page, loginRoute);
+export const lobby = (page: Page) => routeLayer(page, lobbyRoute);
 export const gameScreen = (page: Page) => page.getByTestId('game-screen');
 /** The one of a screen's layers that is drawn: pages beneath the top page stay in the document, hidden. */
 export const onScreen = (screen: Locator) => screen.filter({ visible: true });

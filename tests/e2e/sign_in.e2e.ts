@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './harness';
 import { recordSpeech } from './speech_recorder';
-import { lobby, notice, signIn, signInScreen, spoken } from './screens';
+import { lobby, notice, routeLayer, signIn, signInScreen, spoken } from './screens';
+import { profilePath, splashRoute } from '../../contract/wire_contract';
 
 test.beforeEach(async ({ context }) => recordSpeech(context));
 
-const splashLogo = (page: Page) => page.locator('[data-route="/splash"]').getByRole('img', { name: 'Vanel Morkatin King' });
+const splashLogo = (page: Page) => routeLayer(page, splashRoute).getByRole('img', { name: 'Vanel Morkatin King' });
 
 async function lastCode(baseURL: string, mobile: string): Promise<string> {
   const reply = await fetch(`${baseURL}/test/otp?mobile=${mobile}`);
@@ -16,7 +17,7 @@ async function lastCode(baseURL: string, mobile: string): Promise<string> {
 /** The profile as the services hold it, read the way the client reads it. */
 async function profileOf(baseURL: string, mobile: string): Promise<{ username: string; wallet: number }> {
   const player = (await (await fetch(`${baseURL}/test/player?mobile=${mobile}`)).json()) as { id: string };
-  const profile = (await (await fetch(`${baseURL}/api/get_profile/${player.id}`)).json()) as { data: { username: string; wallet: number } };
+  const profile = (await (await fetch(`${baseURL}${profilePath(player.id)}`)).json()) as { data: { username: string; wallet: number } };
   return profile.data;
 }
 

@@ -3,6 +3,7 @@
 import { loadableScreen } from '../../shell/loadable_screen';
 import type { ScreenAssets } from '../../shell/screen_assets';
 import { platform } from '../../platform/platform';
+import { lobbyRoute, loginRoute } from '../../../contract/wire_contract';
 
 export const login = loadableScreen(
   () => import('../../view/auth/login_screen'),
@@ -19,8 +20,8 @@ export const game = loadableScreen(
 
 /** The screens that can follow the start-up screen: their code and what they draw from files. */
 const preparable: Readonly<Record<string, () => Promise<ScreenAssets>>> = {
-  '/login': () => login.load().then((m) => m.loginScreenAssets),
-  '/dash_board_screen': () => lobby.load().then((m) => m.lobbyAssets),
+  [loginRoute]: () => login.load().then((m) => m.loginScreenAssets),
+  [lobbyRoute]: () => lobby.load().then((m) => m.lobbyAssets),
 };
 
 /**

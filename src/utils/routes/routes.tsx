@@ -4,12 +4,13 @@ import type { RouteDefinition } from '../../shell/navigator';
 import { SplashScreen } from '../../view/auth/splash_screen';
 import { NoRouteFound } from './no_route_found';
 import { game, lobby, login } from './following_screens';
+import { gameRoute, lobbyRoute, loginRoute, splashRoute } from '../../../contract/wire_contract';
 
 const table: Readonly<Record<string, RouteDefinition>> = {
-  '/splash': { build: () => <SplashScreen /> },
-  '/login': { build: () => <login.Screen /> },
-  '/dash_board_screen': { build: () => <lobby.Screen /> },
-  '/vanel_home': { build: () => <game.Screen /> },
+  [splashRoute]: { build: () => <SplashScreen /> },
+  [loginRoute]: { build: () => <login.Screen /> },
+  [lobbyRoute]: { build: () => <lobby.Screen /> },
+  [gameRoute]: { build: () => <game.Screen /> },
 };
 
 const noRoute: RouteDefinition = { build: () => <NoRouteFound /> };

@@ -4,11 +4,10 @@
 // socket.io-client is loaded only when the feed is first opened, so it stays out of the first bundle.
 import type { ManagerOptions, SocketOptions } from 'socket.io-client';
 import { decodeJson, isJsonObject, type JsonValue } from '../../../model/json_value';
-
-export const drawEvent = 'vanelmorkatin';
+import { drawEvent, type TimerPair as WireTimerPair } from '../../../../contract/wire_contract';
 
 /** The draw timer pair of one message: the phase (1 betting, 2 result) and its seconds counter. */
-export type TimerPair = { readonly timerBetTime: number; readonly timerStatus: number };
+export type TimerPair = Readonly<WireTimerPair>;
 
 export const feedConnectionOptions = {
   path: '/socket.io',

@@ -13,6 +13,7 @@ import { ProfileViewModel } from '../../../view_model/profile_view_model';
 import { ResultViewModel } from '../../../view_model/result_view_model';
 import { BetViewModel } from '../../../view_model/bet_view_model';
 import { chipTable, type LuckyCoinModel } from './lucky_coin_model';
+import { bettingOpensTime, bettingPhase, lastBetTime, noMorePlayTime, resultPhase } from '../../../../contract/wire_contract';
 import { squareTable, type GridAllModel } from './grid_all_model';
 import { bookTotal, doubleStakes, mergeStake, type BetBook } from './bet_book';
 import { connectSocketIo, LiveFeed, type FeedConnector, type TimerPair } from './live_feed';
@@ -27,12 +28,6 @@ export const highlightClearDelayMs = 2000;
 /** From the "no more play" message to the second results reload. */
 export const secondResultsReloadMs = 10_000;
 
-export const bettingPhase = 1;
-export const resultPhase = 2;
-/** In the betting phase, play is refused once the counter is at this or below. */
-export const lastRefusedBetTime = 5;
-export const bettingOpensTime = 75;
-export const noMorePlayTime = 5;
 
 export const insufficientStakeNotice = 'INSUFFICIENT BALANCE ! , Add Amount To Play Game ';
 export const insufficientBalanceText = 'INSUFFICIENT BALANCE';
@@ -76,7 +71,7 @@ export class VanelController extends Holder {
   // --- Bets ---
 
   isPlayAllowed(): boolean {
-    if (this.timerStatus === bettingPhase && this.timerBetTime <= lastRefusedBetTime) {
+    if (this.timerStatus === bettingPhase && this.timerBetTime < lastBetTime) {
       this.setMessage();
       return false;
     }

@@ -4,10 +4,10 @@ import { useScreenContext } from '../../../shell/hooks';
 import { screenHeight, screenWidth } from '../../../shell/screen_size';
 import { TextConst } from '../../../res/text_const';
 import { Audio } from '../../../res/sound';
+import { lobbyRoute } from '../../../../contract/wire_contract';
 
 export const exitQuestion = 'Are you sure you want to exit this game';
 export const exitBoxPicture = 'assets/image/black_his_box.png';
-export const lobbyRoute = '/dash_board_screen';
 
 const answerStyle = { padding: 0, border: 'none', background: 'none', cursor: 'pointer' } as const;
 

@@ -1,6 +1,6 @@
 // What the game screen derives from the draw timer pair and the bet book: the status line, the
 // dimming of the action buttons, the countdown, and the chip picture of a stake.
-import { resultPhase, bettingPhase, bettingOpensTime } from '../controller/vanel_controller';
+import { resultPhase, bettingPhase, bettingOpensTime } from '../../../../contract/wire_contract';
 
 /** In the betting phase the last seconds read as "bet placed" and dim the empty buttons. */
 const lastSeconds = 10;

@@ -9,8 +9,8 @@ import { TextConst } from '../../../res/text_const';
 import { dropFailure } from '../../../shell/dropped';
 import { ScreenVisibleContext, useScreenContext } from '../../../shell/hooks';
 import { screenHeight, screenWidth } from '../../../shell/screen_size';
-import { lobbyRoute } from '../../../view_model/deposit_view_model';
 import { BackArrowIcon } from './wallet_icons';
+import { lobbyRoute } from '../../../../contract/wire_contract';
 
 const upiScheme = 'upi://';
 

@@ -6,6 +6,7 @@ import type { ScreenContext } from '../../../shell/screen_context';
 import { dropFailure } from '../../../shell/dropped';
 import { platform } from '../../../platform/platform';
 import { UserViewModel } from './user_view_model';
+import { lobbyRoute, loginRoute } from '../../../../contract/wire_contract';
 
 export const splashDecisionDelayMs = 3000;
 
@@ -30,7 +31,7 @@ export class SplashServices {
 
   private async decide(context: ScreenContext): Promise<void> {
     const userId = await context.read(UserViewModel).getUser();
-    const route = userId ? '/dash_board_screen' : '/login';
+    const route = userId ? lobbyRoute : loginRoute;
     const prepared = this.prepare(route).catch(dropFailure);
     const startUp = platform().startUp;
     const shownAt = await startUp.pictureShown();

@@ -1,0 +1,98 @@
+// What the client and the services say to each other, in one place: the live feed's event and its timer
+// pair with the phase limits, the REST requests (path and body shape), the one-time-password requests,
+// and the client's route names (also the page addresses the services answer with the app). The client,
+// the services, the benchmarks and the browser tests import it, so that a drift between them is a type
+// error. It imports nothing.
+
+// ---- Live feed ----
+
+/** The Socket.IO event of a draw message; its one argument is a JSON text holding a `TimerPair`. */
+export const drawEvent = 'vanelmorkatin';
+
+/** The draw timer pair every draw message carries (the only members the client reads). */
+export interface TimerPair {
+  timerStatus: number;
+  timerBetTime: number;
+}
+
+/** `timerStatus` values. */
+export const bettingPhase = 1;
+export const resultPhase = 2;
+/** The pair (bettingPhase, bettingOpensTime) opens betting; (resultPhase, noMorePlayTime) closes play. */
+export const bettingOpensTime = 75;
+export const noMorePlayTime = 5;
+/** In the betting phase, play (and a bet) is taken while `timerBetTime` is at least this. */
+export const lastBetTime = 6;
+
+// ---- REST requests ----
+
+/** The kinds a member of a request body may have. */
+export type BodyKind = 'text' | 'textOrNull' | 'integer' | 'array';
+
+export type KindValue<K extends BodyKind> = K extends 'text'
+  ? string
+  : K extends 'textOrNull'
+    ? string | null
+    : K extends 'integer'
+      ? number
+      : readonly unknown[];
+
+export type BodyShape = Readonly<Record<string, BodyKind>>;
+
+/** A body of the shape: exactly its keys, each of its kind. */
+export type BodyOf<S extends BodyShape> = { -readonly [K in keyof S]: KindValue<S[K]> };
+
+/**
+ * Every POST of the REST server: its path and the body it takes. A body is a JSON object with exactly
+ * these keys, sent in this order. `userid` / `user_id` is the stored user id (null when none is stored).
+ */
+export const restRequests = {
+  /** Sign-in of a mobile whose code was verified. */
+  register: { path: '/api/register', body: { mobile: 'text' } },
+  /** The bet book of a draw; `game_id` is the number 21, `bet` a list of `betEntryShape`. */
+  bet: { path: '/api/vanel-bet', body: { userid: 'textOrNull', game_id: 'integer', bet: 'array' } },
+  /** The recent results; `game_id` is the text "21", `limit` the number 10. */
+  results: { path: '/api/vanel_result', body: { game_id: 'text', limit: 'integer' } },
+  /** The player's totals of one draw; `games_no` is the draw number in decimal, as text. */
+  totals: { path: '/api/getamount', body: { userid: 'textOrNull', games_no: 'text' } },
+  /** The player's game history; `game_id` is the text "21". */
+  history: { path: '/api/vanel-bet-history', body: { userid: 'textOrNull', game_id: 'text' } },
+  depositHistory: { path: '/api/deposit-history', body: { user_id: 'textOrNull' } },
+  /** `type` is the number 1. */
+  withdrawHistory: { path: '/api/withdraw_history', body: { user_id: 'textOrNull', type: 'integer' } },
+  addAccount: { path: '/api/addAccount', body: { userid: 'textOrNull', name: 'text', account_number: 'text', bank_name: 'text', ifsc_code: 'text' } },
+  accountView: { path: '/api/accountView', body: { userid: 'textOrNull' } },
+  /** `cash` is the amount as typed; `type` is the text "1". */
+  userPayin: { path: '/api/user_payin', body: { user_id: 'textOrNull', cash: 'text', type: 'text' } },
+  /** `account_id` is the text form of the account's id; `amount` the amount as typed. */
+  withdraw: { path: '/api/withdraw', body: { user_id: 'textOrNull', account_id: 'text', amount: 'text' } },
+} as const satisfies Record<string, { path: string; body: BodyShape }>;
+
+export type RestRequest = keyof typeof restRequests;
+export type RequestBody<R extends RestRequest> = BodyOf<(typeof restRequests)[R]['body']>;
+
+/** One staked picture square of a bet: its number (1 to 12) and the total stake on it. */
+export const betEntryShape = { number: 'integer', amount: 'integer' } as const satisfies BodyShape;
+export type BetEntryBody = BodyOf<typeof betEntryShape>;
+
+/** The one GET of the REST server: the profile of a player, the id as one path segment. */
+export const profilePath = (userId: string) => `/api/get_profile/${encodeURIComponent(userId)}`;
+export const profileRoutePattern = '/api/get_profile/:id';
+
+// ---- One-time-password service ----
+
+/** Where the reference services mount the one-time-password service; the client's default base. */
+export const otpMount = '/otp';
+/** The two GETs, relative to the service's base. */
+export const otpRequests = {
+  sendOtp: { path: '/send_otp.php', query: (mobile: string) => `mode=live&digit=6&mobile=${encodeURIComponent(mobile)}` },
+  verifyOtp: { path: '/verifyotp.php', query: (mobile: string, code: string) => `mobile=${encodeURIComponent(mobile)}&otp=${encodeURIComponent(code)}` },
+} as const;
+
+// ---- Client routes ----
+
+export const splashRoute = '/splash';
+export const loginRoute = '/login';
+export const lobbyRoute = '/dash_board_screen';
+export const gameRoute = '/vanel_home';
+export const routeNames = [splashRoute, loginRoute, lobbyRoute, gameRoute] as const;
