@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { startAfterStartUpPictures } from './scripts/build/start_after_pictures.ts';
+import { inlineStylesheet } from './scripts/build/inline_stylesheet.ts';
 
 /**
  * Paths the reference services answer themselves: the REST server, the one-time passwords, the live
@@ -16,7 +16,7 @@ const hashedFileName = /^assets\/[^/]+-[\w-]{8}\.\w+$/;
 export default defineConfig({
   plugins: [
     react(),
-    startAfterStartUpPictures(),
+    inlineStylesheet(),
     VitePWA({
       // the worker is registered by src/platform/web/service_worker.ts once the page has loaded
       injectRegister: false,

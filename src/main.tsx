@@ -35,9 +35,23 @@ device.backButton.listen(() => navigator.back());
 
 createRoot(document.getElementById('root')!).render(<MyApp registry={registry} navigator={navigator} notices={notices} />);
 
-// The other shared holders are made, in their order, once the first screen is up.
-setTimeout(() => {
+// The other shared holders are made, in their order, once the screen after the start-up screen is up,
+// so that their code does not share the line with that screen's (a screen looks up what it needs).
+function makeSharedHolders(): void {
   import('./shared_holder_types')
     .then(({ sharedHolderTypes }) => registry.createAll(sharedHolderTypes))
     .catch((error: unknown) => console.warn('the shared holders will be made when first needed:', error));
-}, 0);
+}
+/** Runs `action` once a screen has opened over the start-up screen. */
+function oncePastStartUp(action: () => void): void {
+  if (navigator.entries.length > 1) {
+    setTimeout(action, 0);
+    return;
+  }
+  const stop = navigator.subscribe(() => {
+    if (navigator.entries.length < 2) return;
+    stop();
+    setTimeout(action, 0);
+  });
+}
+oncePastStartUp(makeSharedHolders);

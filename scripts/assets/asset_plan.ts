@@ -18,6 +18,7 @@ const PICTURE_FOLDERS = [
 // smooth gradients that read the same with fewer colours and take far fewer bytes.
 const PALETTE: Record<string, number> = {
   'assets/image/dash_bg.png': 96,
+  'assets/image/splash_logo.png': 128,
   'assets/vanel/bg.png': 96,
   'assets/vanel/history.png': 64,
   'assets/image/black_his_box.png': 64,

@@ -40,8 +40,8 @@ async function watchScreens(context: BrowserContext): Promise<void> {
   });
 }
 
-/** When the page marked the start-up picture's first paint, on the page's clock. */
-const pictureShownAt = (page: Page) => page.evaluate(() => performance.getEntriesByName('start-up-picture-shown', 'mark')[0]?.startTime);
+/** When the page noted the start-up picture's first paint, on the page's clock. */
+const pictureShownAt = (page: Page) => page.evaluate(() => (window as { startUpPictureShownAt?: number }).startUpPictureShownAt);
 const firstShown = (page: Page, route: string) => page.evaluate((r) => window.firstShown[r], route);
 
 async function expectWholeAfterStartUp(page: Page, route: string): Promise<void> {

@@ -1,9 +1,7 @@
-// When the start-up picture was first painted: index.html marks the frame in which its two pictures are
-// drawn (or fail to load) with a performance mark of this name, the same time in
-// `window.startUpPictureShownAt`, and an event of the same name.
+// When the start-up picture was first painted: index.html notes the frame in which its two pictures are
+// drawn (or fail to load) in `window.startUpPictureShownAt`, on the clock of performance.now(), and then
+// sends an event of the name below.
 import type { StartUpPort } from '../ports';
-
-export const startUpPictureMark = 'start-up-picture-shown';
 
 declare global {
   interface Window {
@@ -11,16 +9,14 @@ declare global {
   }
 }
 
-function markedAt(): number | undefined {
-  return window.startUpPictureShownAt ?? performance.getEntriesByName(startUpPictureMark, 'mark')[0]?.startTime;
-}
+export const startUpPictureShownEvent = 'start-up-picture-shown';
 
 export const webStartUp: StartUpPort = {
   now: () => performance.now(),
   pictureShown: () =>
     new Promise((resolve) => {
-      const at = markedAt();
+      const at = window.startUpPictureShownAt;
       if (at !== undefined) resolve(at);
-      else addEventListener(startUpPictureMark, () => resolve(markedAt() ?? performance.now()), { once: true });
+      else addEventListener(startUpPictureShownEvent, () => resolve(window.startUpPictureShownAt ?? performance.now()), { once: true });
     }),
 };
