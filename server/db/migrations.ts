@@ -175,4 +175,14 @@ export const migrations: readonly Migration[] = [
     }
     await s.createIndex('withdrawals_pending').on('withdrawals').columns(['status', 'created_at']).execute();
   },
+  // Wrong operator passwords, per name and per client address, so that every process counts the same.
+  async (db, { int, rowId }) => {
+    await db.schema
+      .createTable('operator_sign_in_failures')
+      .addColumn('id', int, rowId)
+      .addColumn('key', 'text', (c) => c.notNull())
+      .addColumn('at', int, (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('operator_sign_in_failures_key').on('operator_sign_in_failures').columns(['key', 'at']).execute();
+  },
 ];

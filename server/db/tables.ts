@@ -102,6 +102,8 @@ export type OperatorSessionsTable = {
   ended_at: number | null;
 };
 
+export type OperatorSignInFailuresTable = { id: Generated<number>; key: string; at: number };
+
 export type OperatorAuditTable = { id: Generated<number>; at: number; operator_name: string; action: string; subject: string; detail: string };
 
 export type Tables = {
@@ -118,4 +120,5 @@ export type Tables = {
   operators: OperatorsTable;
   operator_sessions: OperatorSessionsTable;
   operator_audit: OperatorAuditTable;
+  operator_sign_in_failures: OperatorSignInFailuresTable;
 };

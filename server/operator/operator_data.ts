@@ -1,5 +1,6 @@
 // What the operator's side reads and writes in the game database; the store implements it.
 import type { AuditAction, AuditEntry } from './audit_page.ts';
+import type { FailureLog } from './sign_in_limiter.ts';
 import type { DrawSummary } from './draws_page.ts';
 import type { LedgerCheck } from './ledger_page.ts';
 import type { PlayerRecord } from './player_page.ts';
@@ -35,7 +36,7 @@ export type DecisionOutcome =
   | { ok: false; reason: 'decided'; withdrawal: WithdrawalState }
   | { ok: false; reason: 'unknown' };
 
-export interface OperatorData {
+export interface OperatorData extends FailureLog {
   operatorByName(name: string): Promise<OperatorRow | undefined>;
   /** False when the name is taken. */
   insertOperator(name: string, passwordHash: string, now: number): Promise<boolean>;

@@ -1,4 +1,7 @@
 import { sql } from 'kysely';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { testServices, type TestServices } from '../testing/test_services.ts';
 import { operatorStore } from './operator_store.ts';
 import { addOperator } from './add_operator.ts';
@@ -153,6 +156,23 @@ describe('operator sign-in and session', () => {
     expect(locked.cookies.some((c) => c.startsWith('vanel_operator='))).toBe(false);
     s.clock.now += 15 * 60_000;
     expect((await b.signIn()).status).toBe(303);
+  });
+
+  it('counts wrong passwords across the processes of one database', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'operator-'));
+    const dbFile = path.join(dir, 'game.sqlite');
+    const [one, two] = [await testServices({ dbFile, databaseUrl: undefined }), await testServices({ dbFile, databaseUrl: undefined })];
+    try {
+      await addOperator(operatorStore(one.db), 'ravi', password, one.clock.now);
+      const [a, b] = [browser(one), browser(two)];
+      for (let i = 0; i < 5; i++) expect((await [a, b][i % 2].signIn('ravi', `wrong ${i}`)).status).toBe(401);
+      expect((await a.signIn()).status).toBe(429);
+      expect((await b.signIn()).status).toBe(429);
+    } finally {
+      await one.close();
+      await two.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('lapses after the idle time, and at sign-out', async () => {

@@ -57,7 +57,7 @@ function decidedText(w: WithdrawalState): string {
 export async function operatorRoutes(app: FastifyInstance, deps: OperatorDeps): Promise<void> {
   const { data, settings, now } = deps;
   const publicOrigin = new URL(deps.publicBaseUrl).origin;
-  const limiter = new SignInLimiter(settings.signIn, now);
+  const limiter = new SignInLimiter(settings.signIn, data, now);
   // Unknown names are checked against this too, so that a wrong name takes as long as a wrong password.
   const decoyHash = await hashPassword(randomBytes(16).toString('hex'));
   const signedIn = new WeakMap<FastifyRequest, SignedIn>();
@@ -166,7 +166,7 @@ export async function operatorRoutes(app: FastifyInstance, deps: OperatorDeps): 
         const name = operatorName(form.get('name') ?? '');
         const password = form.get('password') ?? '';
         const keys = [`name:${name}`, `ip:${req.ip}`];
-        const until = limiter.lockedUntil(keys);
+        const until = await limiter.lockedUntil(keys);
         if (until !== undefined) {
           const minutes = Math.ceil((until - now()) / 60_000);
           return showSignIn(req, reply, 429, { kind: 'error', text: `Too many wrong passwords. Try again in ${minutes} min.` }, name);
@@ -174,11 +174,11 @@ export async function operatorRoutes(app: FastifyInstance, deps: OperatorDeps): 
         const operator = operatorNamePattern.test(name) ? await data.operatorByName(name) : undefined;
         const right = await verifyPassword(password, operator?.password_hash ?? decoyHash);
         if (!operator || !right) {
-          limiter.recordFailure(keys);
+          await limiter.recordFailure(keys);
           if (operator) await data.audit({ at: now(), operator_name: operator.name, action: 'sign_in_failed', subject: '', detail: `from ${req.ip}` });
           return showSignIn(req, reply, 401, { kind: 'error', text: 'Wrong name or password.' }, name);
         }
-        limiter.clear(keys);
+        await limiter.clear(keys);
         const token = newSessionToken();
         await data.insertSession(operator.id, sessionTokenHash(token)!, now());
         await data.audit({ at: now(), operator_name: operator.name, action: 'sign_in', subject: '', detail: `from ${req.ip}` });

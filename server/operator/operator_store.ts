@@ -89,6 +89,28 @@ export function operatorStore(db: Db): OperatorData {
       await db.updateTable('operator_sessions').set({ ended_at: now }).where('id', '=', id).where('ended_at', 'is', null).execute();
     },
 
+    async failuresSince(keys, since) {
+      const rows = await db
+        .selectFrom('operator_sign_in_failures')
+        .select(['key', 'at'])
+        .where('key', 'in', [...keys])
+        .where('at', '>=', since)
+        .orderBy('at')
+        .execute();
+      const times = new Map(keys.map((key) => [key, [] as number[]]));
+      for (const row of rows) times.get(row.key)?.push(row.at);
+      return times;
+    },
+
+    async addFailure(keys, at, forgetBefore) {
+      await db.deleteFrom('operator_sign_in_failures').where('at', '<', forgetBefore).execute();
+      await db.insertInto('operator_sign_in_failures').values(keys.map((key) => ({ key, at }))).execute();
+    },
+
+    async clearFailures(keys) {
+      await db.deleteFrom('operator_sign_in_failures').where('key', 'in', [...keys]).execute();
+    },
+
     audit: (entry) => appendAudit(db, entry),
 
     async auditTrail(limit) {

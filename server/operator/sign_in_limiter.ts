@@ -1,55 +1,46 @@
-// Wrong operator passwords, counted per name and per client address: after `maxFailures` within the window
-// on either, sign-in is refused for that name or address until the lockout has passed, even with the right password.
+// Wrong operator passwords, counted per name and per client address in the game database (so that every process
+// of the services counts the same): after `maxFailures` within the window on either, sign-in is refused for that
+// name or address for `lockoutMs` from the last of them, even with the right password.
 export type SignInLimits = { maxFailures: number; windowMs: number; lockoutMs: number };
 
-type FailureRecord = { failures: number[]; lockedUntil: number };
+/** Where the failures are kept: the store, or memory in tests of the rule alone. */
+export interface FailureLog {
+  /** The times of the failures of each key since `since`, oldest first. */
+  failuresSince(keys: readonly string[], since: number): Promise<Map<string, number[]>>;
+  /** Records one failure for each key, and forgets failures from before `forgetBefore`. */
+  addFailure(keys: readonly string[], at: number, forgetBefore: number): Promise<void>;
+  clearFailures(keys: readonly string[]): Promise<void>;
+}
 
 export class SignInLimiter {
-  private readonly records = new Map<string, FailureRecord>();
-
   constructor(
     private readonly limits: SignInLimits,
+    private readonly log: FailureLog,
     private readonly now: () => number,
   ) {}
 
-  /** When the attempt is refused, the time at which the first of its keys opens again. */
-  lockedUntil(keys: readonly string[]): number | undefined {
+  /** When the attempt is refused, the time at which all of its keys are open again. */
+  async lockedUntil(keys: readonly string[]): Promise<number | undefined> {
     const now = this.now();
+    const { maxFailures, windowMs, lockoutMs } = this.limits;
     let until: number | undefined;
-    for (const key of keys) {
-      const record = this.records.get(key);
-      if (record && record.lockedUntil > now) until = Math.max(until ?? 0, record.lockedUntil);
+    for (const times of (await this.log.failuresSince(keys, now - windowMs - lockoutMs)).values()) {
+      // every run of maxFailures failures within the window locks from its last one
+      for (let last = maxFailures - 1; last < times.length; last++) {
+        const end = times[last] + lockoutMs;
+        if (times[last] - times[last - maxFailures + 1] <= windowMs && end > now) until = Math.max(until ?? 0, end);
+      }
     }
     return until;
   }
 
-  recordFailure(keys: readonly string[]): void {
+  recordFailure(keys: readonly string[]): Promise<void> {
     const now = this.now();
-    for (const key of keys) {
-      const record = this.records.get(key) ?? { failures: [], lockedUntil: 0 };
-      record.failures = record.failures.filter((at) => at > now - this.limits.windowMs);
-      record.failures.push(now);
-      if (record.failures.length >= this.limits.maxFailures) {
-        record.lockedUntil = now + this.limits.lockoutMs;
-        record.failures = [];
-      }
-      this.records.set(key, record);
-    }
-    this.forgetOld(now);
+    return this.log.addFailure(keys, now, now - this.limits.windowMs - this.limits.lockoutMs);
   }
 
-  /** A right password clears the failures of its name and address. */
-  clear(keys: readonly string[]): void {
-    for (const key of keys) {
-      const record = this.records.get(key);
-      if (record && record.lockedUntil <= this.now()) this.records.delete(key);
-    }
-  }
-
-  /** Keeps the map from growing with addresses that tried once long ago. */
-  private forgetOld(now: number): void {
-    for (const [key, record] of this.records) {
-      if (record.lockedUntil <= now && record.failures.every((at) => at <= now - this.limits.windowMs)) this.records.delete(key);
-    }
+  /** A right password clears the failures of its name and address (it is never tried while they are locked). */
+  clear(keys: readonly string[]): Promise<void> {
+    return this.log.clearFailures(keys);
   }
 }
