@@ -4,6 +4,11 @@ import { setPlatform } from '../platform/platform';
 import { PreferencesStore } from '../platform/preferences_store';
 import { Audio } from '../res/sound';
 import { AppRun } from '../shell/app_run';
+import { configure } from '@testing-library/react';
+
+// Screens beyond the first load their code on demand: on a busy machine that takes longer than the
+// default second that findBy* and waitFor give.
+configure({ asyncUtilTimeout: 5000 });
 
 beforeEach(() => {
   setPlatform(createMemoryPlatform());
