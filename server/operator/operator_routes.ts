@@ -169,12 +169,14 @@ export async function operatorRoutes(app: FastifyInstance, deps: OperatorDeps): 
         const until = await limiter.lockedUntil(keys);
         if (until !== undefined) {
           const minutes = Math.ceil((until - now()) / 60_000);
+          req.log.warn({ operator: name }, 'operator sign-in refused: too many wrong passwords');
           return showSignIn(req, reply, 429, { kind: 'error', text: `Too many wrong passwords. Try again in ${minutes} min.` }, name);
         }
         const operator = operatorNamePattern.test(name) ? await data.operatorByName(name) : undefined;
         const right = await verifyPassword(password, operator?.password_hash ?? decoyHash);
         if (!operator || !right) {
           await limiter.recordFailure(keys);
+          req.log.warn({ operator: name }, 'operator sign-in: wrong name or password');
           if (operator) await data.audit({ at: now(), operator_name: operator.name, action: 'sign_in_failed', subject: '', detail: `from ${req.ip}` });
           return showSignIn(req, reply, 401, { kind: 'error', text: 'Wrong name or password.' }, name);
         }
@@ -182,6 +184,7 @@ export async function operatorRoutes(app: FastifyInstance, deps: OperatorDeps): 
         const token = newSessionToken();
         await data.insertSession(operator.id, sessionTokenHash(token)!, now());
         await data.audit({ at: now(), operator_name: operator.name, action: 'sign_in', subject: '', detail: `from ${req.ip}` });
+        req.log.info({ operator: operator.name }, 'operator signed in');
         return reply
           .code(303)
           .header('set-cookie', [
@@ -208,7 +211,9 @@ export async function operatorRoutes(app: FastifyInstance, deps: OperatorDeps): 
           if (!orderPattern.test(order)) return go('unknown=1');
           if (kind === 'reject' && (reason === '' || reason.length > maxReasonLength)) return go('reason=missing');
           const decision = kind === 'approve' ? { kind } : { kind, reason };
-          const outcome = await data.decideWithdrawal(order, decision, signedIn.get(req)!.session.operator_name, now());
+          const operator = signedIn.get(req)!.session.operator_name;
+          const outcome = await data.decideWithdrawal(order, decision, operator, now());
+          req.log.info({ operator, order, decision: kind, applied: outcome.ok }, 'withdrawal decision');
           if (outcome.ok) return go(`done=${order}`);
           return go(outcome.reason === 'decided' ? `taken=${order}` : 'unknown=1');
         });
