@@ -1,6 +1,15 @@
-import type { CapacitorConfig } from '@capacitor/cli';
+// The Android package: the built client (dist/) inside a native shell. Capacitor's command line reads
+// this file; it is not one of the project's packages (scripts/android.mjs fetches it), so the
+// settings used here are typed here.
+interface CapacitorConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  backgroundColor?: string;
+  android?: { allowMixedContent?: boolean };
+  plugins?: Record<string, Record<string, unknown>>;
+}
 
-// The Android package: the built client (dist/) inside a native shell.
 const config: CapacitorConfig = {
   appId: 'app.vanel.client',
   appName: 'Vanel',
