@@ -22,7 +22,7 @@ export async function ensureDeps() {
   const step = {
     doing: 'installing npm packages from the lockfile (npm ci)',
     done: 'installed npm packages',
-    note: 'the first time, a few minutes: most of it building better-sqlite3',
+    note: 'the first time this takes a few minutes, most of it building better-sqlite3',
   };
   const status = await runStep(step, 'npm', ['ci', '--no-audit', '--no-fund'], { cwd: root });
   if (status !== 0) {

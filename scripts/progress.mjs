@@ -22,7 +22,7 @@ export function say(text) {
  */
 export function runStep({ doing, done, note = '' }, command, args, options = {}) {
   const stepStart = Date.now();
-  say(`${doing}${note ? ` (${note})` : ''}...`);
+  say(`${doing}...${note ? ` ${note}` : ''}`);
   const heartbeat = setInterval(() => say(`  still ${doing}, ${clock(Date.now() - stepStart)} so far`), heartbeatMs);
   return new Promise((resolve) => {
     const child = spawn(command, args, { stdio: 'inherit', ...options });
