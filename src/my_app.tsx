@@ -1,15 +1,15 @@
-// The application root: captures the screen size at every build, keeps the screen awake, provides
-// the shared holders and draws the route stack with the notices above it. When the viewport is
+// The application root: captures the screen size at every build and provides it to every screen, keeps
+// the screen awake, provides the shared holders and draws the route stack with the notices above it. When the viewport is
 // portrait the whole app is drawn turned a quarter, so it is always landscape. Taps near a small
 // control reach it (tap_targets.ts).
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { HolderRegistry } from './shell/holder_registry';
 import type { AppNavigator } from './shell/navigator';
 import type { NoticeStore } from './shell/notice_store';
 import { RegistryContext, useHolder } from './shell/hooks';
 import { NavigatorView } from './shell/navigator_view';
 import { NoticeLayer } from './shell/notice_layer';
-import { landscapeSize, setScreenSize } from './shell/screen_size';
+import { landscapeSize, ScreenSizeContext, setScreenSize } from './shell/screen_size';
 import { widenTapTargets } from './shell/tap_targets';
 import { platform } from './platform/platform';
 import { ClosedPage } from './view/closed/closed_page';
@@ -24,12 +24,12 @@ function readViewport() {
   return { width: window.innerWidth, height: window.innerHeight };
 }
 
-function AppShell({ navigator, notices, sizeKey }: { navigator: AppNavigator; notices: NoticeStore; sizeKey: string }) {
+function AppShell({ navigator, notices }: { navigator: AppNavigator; notices: NoticeStore }) {
   useHolder(navigator);
   if (navigator.closed) return <ClosedPage />;
   return (
     <>
-      <NavigatorView navigator={navigator} notices={notices} sizeKey={sizeKey} />
+      <NavigatorView navigator={navigator} notices={notices} />
       <NoticeLayer store={notices} />
     </>
   );
@@ -51,7 +51,9 @@ export function MyApp({ registry, navigator, notices }: MyAppProps) {
   useEffect(() => widenTapTargets(frame.current!), []);
 
   const size = landscapeSize(viewport.width, viewport.height);
+  // the globals first, for code outside React; every screen reads the size through the context
   setScreenSize(size.width, size.height);
+  const screenSize = useMemo(() => ({ screenWidth: size.width, screenHeight: size.height }), [size.width, size.height]);
 
   useEffect(() => {
     // a closed application has let the lock go
@@ -66,9 +68,11 @@ export function MyApp({ registry, navigator, notices }: MyAppProps) {
     : { width: size.width, height: size.height };
   return (
     <RegistryContext.Provider value={registry}>
-      <div ref={frame} className={`app-frame${size.turned ? ' turned' : ''}`} style={frameStyle} data-testid="app-frame">
-        <AppShell navigator={navigator} notices={notices} sizeKey={`${size.width}x${size.height}`} />
-      </div>
+      <ScreenSizeContext.Provider value={screenSize}>
+        <div ref={frame} className={`app-frame${size.turned ? ' turned' : ''}`} style={frameStyle} data-testid="app-frame">
+          <AppShell navigator={navigator} notices={notices} />
+        </div>
+      </ScreenSizeContext.Provider>
     </RegistryContext.Provider>
   );
 }

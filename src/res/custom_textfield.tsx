@@ -1,7 +1,7 @@
 // The input box: black with a translucent green border, white one-line input, red cursor.
 import type { ReactNode, RefObject } from 'react';
 import { useHolder } from '../shell/hooks';
-import { screenHeight, screenWidth } from '../shell/screen_size';
+import { useScreenSize } from '../shell/screen_size';
 import { filterDigitsOnly } from './custom_textfield_filter';
 import type { TextController } from './text_controller';
 import './custom_textfield.css';
@@ -21,6 +21,7 @@ export interface CustomTextFieldProps {
 }
 
 export function CustomTextField({ hint, prefixIcon, controller, keyboardType = 'text', focusNode, digitsOnly = false, label }: CustomTextFieldProps) {
+  const { screenWidth, screenHeight } = useScreenSize();
   useHolder(controller);
   const numeric = digitsOnly || keyboardType === 'number';
   return (

@@ -12,8 +12,6 @@ interface EntryViewProps {
   visible: boolean;
   navigator: AppNavigator;
   notices: NoticeStore;
-  /** Changes when the screen size changes, so that every screen is built again. */
-  sizeKey: string;
 }
 
 const EntryView = memo(function EntryView({ entry, visible, navigator, notices }: EntryViewProps) {
@@ -49,12 +47,12 @@ const EntryView = memo(function EntryView({ entry, visible, navigator, notices }
   );
 });
 
-export function NavigatorView({ navigator, notices, sizeKey }: { navigator: AppNavigator; notices: NoticeStore; sizeKey: string }) {
+export function NavigatorView({ navigator, notices }: { navigator: AppNavigator; notices: NoticeStore }) {
   useHolder(navigator);
   return (
     <>
       {navigator.entries.map((entry) => (
-        <EntryView key={entry.id} entry={entry} visible={navigator.isVisible(entry)} navigator={navigator} notices={notices} sizeKey={sizeKey} />
+        <EntryView key={entry.id} entry={entry} visible={navigator.isVisible(entry)} navigator={navigator} notices={notices} />
       ))}
     </>
   );

@@ -4,7 +4,7 @@
 import { useEffect, useRef } from 'react';
 import { useHolder } from './hooks';
 import type { Notice, NoticeStore } from './notice_store';
-import { screenWidth } from './screen_size';
+import { useScreenSize } from './screen_size';
 import { noticeIdAttribute, watchNoticeSwipes } from './notice_swipe';
 
 /** Offset below the top of the safe area, plus the notice's own top margin. */
@@ -35,6 +35,7 @@ function ErrorIcon() {
 }
 
 function NoticeBanner({ notice }: { notice: Notice }) {
+  const { screenWidth } = useScreenSize();
   const side = screenWidth * noticeSideMarginShare;
   return (
     <div

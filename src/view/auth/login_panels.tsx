@@ -5,7 +5,7 @@ import { CustomTextField } from '../../res/custom_textfield';
 import { TextConst } from '../../res/text_const';
 import type { TextController } from '../../res/text_controller';
 import { appGrey } from '../../res/app_colors';
-import { screenHeight, screenWidth } from '../../shell/screen_size';
+import { useScreenSize } from '../../shell/screen_size';
 import { LockIcon, LockOpenIcon, PersonIcon } from './login_icons';
 
 export const panelSideMarginShare = 0.32;
@@ -19,6 +19,7 @@ function Label({ text, fontSize, maxLines, textAlign = 'left' }: { text: string;
 
 /** The thin grey line under a panel's heading. */
 function Rule({ widthShare }: { widthShare: number }) {
+  const { screenWidth } = useScreenSize();
   return <div role="presentation" style={{ alignSelf: 'center', width: screenWidth * widthShare, height: 1, background: appGrey }} />;
 }
 
@@ -28,6 +29,7 @@ function Centred({ children }: { children: ReactNode }) {
 
 /** The near-black panel, centred with margins in proportion to the screen; its content a left-aligned column. */
 function StagePanel({ name, children }: { name: string; children: ReactNode }) {
+  const { screenWidth, screenHeight } = useScreenSize();
   return (
     <section
       aria-label={name}
@@ -47,6 +49,12 @@ function StagePanel({ name, children }: { name: string; children: ReactNode }) {
       {children}
     </section>
   );
+}
+
+/** The stage's action button, sized by the screen. */
+function StageButton({ title, onTap, loading }: { title: string; onTap: () => void; loading: boolean }) {
+  const { screenWidth, screenHeight } = useScreenSize();
+  return <AppBtn title={title} onTap={onTap} width={screenWidth * 0.15} height={screenHeight * 0.08} fontSize={15} loading={loading} />;
 }
 
 interface StageProps {
@@ -70,7 +78,7 @@ export function buildLoginContainer({ controller, focus, loading, onTap }: Stage
       <Label text="Mobile" fontSize={10} />
       <CustomTextField hint="Enter mobile" prefixIcon={<PersonIcon size={12} />} controller={controller} focusNode={focus} textCapitalization="none" digitsOnly />
       <Centred>
-        <AppBtn title="Send OTP" onTap={onTap} width={screenWidth * 0.15} height={screenHeight * 0.08} fontSize={15} loading={loading} />
+        <StageButton title="Send OTP" onTap={onTap} loading={loading} />
       </Centred>
       <Centred>
         <Label text="Proceed to Register/Login as a User" fontSize={9} textAlign="center" />
@@ -89,7 +97,7 @@ export function buildOtpContainer({ controller, focus, loading, onTap }: StagePr
       <Label text="Enter OTP" fontSize={10} />
       <CustomTextField hint="Enter OTP" prefixIcon={<LockIcon size={12} />} controller={controller} focusNode={focus} textCapitalization="none" digitsOnly />
       <Centred>
-        <AppBtn title="Verify OTP" onTap={onTap} width={screenWidth * 0.15} height={screenHeight * 0.08} fontSize={15} loading={loading} />
+        <StageButton title="Verify OTP" onTap={onTap} loading={loading} />
       </Centred>
     </StagePanel>
   );

@@ -6,7 +6,7 @@ import { StrokeText } from '../../res/stroke_text';
 import { TextController } from '../../res/text_controller';
 import { useScreenContext, useWatch } from '../../shell/hooks';
 import type { ScreenAssets } from '../../shell/screen_assets';
-import { screenWidth } from '../../shell/screen_size';
+import { useScreenSize } from '../../shell/screen_size';
 import { Utils } from '../../utils/utils';
 import { AuthViewModel } from '../../view_model/auth_view_model';
 import { buildLoginContainer, buildOtpContainer } from './login_panels';
@@ -19,6 +19,7 @@ export const mobileLength = 10;
 export const otpLength = 6;
 
 export function LoginScreen() {
+  const { screenWidth } = useScreenSize();
   const context = useScreenContext();
   const auth = useWatch(AuthViewModel);
   const [otpSent, setOtpSent] = useState(false);

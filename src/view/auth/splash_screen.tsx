@@ -1,7 +1,7 @@
 // The start-up screen: the lobby background with the logo in the middle; no text, no controls.
 import { useEffect, useRef } from 'react';
 import { useScreenContext } from '../../shell/hooks';
-import { screenHeight, screenWidth } from '../../shell/screen_size';
+import { useScreenSize } from '../../shell/screen_size';
 import { SplashServices } from '../view_model/services/splash_services';
 import { prepareScreen } from '../../utils/routes/following_screens';
 
@@ -9,6 +9,7 @@ export const splashBackground = 'assets/image/dash_bg.png';
 export const splashLogo = 'assets/image/splash_logo.png';
 
 export function SplashScreen() {
+  const { screenWidth, screenHeight } = useScreenSize();
   const context = useScreenContext();
   const services = useRef<SplashServices | null>(null);
   useEffect(() => {

@@ -3,13 +3,14 @@
 import { AppBtn } from '../../res/app_button';
 import { TextConst } from '../../res/text_const';
 import { platform } from '../../platform/platform';
-import { screenHeight, screenWidth } from '../../shell/screen_size';
+import { useScreenSize } from '../../shell/screen_size';
 
 export const closedBackground = 'assets/image/dash_bg.png';
 export const appTitle = 'Vanel';
 export const openAgainLabel = 'Open again';
 
 export function ClosedPage() {
+  const { screenWidth, screenHeight } = useScreenSize();
   return (
     <main className="app-closed" data-testid="app-closed" aria-label="Closed">
       <img src={closedBackground} alt="" draggable={false} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />

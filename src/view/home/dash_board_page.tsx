@@ -7,7 +7,7 @@ import { TextConst } from '../../res/text_const';
 import { useRead, useScreenContext, useSelect } from '../../shell/hooks';
 import type { ScreenContext } from '../../shell/screen_context';
 import type { ScreenAssets } from '../../shell/screen_assets';
-import { screenHeight, screenWidth } from '../../shell/screen_size';
+import { useScreenSize } from '../../shell/screen_size';
 import { textForm } from '../../model/json_value';
 import { Utils } from '../../utils/utils';
 import { ProfileViewModel } from '../../view_model/profile_view_model';
@@ -71,6 +71,7 @@ function openSettings(context: ScreenContext): void {
 }
 
 function TopBar({ context }: { context: ScreenContext }) {
+  const { screenWidth, screenHeight } = useScreenSize();
   const pictureHeight = screenHeight * 0.05;
   return (
     <header className="lobby-bar" style={{ background: lobbyPurple }}>
@@ -100,6 +101,7 @@ function TopBar({ context }: { context: ScreenContext }) {
 }
 
 export function DashBoardPage() {
+  const { screenWidth, screenHeight } = useScreenSize();
   const context = useScreenContext();
   const profile = useRead(ProfileViewModel);
   const home = useRead(HomeController);

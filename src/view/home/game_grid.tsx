@@ -1,6 +1,6 @@
 // The lobby's game grid: seven square tiles a row, 10 apart, in a box that does not scroll. The box is
 // 25% of the screen high, or as high as its row of tiles where a tile is taller, so no tile is cut off.
-import { screenHeight, screenWidth } from '../../shell/screen_size';
+import { useScreenSize } from '../../shell/screen_size';
 import type { ScreenContext } from '../../shell/screen_context';
 import type { GameListModel } from './game_list_model';
 
@@ -10,6 +10,7 @@ const sideMarginShare = 0.05;
 const gridHeightShare = 0.25;
 
 export function GameGrid({ games, context }: { games: readonly GameListModel[]; context: ScreenContext }) {
+  const { screenWidth, screenHeight } = useScreenSize();
   const width = screenWidth * (1 - 2 * sideMarginShare);
   const tile = (width - (tilesPerRow - 1) * tileSpacing) / tilesPerRow;
   return (

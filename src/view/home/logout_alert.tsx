@@ -2,7 +2,7 @@
 // to reach the device, then closes the application.
 import { TextConst } from '../../res/text_const';
 import { useRead, useScreenContext } from '../../shell/hooks';
-import { screenHeight, screenWidth } from '../../shell/screen_size';
+import { useScreenSize } from '../../shell/screen_size';
 import { UserViewModel } from '../view_model/services/user_view_model';
 
 export const logoutBoxPicture = 'assets/image/black_his_box.png';
@@ -18,6 +18,7 @@ function TextButton({ label, onTap }: { label: string; onTap: () => void }) {
 }
 
 export function LogoutAlert() {
+  const { screenWidth, screenHeight } = useScreenSize();
   const context = useScreenContext();
   const user = useRead(UserViewModel);
 

@@ -2,7 +2,7 @@
 // selected at any time; the next tap on a picture square stakes its value.
 import { memo } from 'react';
 import { useRead, useSelect } from '../../../shell/hooks';
-import { screenHeight, screenWidth } from '../../../shell/screen_size';
+import { useScreenSize } from '../../../shell/screen_size';
 import { VanelController } from '../controller/vanel_controller';
 
 export const rackBorderColour = '#c6a120';
@@ -10,6 +10,7 @@ export const selectedChipRadius = 22;
 export const chipRadius = 17;
 
 export const CoinList = memo(function CoinList() {
+  const { screenWidth, screenHeight } = useScreenSize();
   const controller = useRead(VanelController);
   const selected = useSelect(VanelController, (c) => c.selectedChipIndex);
   const W = screenWidth;

@@ -1,7 +1,7 @@
 // The exit dialog: "Cancel" returns to the game; "Yes" silences the sound and shows the lobby afresh in
 // place of the one beneath the game, which leaves with the dialog; the live feed stays connected.
 import { useScreenContext } from '../../../shell/hooks';
-import { screenHeight, screenWidth } from '../../../shell/screen_size';
+import { useScreenSize } from '../../../shell/screen_size';
 import { TextConst } from '../../../res/text_const';
 import { Audio } from '../../../res/sound';
 import { lobbyRoute } from '../../../../contract/wire_contract';
@@ -12,6 +12,7 @@ export const exitBoxPicture = 'assets/image/black_his_box.png';
 const answerStyle = { padding: 0, border: 'none', background: 'none', cursor: 'pointer' } as const;
 
 export function ExitVanelGame() {
+  const { screenWidth, screenHeight } = useScreenSize();
   const context = useScreenContext();
   const W = screenWidth;
   const H = screenHeight;

@@ -2,7 +2,7 @@
 // square watches only its own stake and highlight, so a walk step redraws the squares it changes.
 import { memo } from 'react';
 import { useRead, useScreenContext, useSelect } from '../../../shell/hooks';
-import { screenHeight, screenWidth } from '../../../shell/screen_size';
+import { useScreenSize } from '../../../shell/screen_size';
 import { VanelController } from '../controller/vanel_controller';
 import { stakeOn } from '../controller/bet_book';
 import type { GridAllModel } from '../controller/grid_all_model';
@@ -19,6 +19,7 @@ const highlightGlow: Record<Exclude<Highlight, 'none'>, string> = {
 };
 
 export const Board = memo(function Board() {
+  const { screenWidth, screenHeight } = useScreenSize();
   const squares = useRead(VanelController).squareList;
   const W = screenWidth;
   const H = screenHeight;
@@ -50,6 +51,7 @@ export const Board = memo(function Board() {
 });
 
 export const PictureSquare = memo(function PictureSquare({ square }: { square: GridAllModel }) {
+  const { screenWidth, screenHeight } = useScreenSize();
   const context = useScreenContext();
   const controller = useRead(VanelController);
   const highlight = useSelect(VanelController, (c): Highlight => {

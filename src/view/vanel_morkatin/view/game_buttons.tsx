@@ -2,7 +2,7 @@
 // clear. The four action buttons are dimmed together by one rule, watched once for all four.
 import { memo } from 'react';
 import { useRead, useScreenContext, useSelect } from '../../../shell/hooks';
-import { screenHeight, screenWidth } from '../../../shell/screen_size';
+import { useScreenSize } from '../../../shell/screen_size';
 import { Audio, soundPaths } from '../../../res/sound';
 import { StrokeText } from '../../../res/stroke_text';
 import { Utils } from '../../../utils/utils';
@@ -19,6 +19,7 @@ export const noDoubleUpNotice = 'No Previous Bet Placed to be Double Up';
 const playPlaceChip = () => void Audio.playSpinMusic(soundPaths.placeChip);
 
 export const GameButtons = memo(function GameButtons() {
+  const { screenWidth, screenHeight } = useScreenSize();
   const context = useScreenContext();
   const controller = useRead(VanelController);
   const dimmed = useSelect(VanelController, (c) => areButtonsDimmed(c.betBook.length === 0, c.timerStatus, c.timerBetTime));
@@ -83,18 +84,19 @@ export const GameButtons = memo(function GameButtons() {
  * while dimmed, the button takes no taps beside its own area.
  */
 const ActionButton = memo(function ActionButton({ label, picture, dimmed, onTap }: { label: string; picture: string; dimmed: boolean; onTap: () => void }) {
+  const { screenWidth, screenHeight } = useScreenSize();
   const W = screenWidth;
   const H = screenHeight;
   return (
     <div style={{ position: 'relative', flex: 'none' }} data-dimmed={dimmed} {...(dimmed ? { [ownAreaOnlyAttribute]: '' } : {})}>
       <PictureButton label={label} picture={picture} width={W * 0.12} height={H * 0.08} onTap={onTap} />
-      {dimmed && shadowContainer()}
+      {dimmed && shadowContainer(W, H)}
     </div>
   );
 });
 
 /** The dimming box over a button's top-left corner: black at alpha 122 of 255. */
-function shadowContainer() {
+function shadowContainer(screenWidth: number, screenHeight: number) {
   return (
     <div
       data-testid="shadow-container"

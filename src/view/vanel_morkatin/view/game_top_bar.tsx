@@ -1,7 +1,7 @@
 // The game screen's top bar: the balance with its refresh icon, the status line and the exit button.
 import { memo, type ReactNode } from 'react';
 import { useScreenContext, useSelect } from '../../../shell/hooks';
-import { screenHeight, screenWidth } from '../../../shell/screen_size';
+import { useScreenSize } from '../../../shell/screen_size';
 import { textForm } from '../../../model/json_value';
 import { TextConst } from '../../../res/text_const';
 import { Utils } from '../../../utils/utils';
@@ -17,6 +17,7 @@ export const exitPicture = 'assets/vanel/cancel.png';
 export const walletRefreshedNotice = 'Wallet Refresh Successfully';
 
 export const GameTopBar = memo(function GameTopBar() {
+  const { screenWidth } = useScreenSize();
   const W = screenWidth;
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${W * 0.02}px`, flex: 'none' }}>
@@ -28,6 +29,7 @@ export const GameTopBar = memo(function GameTopBar() {
 });
 
 function PictureBox({ width, children }: { width: number; children: ReactNode }) {
+  const { screenHeight } = useScreenSize();
   return (
     <div style={{ position: 'relative', width, height: screenHeight * 0.05, flex: 'none' }}>
       <img src={boxPicture} alt="" draggable={false} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
@@ -37,6 +39,7 @@ function PictureBox({ width, children }: { width: number; children: ReactNode })
 }
 
 function BalanceBox() {
+  const { screenWidth } = useScreenSize();
   const context = useScreenContext();
   const balance = useSelect(ProfileViewModel, (p) => textForm(p.wallet));
   return (
@@ -58,6 +61,7 @@ function BalanceBox() {
 }
 
 function StatusBox() {
+  const { screenWidth } = useScreenSize();
   const status = useSelect(VanelController, (c) => statusLineText(c.timerStatus, c.timerBetTime));
   return (
     <PictureBox width={screenWidth * 0.4}>
@@ -67,6 +71,7 @@ function StatusBox() {
 }
 
 function ExitButton() {
+  const { screenWidth, screenHeight } = useScreenSize();
   const context = useScreenContext();
   return (
     <PictureButton

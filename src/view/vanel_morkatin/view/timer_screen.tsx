@@ -2,7 +2,7 @@
 // Only the countdown watches the draw timer, so a feed message redraws it and not the rack.
 import { memo } from 'react';
 import { useSelect } from '../../../shell/hooks';
-import { screenHeight, screenWidth } from '../../../shell/screen_size';
+import { useScreenSize } from '../../../shell/screen_size';
 import { TextConst } from '../../../res/text_const';
 import { VanelController } from '../controller/vanel_controller';
 import { countdown, statusGreen } from './game_screen_rules';
@@ -24,6 +24,7 @@ export const TimerScreen = memo(function TimerScreen() {
 const secondLeftLabel = <TextConst text="Second Left" color={statusGreen} fontSize={8} />;
 
 function Countdown() {
+  const { screenWidth, screenHeight } = useScreenSize();
   const text = useSelect(VanelController, (c) => countdown(c.timerStatus, c.timerBetTime).text);
   const color = useSelect(VanelController, (c) => countdown(c.timerStatus, c.timerBetTime).color);
   const H = screenHeight;

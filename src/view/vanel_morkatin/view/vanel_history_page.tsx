@@ -2,7 +2,7 @@
 // again on "Refresh"; the last stored rows show at once while a load runs.
 import { memo, useEffect, useRef } from 'react';
 import { useRead, useScreenContext, useWatch } from '../../../shell/hooks';
-import { screenHeight, screenWidth } from '../../../shell/screen_size';
+import { useScreenSize } from '../../../shell/screen_size';
 import { TextConst } from '../../../res/text_const';
 import { Utils } from '../../../utils/utils';
 import { HistoryViewModel } from '../../../view_model/history_view_model';
@@ -17,6 +17,7 @@ export const refreshedNotice = 'Refresh Succesfully';
 const fill = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' } as const;
 
 export function VanelHistoryPage() {
+  const { screenWidth, screenHeight } = useScreenSize();
   const context = useScreenContext();
   const history = useRead(HistoryViewModel);
   const loaded = useRef(false);
@@ -58,6 +59,7 @@ export function VanelHistoryPage() {
 }
 
 function HistoryButton({ label, onTap }: { label: string; onTap: () => void }) {
+  const { screenWidth, screenHeight } = useScreenSize();
   return (
     <button
       type="button"
@@ -74,6 +76,7 @@ const rowStyle = { display: 'flex', justifyContent: 'space-evenly', alignItems: 
 
 /** The header row: the seven column titles. */
 const GameHistoryItem = memo(function GameHistoryItem() {
+  const { screenWidth, screenHeight } = useScreenSize();
   const titles = useWatch(HistoryController).columnTitles;
   const W = screenWidth;
   return (
@@ -89,6 +92,7 @@ const GameHistoryItem = memo(function GameHistoryItem() {
 
 /** The rows: one per bet, in the order received. */
 const GameHistoryData = memo(function GameHistoryData() {
+  const { screenWidth, screenHeight } = useScreenSize();
   const record = useWatch(HistoryViewModel).historyData;
   const W = screenWidth;
   if (!record) {

@@ -4,7 +4,7 @@
 // and the button dimming, and a walk step redraws only the squares whose highlight changed.
 import { useEffect, useRef } from 'react';
 import { useScreenContext } from '../../../shell/hooks';
-import { screenHeight, screenWidth } from '../../../shell/screen_size';
+import { useScreenSize } from '../../../shell/screen_size';
 import { ResultViewModel } from '../../../view_model/result_view_model';
 import { GetAmountViewModel } from '../../../view_model/get_amount_view_model';
 import { VanelController } from '../controller/vanel_controller';
@@ -18,6 +18,7 @@ import { openDrawText } from './result_strip_rules';
 export const gameBackground = 'assets/vanel/bg.png';
 
 export function VanelHomeScreen() {
+  const { screenWidth, screenHeight } = useScreenSize();
   const context = useScreenContext();
   const started = useRef(false);
   useEffect(() => {

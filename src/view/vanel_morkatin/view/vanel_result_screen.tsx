@@ -2,7 +2,7 @@
 // left, the draw now open, the stake limits and the player's totals box.
 import { memo, type CSSProperties } from 'react';
 import { useWatch } from '../../../shell/hooks';
-import { screenHeight, screenWidth } from '../../../shell/screen_size';
+import { useScreenSize } from '../../../shell/screen_size';
 import type { Data } from '../../../model/result_model';
 import type { JsonValue } from '../../../model/json_value';
 import { TextConst } from '../../../res/text_const';
@@ -17,6 +17,7 @@ export const totalsPicture = 'assets/vanel/Play-win box.png';
 const fill = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' } as const;
 
 export const VanelResultScreen = memo(function VanelResultScreen() {
+  const { screenWidth, screenHeight } = useScreenSize();
   const holder = useWatch(ResultViewModel);
   const list = holder.resultData?.data ?? [];
   if (list.length === 0) {
@@ -73,6 +74,7 @@ function cardLabel(gamesNo: JsonValue): string {
 }
 
 function LabelledCard({ label, colour, item, style }: { label: string; colour: string; item: Data | undefined; style: CSSProperties }) {
+  const { screenWidth, screenHeight } = useScreenSize();
   return (
     <div data-testid={`${label.toLowerCase()}-card`} style={{ position: 'absolute', display: 'flex', flexDirection: 'column', alignItems: 'center', ...style }}>
       <TextConst text={label} color={colour} fontSize={10} fontWeight={700} />
@@ -83,6 +85,7 @@ function LabelledCard({ label, colour, item, style }: { label: string; colour: s
 
 /** The player's stake and win in the draw whose totals were asked for last. */
 const TotalsBox = memo(function TotalsBox() {
+  const { screenWidth, screenHeight } = useScreenSize();
   const data = useWatch(GetAmountViewModel).getAmountData?.data;
   const W = screenWidth;
   const H = screenHeight;

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { textForm, type JsonValue } from '../../../model/json_value';
 import type { Data as Account } from '../../../model/account_view_model';
 import { useRead, useScreenContext, useSelect } from '../../../shell/hooks';
-import { screenHeight, screenWidth } from '../../../shell/screen_size';
+import { useScreenSize } from '../../../shell/screen_size';
 import { DepositViewModel } from '../../../view_model/deposit_view_model';
 import { CardRow, CloseControl, Divider, InfoCard, WalletBox, WhiteText, type CardLine } from './wallet_parts';
 
@@ -22,6 +22,7 @@ export function accountLines(account: Account): CardLine[] {
 }
 
 export function AccountView() {
+  const { screenWidth, screenHeight } = useScreenSize();
   const context = useScreenContext();
   const deposit = useRead(DepositViewModel);
   const accounts = useSelect(DepositViewModel, (d) => d.accountViewData);

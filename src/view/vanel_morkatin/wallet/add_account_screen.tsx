@@ -6,7 +6,7 @@ import { appGreen, appGrey, appRed } from '../../../res/app_colors';
 import { CustomTextField } from '../../../res/custom_textfield';
 import { TextController } from '../../../res/text_controller';
 import { useRead, useScreenContext, useSelect } from '../../../shell/hooks';
-import { screenHeight, screenWidth } from '../../../shell/screen_size';
+import { useScreenSize } from '../../../shell/screen_size';
 import { Utils } from '../../../utils/utils';
 import { DepositViewModel } from '../../../view_model/deposit_view_model';
 import { Divider, WalletBox, WhiteText } from './wallet_parts';
@@ -28,6 +28,7 @@ function allTextfield(label: string, field: TextController) {
 }
 
 export function AddAccountScreen() {
+  const { screenWidth, screenHeight } = useScreenSize();
   const context = useScreenContext();
   const deposit = useRead(DepositViewModel);
   const loadingOne = useSelect(DepositViewModel, (d) => d.loadingOne);

@@ -5,7 +5,7 @@ import { appGreen, appRed } from '../../../res/app_colors';
 import { CustomTextField } from '../../../res/custom_textfield';
 import { TextController } from '../../../res/text_controller';
 import { useRead, useScreenContext, useSelect, useSelectFrom } from '../../../shell/hooks';
-import { screenHeight, screenWidth } from '../../../shell/screen_size';
+import { useScreenSize } from '../../../shell/screen_size';
 import { Utils } from '../../../utils/utils';
 import { DepositViewModel } from '../../../view_model/deposit_view_model';
 import { ExtraDepositPay } from './extra_deposit_pay';
@@ -15,6 +15,7 @@ import { CloseControl, Divider, WalletBox, WhiteText } from './wallet_parts';
 export const enterAmount = 'Enter Amount';
 
 export function DepositScreen() {
+  const { screenWidth, screenHeight } = useScreenSize();
   const context = useScreenContext();
   const deposit = useRead(DepositViewModel);
   const loadingTwo = useSelect(DepositViewModel, (d) => d.loadingTwo);

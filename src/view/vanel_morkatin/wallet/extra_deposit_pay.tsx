@@ -8,13 +8,14 @@ import { ProgressIndicator } from '../../../res/progress_indicator';
 import { TextConst } from '../../../res/text_const';
 import { dropFailure } from '../../../shell/dropped';
 import { ScreenVisibleContext, useScreenContext } from '../../../shell/hooks';
-import { screenHeight, screenWidth } from '../../../shell/screen_size';
+import { useScreenSize } from '../../../shell/screen_size';
 import { BackArrowIcon } from './wallet_icons';
 import { lobbyRoute } from '../../../../contract/wire_contract';
 
 const upiScheme = 'upi://';
 
 export function ExtraDepositPay({ paymentLink }: { paymentLink: string }) {
+  const { screenWidth, screenHeight } = useScreenSize();
   const context = useScreenContext();
   const visible = useContext(ScreenVisibleContext);
   const host = useRef<HTMLDivElement>(null);

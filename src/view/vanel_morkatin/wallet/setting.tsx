@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { TextConst } from '../../../res/text_const';
 import { useScreenContext } from '../../../shell/hooks';
-import { screenHeight, screenWidth } from '../../../shell/screen_size';
+import { useScreenSize } from '../../../shell/screen_size';
 import { AccountView } from './account_view';
 import { AddAccountScreen } from './add_account_screen';
 import { DepositHistoryScreen } from './deposit_history_screen';
@@ -30,6 +30,7 @@ function _buildOption(icon: ReactNode, action: () => void, label: string) {
 }
 
 export function Setting() {
+  const { screenWidth, screenHeight } = useScreenSize();
   const context = useScreenContext();
   const open = (build: () => ReactNode) => () => openWalletScreen(context, build);
   return (

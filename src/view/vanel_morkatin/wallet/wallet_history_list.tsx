@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'react';
 import type { JsonValue } from '../../../model/json_value';
 import { useRead, useScreenContext, useSelect } from '../../../shell/hooks';
-import { screenHeight, screenWidth } from '../../../shell/screen_size';
+import { useScreenSize } from '../../../shell/screen_size';
 import { HistoryViewModel } from '../../../view_model/history_view_model';
 import { cardValue } from './account_view';
 import { walletStatus } from './wallet_status';
@@ -34,6 +34,7 @@ export function historyLines(item: HistoryItem, amountLabel: string, amount: Jso
 }
 
 export function WalletHistoryList<Item extends HistoryItem>({ title, amountLabel, list, amount, fetch }: WalletHistoryProps<Item>) {
+  const { screenWidth, screenHeight } = useScreenSize();
   const context = useScreenContext();
   const history = useRead(HistoryViewModel);
   const record = useSelect(HistoryViewModel, list);

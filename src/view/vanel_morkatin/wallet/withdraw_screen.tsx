@@ -7,7 +7,7 @@ import { appGreen, appRed } from '../../../res/app_colors';
 import { CustomTextField } from '../../../res/custom_textfield';
 import { TextController } from '../../../res/text_controller';
 import { useRead, useScreenContext, useSelect, useSelectFrom } from '../../../shell/hooks';
-import { screenHeight, screenWidth } from '../../../shell/screen_size';
+import { useScreenSize } from '../../../shell/screen_size';
 import { Utils } from '../../../utils/utils';
 import { DepositViewModel } from '../../../view_model/deposit_view_model';
 import { cardValue } from './account_view';
@@ -20,6 +20,7 @@ import { CloseControl, Divider, WalletBox, WhiteText } from './wallet_parts';
 const hintGrey = '#9e9e9e';
 
 function AccountChoice({ value, onChange }: { value: string | undefined; onChange: (id: string) => void }) {
+  const { screenWidth, screenHeight } = useScreenSize();
   const accounts = useSelect(DepositViewModel, (d) => d.accountViewData?.data);
   return (
     <div style={{ position: 'relative', width: screenWidth * 0.34, height: screenHeight * 0.08, flex: 'none' }}>
@@ -59,6 +60,7 @@ function AccountChoice({ value, onChange }: { value: string | undefined; onChang
 }
 
 export function WithdrawScreen() {
+  const { screenWidth, screenHeight } = useScreenSize();
   const context = useScreenContext();
   const deposit = useRead(DepositViewModel);
   const loadingOne = useSelect(DepositViewModel, (d) => d.loadingOne);
