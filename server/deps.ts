@@ -1,13 +1,13 @@
 // What the route groups share: the database, the settings, the clock and the running services.
 import type { Db } from './db/open_db.ts';
 import type { Settings } from './settings.ts';
-import type { DrawEngine } from './live/draw_engine.ts';
+import type { DrawClock } from './live/draw_clock.ts';
 import type { OtpService } from './otp/otp_service.ts';
 
 export type Deps = {
   db: Db;
   settings: Settings;
   now: () => number;
-  engine: DrawEngine;
+  engine: DrawClock;
   otp: OtpService;
 };

@@ -6,14 +6,14 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Settings } from './settings.ts';
-import { openStore, type Db, type StoreKind } from './db/open_db.ts';
+import { openStore, postgresPool, type Db, type StoreKind } from './db/open_db.ts';
 import { OtpService } from './otp/otp_service.ts';
 import { consoleDelivery, webhookDelivery } from './otp/code_delivery.ts';
 import { otpRoutes } from './otp/otp_routes.ts';
-import { DrawEngine } from './live/draw_engine.ts';
+import { DrawClock } from './live/draw_clock.ts';
+import { AdvisoryLockLeadership, soleLeadership } from './live/clock_leadership.ts';
 import { FeedSocket } from './live/feed_socket.ts';
-import { WinnerPicker } from './live/winner_picker.ts';
-import { settleOpenDraw } from './live/settlement.ts';
+import { randomWinner } from './live/winner_picker.ts';
 import { signInRoutes } from './rest/sign_in_routes.ts';
 import { betRoutes } from './rest/bet_routes.ts';
 import { resultRoutes } from './rest/result_routes.ts';
@@ -53,15 +53,20 @@ export type Services = {
   app: FastifyInstance;
   db: Db;
   storeKind: StoreKind;
-  engine: DrawEngine;
+  engine: DrawClock;
   otp: OtpService;
-  winners: WinnerPicker;
+  /** Fixes the next draw's winning square (test control's). */
+  winners: { fixNext(cardId: number): Promise<void> };
   testControl: TestControl | undefined;
   /** Listens on the settings' host and port, then starts the draw clock; yields the address. */
   listen(): Promise<string>;
   close(): Promise<void>;
 };
 
+/** Connections each process keeps for the shared feed: one listens, the others send. */
+const feedPoolSize = 3;
+/** Test control: the last code sent to a mobile, asked of the other processes. */
+const lastCodeQuestion = 'test:last-code';
 
 export async function createServices(options: ServicesOptions): Promise<Services> {
   const { settings } = options;
@@ -91,24 +96,31 @@ export async function createServices(options: ServicesOptions): Promise<Services
   });
   const { db } = store;
   print(demoPaymentsLine);
-  const feed = new FeedSocket(app.server);
-  const winners = new WinnerPicker();
+  // Processes on one PostgreSQL share the feed (through a small pool of their own) and the draw clock.
+  const feedPool = settings.databaseUrl
+    ? postgresPool(settings.databaseUrl, feedPoolSize, (error) => app.log.error({ err: error }, 'a feed connection failed'))
+    : undefined;
+  const feed = new FeedSocket(app.server, feedPool && { pool: feedPool, report: (error) => app.log.error({ err: error }, 'the shared feed failed') });
   const lastCodes = new Map<string, string>();
   const delivery = settings.otpWebhook ? webhookDelivery(settings.otpWebhook, app.log) : consoleDelivery(print);
-  const otp = new OtpService(db, now, (mobile, code) => {
+  const otp = new OtpService(db, now, settings.otpKey, (mobile, code) => {
     if (settings.testControl) lastCodes.set(mobile, code);
     return delivery(mobile, code);
   });
-  const engine = new DrawEngine(settings.tickMs, {
+  if (settings.databaseUrl && !settings.otpKey) {
+    app.log.warn('OTP_KEY is not set: codes are keyed per process, so only the process that sent a code can check it');
+  }
+  const engine = new DrawClock({
+    db,
+    tickMs: settings.tickMs,
+    payoutMultiplier: settings.payoutMultiplier,
+    now,
+    leadership: settings.databaseUrl
+      ? new AdvisoryLockLeadership(settings.databaseUrl, (line) => app.log.warn(line))
+      : soleLeadership(),
+    pickWinner: randomWinner,
     emit: (pair) => feed.emit(JSON.stringify({ timerBetTime: pair.timerBetTime, timerStatus: pair.timerStatus })),
-    settle: async () => {
-      try {
-        await settleOpenDraw(db, winners.pick(), settings.payoutMultiplier, now());
-      } catch (error) {
-        // The transaction rolled back: the bets stay pending and are settled with the next draw of the same number.
-        app.log.error({ err: error }, 'settling the draw failed');
-      }
-    },
+    // The step's transaction rolled back: the clock stays where it was and tries again at the next tick.
     failed: (error) => app.log.error({ err: error }, 'the draw clock failed'),
   });
   const deps: Deps = { db, settings, now, engine, otp };
@@ -146,11 +158,11 @@ export async function createServices(options: ServicesOptions): Promise<Services
     return reply.code(404).send({ message: 'Not found' });
   });
   app.addHook('preClose', async () => {
-    engine.stop();
+    await engine.stop();
     feed.dropConnections();
   });
 
-  app.get('/healthz', async () => ({ ok: true }));
+  app.get('/healthz', async () => ({ ok: true, clock: engine.isHolding }));
   otpRoutes(app, otp);
   signInRoutes(app, deps);
   betRoutes(app, deps);
@@ -160,9 +172,19 @@ export async function createServices(options: ServicesOptions): Promise<Services
   payRoutes(app, deps);
   await operatorRoutes(app, { data: operatorStore(db), settings: settings.operator, publicBaseUrl: settings.publicBaseUrl, now });
   const testControl: TestControl | undefined = settings.testControl
-    ? { lastCodes, winners, emitRaw: (payload) => feed.emit(payload) }
+    ? {
+        lastCodes,
+        async codeOf(mobile) {
+          const asked = lastCodes.has(mobile) ? [] : await feed.ask(lastCodeQuestion, mobile);
+          return lastCodes.get(mobile) ?? asked.find((code): code is string => typeof code === 'string');
+        },
+        emitRaw: (payload) => feed.emit(payload),
+      }
     : undefined;
-  if (testControl) testRoutes(app, deps, testControl);
+  if (testControl) {
+    testRoutes(app, deps, testControl);
+    feed.answer(lastCodeQuestion, async (mobile) => lastCodes.get(mobile) ?? null);
+  }
 
   return {
     app,
@@ -170,7 +192,7 @@ export async function createServices(options: ServicesOptions): Promise<Services
     storeKind: store.kind,
     engine,
     otp,
-    winners,
+    winners: { fixNext: (cardId) => engine.fixNextWinner(cardId) },
     testControl,
     async listen() {
       const address = await app.listen({ host: settings.host, port: settings.port });
@@ -178,9 +200,10 @@ export async function createServices(options: ServicesOptions): Promise<Services
       return address;
     },
     async close() {
-      engine.stop();
-      await engine.idle();
+      await engine.stop();
       await app.close();
+      await feed.close();
+      await feedPool?.end();
       await store.close();
     },
   };

@@ -9,6 +9,7 @@ describe('readSettings', () => {
       port: 8080,
       dbFile: './data/game.sqlite',
       databaseUrl: undefined,
+      otpKey: undefined,
       tickMs: 1000,
       payoutMultiplier: 10,
       startBalance: 1000,
@@ -76,6 +77,7 @@ describe('readSettings', () => {
     ['OTP_WEBHOOK_URL', 'http://sms.example/send'],
     ['OTP_WEBHOOK_SECRET', 'short'],
     ['OTP_WEBHOOK_TIMEOUT_MS', '0'],
+    ['OTP_KEY', 'short'],
   ])('refuses %s=%s', (name, value) => {
     const webhook = name.startsWith('OTP_WEBHOOK') ? { OTP_WEBHOOK_URL: 'https://sms.example/send', OTP_WEBHOOK_SECRET: 'x'.repeat(16) } : {};
     expect(() => readSettings({ ...webhook, [name]: value })).toThrow(name);

@@ -8,6 +8,8 @@ export type Settings = {
   dbFile: string;
   /** A postgres:// URL: the game database is then PostgreSQL, and `dbFile` is not used. */
   databaseUrl: string | undefined;
+  /** The key of the codes' hashes, shared by every process of a deployment; a random one per process if unset. */
+  otpKey: string | undefined;
   tickMs: number;
   payoutMultiplier: number;
   startBalance: number;
@@ -63,6 +65,14 @@ function databaseUrl(raw: string | undefined): string | undefined {
   }
   // The address may carry a password: it is never echoed.
   if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') throw new Error('DATABASE_URL must be a postgres:// address');
+  return raw;
+}
+
+export const minOtpKeyLength = 32;
+
+function otpKey(raw: string | undefined): string | undefined {
+  if (raw === undefined || raw === '') return undefined;
+  if (raw.length < minOtpKeyLength) throw new Error(`OTP_KEY must be at least ${minOtpKeyLength} characters long`);
   return raw;
 }
 
@@ -125,6 +135,7 @@ export function readSettings(env: Env): Settings {
     port,
     dbFile: env.DB_FILE || defaultDbFile,
     databaseUrl: databaseUrl(env.DATABASE_URL),
+    otpKey: otpKey(env.OTP_KEY),
     tickMs: wholeNumber(env, 'TICK_MS', defaultTickMs, 1),
     payoutMultiplier: wholeNumber(env, 'PAYOUT_MULTIPLIER', defaultPayoutMultiplier, 0),
     startBalance: wholeNumber(env, 'START_BALANCE', defaultStartBalance, 0),

@@ -5,15 +5,6 @@ import type { DrawsTable } from './tables.ts';
 
 export type DrawRow = Selectable<DrawsTable>;
 
-export async function newestDraw(db: Db): Promise<DrawRow | undefined> {
-  return db.selectFrom('draws').selectAll().orderBy('games_no', 'desc').limit(1).executeTakeFirst();
-}
-
-/** The draw now taking bets: always the newest finished one plus 1. */
-export async function openDrawNo(db: Db): Promise<number> {
-  return ((await newestDraw(db))?.games_no ?? 0) + 1;
-}
-
 export async function insertDraw(db: Db, gamesNo: number, cardId: number, now: number): Promise<void> {
   await db.insertInto('draws').values({ games_no: gamesNo, card_id: cardId, finished_at: now }).execute();
 }

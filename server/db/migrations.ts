@@ -185,4 +185,21 @@ export const migrations: readonly Migration[] = [
       .execute();
     await db.schema.createIndex('operator_sign_in_failures_key').on('operator_sign_in_failures').columns(['key', 'at']).execute();
   },
+  // The draw clock's state, one row: the draw now open (the newest finished one plus 1), the pair last sent,
+  // whether test control paused it, and which holder of the clock may move it (the epoch; see draw_clock.ts).
+  async (db, { int }) => {
+    await db.schema
+      .createTable('draw_clock')
+      .addColumn('id', int, (c) => c.primaryKey().check(sql`id = 1`))
+      .addColumn('games_no', int, (c) => c.notNull())
+      .addColumn('timer_status', int, (c) => c.notNull())
+      .addColumn('timer_bet_time', int, (c) => c.notNull())
+      .addColumn('paused', int, (c) => c.notNull().defaultTo(0))
+      .addColumn('epoch', int, (c) => c.notNull().defaultTo(0))
+      .addColumn('next_card_id', int)
+      .addColumn('ticked_at', int)
+      .execute();
+    await sql`INSERT INTO draw_clock (id, games_no, timer_status, timer_bet_time)
+      SELECT 1, COALESCE(MAX(games_no), 0) + 1, 1, 75 FROM draws`.execute(db);
+  },
 ];

@@ -32,7 +32,7 @@ it('opens a SQLite file of the first release with its players, books and pending
   const s = await testServices({ dbFile: sqliteFile(firstRelease), databaseUrl: undefined });
   try {
     expect(await s.balanceOf(oldPlayer)).toBe(970);
-    s.winners.fixNext(4);
+    await s.winners.fixNext(4);
     await s.engine.setPosition({ timerStatus: 2, timerBetTime: 5 });
     expect(await s.balanceOf(oldPlayer)).toBe(970 + 300);
     expect((await ledgerOf(s.db, oldPlayer)).map((e) => [e.id, e.kind, e.amount])).toEqual([

@@ -90,16 +90,24 @@ function wholeNumber(text: string): number {
 const int8Oid = 20;
 const numericOid = 1700;
 
-function openPostgres(url: string, target: StoreTarget): Store {
+/** A pool of connections to PostgreSQL whose failures, idle or in use, go to `onError` rather than end the process. */
+export function postgresPool(url: string, size: number, onError: (error: Error) => void = console.error): pg.Pool {
   const pool = new pg.Pool({
     connectionString: url,
-    max: target.poolSize ?? defaultPoolSize,
+    max: size,
+    keepAlive: true,
     types: {
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
         oid === int8Oid || oid === numericOid ? wholeNumber : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
     },
   });
-  pool.on('error', (error) => (target.onError ?? console.error)(error));
+  pool.on('error', onError);
+  pool.on('connect', (client) => client.on('error', onError));
+  return pool;
+}
+
+function openPostgres(url: string, target: StoreTarget): Store {
+  const pool = postgresPool(url, target.poolSize ?? defaultPoolSize, target.onError);
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   return { db, kind: 'postgres', close: () => db.destroy() };
 }
@@ -137,5 +145,8 @@ async function migrate({ db, kind }: Store): Promise<void> {
     if (applied > migrations.length) throw tooNew(applied);
     for (let version = applied; version < migrations.length; version++) await migrations[version](trx, types);
     await sql`UPDATE schema_version SET version = ${migrations.length}`.execute(trx);
+    // The live feed's adapter keeps messages too large for NOTIFY here (its own layout).
+    await sql`CREATE TABLE IF NOT EXISTS socket_io_attachments (
+      id bigserial UNIQUE, created_at timestamptz DEFAULT NOW(), payload bytea)`.execute(trx);
   });
 }

@@ -106,6 +106,18 @@ export type OperatorSignInFailuresTable = { id: Generated<number>; key: string; 
 
 export type OperatorAuditTable = { id: Generated<number>; at: number; operator_name: string; action: string; subject: string; detail: string };
 
+export type DrawClockTable = {
+  id: number;
+  games_no: number;
+  timer_status: number;
+  timer_bet_time: number;
+  paused: Generated<number>;
+  epoch: Generated<number>;
+  next_card_id: number | null;
+  /** When the clock last moved; null until its first tick, which sends the stored pair as it is. */
+  ticked_at: number | null;
+};
+
 export type Tables = {
   players: PlayersTable;
   ledger_entries: LedgerEntriesTable;
@@ -121,4 +133,5 @@ export type Tables = {
   operator_sessions: OperatorSessionsTable;
   operator_audit: OperatorAuditTable;
   operator_sign_in_failures: OperatorSignInFailuresTable;
+  draw_clock: DrawClockTable;
 };

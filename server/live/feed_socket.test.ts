@@ -3,7 +3,7 @@ import { afterEach, expect, it } from 'vitest';
 import { io as connect, type Socket } from 'socket.io-client';
 import { createServices, type Services } from '../services.ts';
 import { readSettings } from '../settings.ts';
-import { nextPair, type TimerPair } from './draw_engine.ts';
+import { nextPair, type TimerPair } from './clock_pairs.ts';
 import { feedFrameLimitBytes } from './feed_socket.ts';
 
 const tickMs = 20;
@@ -70,7 +70,7 @@ it('sends one JSON text per tick in clock order, and resumes after the process r
 
 it('passes a test payload through exactly, and a chosen pair as its JSON text', async () => {
   const { services, port } = await start(0);
-  services.engine.pause();
+  await services.engine.setPaused(true);
   client = connect(`http://127.0.0.1:${port}`, { transports: ['websocket'] });
   await new Promise<void>((resolve) => client!.once('connect', () => resolve()));
   const feed = collect(client);
@@ -84,7 +84,7 @@ it('passes a test payload through exactly, and a chosen pair as its JSON text', 
 
 it('reads nothing from clients: a client that sends an event, or a frame past the limit, is disconnected; others go on', async () => {
   const { services, port } = await start(0);
-  services.engine.pause();
+  await services.engine.setPaused(true);
   const open = async () => {
     const socket = connect(`http://127.0.0.1:${port}`, { transports: ['websocket'], reconnection: false, forceNew: true });
     await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
@@ -106,7 +106,7 @@ it('reads nothing from clients: a client that sends an event, or a frame past th
 
     const feed = collect(quiet);
     const arrived = feed.next(1);
-    services.engine.setPosition({ timerStatus: 1, timerBetTime: 40 });
+    await services.engine.setPosition({ timerStatus: 1, timerBetTime: 40 });
     expect(await arrived).toEqual(['{"timerBetTime":40,"timerStatus":1}']);
   } finally {
     talker.close();

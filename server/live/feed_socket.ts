@@ -1,19 +1,75 @@
 // The live feed: Socket.IO on the web server at /socket.io, WebSocket transport only. The feed only speaks:
 // a frame from a client may hold little more than its connect request, and a client that sends any event
-// is disconnected.
+// is disconnected. With PostgreSQL the processes of a deployment share one feed through Socket.IO's Postgres
+// adapter (LISTEN/NOTIFY): a message sent by any process reaches the clients of every process, and the
+// processes can ask each other questions.
 import type { Server as HttpServer } from 'node:http';
 import { Server } from 'socket.io';
+import { createAdapter } from '@socket.io/postgres-adapter';
+import type pg from 'pg';
 
 export const feedEvent = 'vanelmorkatin';
 export const feedPath = '/socket.io';
 /** Largest frame read from a client: a connect request with room to spare. Larger frames close the connection. */
 export const feedFrameLimitBytes = 1024;
+/** The adapter keeps messages too large for NOTIFY in this table; the store's migration makes it. */
+export const attachmentsTable = 'socket_io_attachments';
+
+/** Never settles: what the adapter asks of the database once the feed is closed simply never happens. */
+const never = <T>() => new Promise<T>(() => undefined);
+
+/**
+ * The pool as the adapter sees it. The adapter takes one connection to listen on, asynchronously, and would keep
+ * one it obtains while the feed is closing for ever (and the pool could then never end): every connection it takes
+ * is handed back, closed, with the feed.
+ */
+class FeedPool {
+  private readonly taken = new Set<pg.PoolClient>();
+  private closed = false;
+
+  constructor(private readonly pool: pg.Pool) {}
+
+  async connect(): Promise<pg.PoolClient> {
+    if (this.closed) return never();
+    const client = await this.pool.connect();
+    if (this.closed) {
+      client.release(true);
+      return never();
+    }
+    this.taken.add(client);
+    const release = client.release.bind(client);
+    client.release = (destroy?: boolean | Error) => {
+      this.taken.delete(client);
+      release(destroy);
+    };
+    return client;
+  }
+
+  query(text: string, values?: unknown[]): Promise<pg.QueryResult> {
+    return this.closed ? never() : this.pool.query(text, values);
+  }
+
+  close(): void {
+    this.closed = true;
+    for (const client of [...this.taken]) client.release(true);
+  }
+}
 
 export class FeedSocket {
   private readonly io: Server;
+  private readonly feedPool: FeedPool | undefined;
 
-  constructor(httpServer: HttpServer) {
-    this.io = new Server(httpServer, { path: feedPath, transports: ['websocket'], serveClient: false, maxHttpBufferSize: feedFrameLimitBytes });
+  /** `cluster`, a connection pool to the shared PostgreSQL, joins this process's feed to the others'. */
+  constructor(httpServer: HttpServer, cluster?: { pool: pg.Pool; report: (error: Error) => void }) {
+    this.feedPool = cluster && new FeedPool(cluster.pool);
+    const adapter = this.feedPool && createAdapter(this.feedPool as unknown as pg.Pool, { tableName: attachmentsTable, errorHandler: cluster?.report });
+    this.io = new Server(httpServer, {
+      path: feedPath,
+      transports: ['websocket'],
+      serveClient: false,
+      maxHttpBufferSize: feedFrameLimitBytes,
+      ...(adapter ? { adapter } : {}),
+    });
     // its HTTP replies (the upgrade, refusals) go past the web server's hooks
     this.io.engine.use((_req: unknown, res: { setHeader(name: string, value: string): void }, next: () => void) => {
       res.setHeader('cache-control', 'no-store');
@@ -26,14 +82,39 @@ export class FeedSocket {
     });
   }
 
-  /** Sends one message to every connected client. */
+  /** Sends one message to every connected client (of every process). */
   emit(payload: unknown): void {
     this.io.emit(feedEvent, payload);
+  }
+
+  /** Answers a question of the other processes. */
+  answer(question: string, reply: (...args: string[]) => Promise<unknown>): void {
+    this.io.on(question as 'connection', (...args: unknown[]) => {
+      const ack = args.pop() as (answer: unknown) => void;
+      reply(...(args as string[])).then(ack, () => ack(null));
+    });
+  }
+
+  /** Asks every other process; yields the answers given within the adapter's time limit (5 s), none on a lone
+   * process. */
+  ask(question: string, ...args: string[]): Promise<unknown[]> {
+    if (!this.feedPool) return Promise.resolve([]);
+    const send = this.io.serverSideEmit.bind(this.io) as (ev: string, ...rest: unknown[]) => boolean;
+    return new Promise((resolve) => {
+      // the answers that came in time are kept when others are missing
+      send(question, ...args, (_missing: Error | null, answers: unknown[] | undefined) => resolve(answers ?? []));
+    });
   }
 
   /** Drops every client connection the way a stopped process does, so clients keep trying to reconnect
    * (a Socket.IO "server disconnect" would tell them to stop). The web server is closed by its owner. */
   dropConnections(): void {
     this.io.engine.close();
+  }
+
+  /** Leaves the other processes' feed; the pool given can then be ended. */
+  async close(): Promise<void> {
+    await this.io.of('/').adapter.close();
+    this.feedPool?.close();
   }
 }

@@ -36,7 +36,7 @@ async function tickUntil(timerStatus: number, timerBetTime: number): Promise<voi
 it('plays a whole draw: bets while open, settlement with exact wins and ledger entries, result ready at (2, 5)', async () => {
   const alice = await s.signIn('9000000001');
   const bob = await s.signIn('9000000002');
-  s.engine.start();
+  await s.startClock();
 
   expect((await bet(alice, [[3, 20], [7, 10]])).json).toEqual({ status: true, message: 'Bet placed on draw 1' });
   expect((await bet(alice, [[3, 5]])).json.status).toBe(true);
@@ -47,7 +47,7 @@ it('plays a whole draw: bets while open, settlement with exact wins and ledger e
   expect((await bet(bob, [[3, 100]])).json).toEqual({ status: false, message: 'Betting is closed for this draw' });
   expect(await s.balanceOf(bob)).toBe(900);
 
-  s.winners.fixNext(3);
+  await s.winners.fixNext(3);
   await tickUntil(2, 10);
   expect(await s.balanceOf(alice)).toBe(965 + 200 + 50);
   expect(await s.balanceOf(bob)).toBe(900);
@@ -82,9 +82,9 @@ it('plays a whole draw: bets while open, settlement with exact wins and ledger e
 });
 
 it('numbers each draw one above the last', async () => {
-  s.engine.start();
+  await s.startClock();
   for (const cardId of [12, 1, 7]) {
-    s.winners.fixNext(cardId);
+    await s.winners.fixNext(cardId);
     await tickUntil(2, 10);
     await tickUntil(1, 75);
   }
@@ -102,7 +102,7 @@ it('keeps draws, players and pending bets in the database file across a restart,
     const database = await freshDatabase(path.join(folder, 'nested', 'game.sqlite'));
     const first = await testServices({ tickMs, ...database.target });
     const player = await first.signIn('9000000001');
-    first.winners.fixNext(4);
+    await first.winners.fixNext(4);
     await first.engine.setPosition({ timerStatus: 2, timerBetTime: 10 });
     await first.engine.setPosition({ timerStatus: 1, timerBetTime: 75 });
     await first.post('/api/vanel-bet', { userid: player, game_id: 21, bet: [{ number: 9, amount: 40 }] });
@@ -111,7 +111,7 @@ it('keeps draws, players and pending bets in the database file across a restart,
     const second = await testServices({ tickMs, ...database.target });
     try {
       expect(await second.balanceOf(player)).toBe(960);
-      second.winners.fixNext(9);
+      await second.winners.fixNext(9);
       await second.engine.setPosition({ timerStatus: 2, timerBetTime: 5 });
       const results = await second.post('/api/vanel_result', { game_id: '21', limit: 10 });
       expect((results.json.data as { games_no: number }[]).map((r) => r.games_no)).toEqual([2, 1]);

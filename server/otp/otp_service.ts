@@ -1,6 +1,7 @@
 // One-time passwords: sending, checking, and the sign-in grant a right code earns.
-// Codes are kept only as keyed hashes; the key lives in memory, so a restart voids codes still pending.
-import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+// Codes are kept only as keyed hashes. The key comes from a setting shared by every process of a deployment;
+// without it each process makes one in memory, so a restart voids codes still pending.
+import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/open_db.ts';
 import { serializeOn } from '../db/locks.ts';
 import { addWrongTry, countSendsSince, deleteCode, insertCode, insertGrant, latestCode, spendGrant, useCode } from '../db/otp_codes.ts';
@@ -24,13 +25,16 @@ export type VerifyOutcome =
   | { ok: false; reason: 'wrong'; triesLeft: number };
 
 export class OtpService {
-  private readonly key = randomBytes(32);
+  private readonly key: Buffer;
 
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
+    sharedKey: string | undefined,
     private readonly deliver: CodeDelivery,
-  ) {}
+  ) {
+    this.key = sharedKey === undefined ? randomBytes(32) : createHash('sha256').update(sharedKey).digest();
+  }
 
   async send(mobile: string): Promise<SendOutcome> {
     if (!mobilePattern.test(mobile)) return { sent: false, reason: 'bad_mobile' };

@@ -8,14 +8,14 @@ import { checkBetBook, placeBet } from './place_bet.ts';
 export const gameId = 21;
 export const unknownGameMessage = 'Unknown game';
 
-export function betRoutes(app: FastifyInstance, { db, engine, now }: Deps): void {
+export function betRoutes(app: FastifyInstance, { db, now }: Deps): void {
   app.post('/api/vanel-bet', async (req) => {
     const body = checkBody(req.body, { userid: 'textOrNull', game_id: 'integer', bet: 'array' });
     const items = checkBetBook(body.bet);
     if (body.game_id !== gameId) return { status: false, message: unknownGameMessage };
     const player = await playerFor(db, body.userid);
     if (!player) return { status: false, message: signInAgainMessage };
-    const outcome = await placeBet(db, player.id, items, engine.bettingOpen(), now());
+    const outcome = await placeBet(db, player.id, items, now());
     if (!outcome.ok) return { status: false, message: outcome.message };
     return { status: true, message: `Bet placed on draw ${outcome.gamesNo}` };
   });

@@ -1,7 +1,8 @@
 // Accepting a bet book: the whole book is staked again and debited at once, in one transaction.
 import type { Db } from '../db/open_db.ts';
 import { insertBet, type BetItem } from '../db/bets.ts';
-import { openDrawNo } from '../db/draws.ts';
+import { readClock } from '../db/clock.ts';
+import { takesBets } from '../live/draw_clock.ts';
 import { moveMoney } from '../db/ledger.ts';
 import { randomHex, referenceBytes } from '../random_token.ts';
 import { BadRequest, checkObject } from './body_check.ts';
@@ -29,12 +30,15 @@ export function checkBetBook(bet: unknown[]): BetItem[] {
 
 export type PlaceBetOutcome = { ok: true; gamesNo: number; orderId: string } | { ok: false; message: string };
 
-export async function placeBet(db: Db, playerId: string, items: readonly BetItem[], bettingOpen: boolean, now: number): Promise<PlaceBetOutcome> {
+/** The clock's row is read (on PostgreSQL: share-locked) in the bet's transaction, so a bet is either in its draw
+ * before the draw is settled, or refused: the step that settles waits for the bets it would otherwise miss. */
+export async function placeBet(db: Db, playerId: string, items: readonly BetItem[], now: number): Promise<PlaceBetOutcome> {
   if (items.length === 0) return { ok: false, message: emptyBookMessage };
-  if (!bettingOpen) return { ok: false, message: bettingClosedMessage };
   const total = items.reduce((sum, item) => sum + item.amount, 0);
   return db.transaction().execute(async (trx): Promise<PlaceBetOutcome> => {
-    const gamesNo = await openDrawNo(trx);
+    const clock = await readClock(trx, 'share');
+    if (!takesBets(clock)) return { ok: false, message: bettingClosedMessage };
+    const gamesNo = clock.games_no;
     const orderId = randomHex(referenceBytes);
     if (!(await moveMoney(trx, playerId, -total, 'bet', orderId, now))) return { ok: false, message: insufficientBalanceMessage };
     await insertBet(trx, orderId, playerId, gamesNo, items, now);

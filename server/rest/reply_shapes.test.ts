@@ -75,7 +75,7 @@ describe('game replies', () => {
     const pending = HistoryModel.fromJson(await post('/api/vanel-bet-history', { userid: me, game_id: '21' }));
     expect(pending.data![0].status).toBe(0);
 
-    s.winners.fixNext(7);
+    await s.winners.fixNext(7);
     await s.engine.setPosition({ timerStatus: 2, timerBetTime: 5 });
     const results = ResultModel.fromJson(await post('/api/vanel_result', { game_id: '21', limit: 10 }));
     expect(results.status).toBe(true);

@@ -1,18 +1,19 @@
-// Test-only control under /test/, registered only when the process starts with TEST_CONTROL=1.
+// Test-only control under /test/, registered only when the process starts with TEST_CONTROL=1. Every process of
+// a deployment answers them: the clock's state lives in the database, and a code sent by another process is
+// asked of the others.
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.ts';
 import { BadRequest, checkBody, isPlainObject, queryText } from '../rest/body_check.ts';
-import { isValidPair, type TimerPair } from '../live/draw_engine.ts';
-import type { WinnerPicker } from '../live/winner_picker.ts';
+import { isValidPair, type TimerPair } from '../live/clock_pairs.ts';
 import { isSquare } from '../squares.ts';
 import { ledgerMismatches } from '../db/ledger.ts';
 import { playerByMobile } from '../db/players.ts';
-import { openDrawNo } from '../db/draws.ts';
 
 export type TestControl = {
-  /** The last code sent to each mobile, kept only in test mode. */
+  /** The last code sent to each mobile by this process, kept only in test mode. */
   lastCodes: Map<string, string>;
-  winners: WinnerPicker;
+  /** The last code sent to the mobile by any process. */
+  codeOf(mobile: string): Promise<string | undefined>;
   emitRaw(payload: unknown): void;
 };
 
@@ -24,7 +25,7 @@ function checkPair(body: Record<string, unknown>): TimerPair {
 
 export function testRoutes(app: FastifyInstance, { db, engine }: Deps, control: TestControl): void {
   app.get('/test/otp', async (req, reply) => {
-    const code = control.lastCodes.get(queryText(req.query, 'mobile'));
+    const code = await control.codeOf(queryText(req.query, 'mobile'));
     if (code === undefined) return reply.code(404).send({ message: 'No code was sent to this mobile' });
     return { code };
   });
@@ -41,7 +42,7 @@ export function testRoutes(app: FastifyInstance, { db, engine }: Deps, control: 
     return { ok: true };
   });
 
-  app.get('/test/engine', async () => ({ ...engine.pair, paused: engine.isPaused, games_no: await openDrawNo(db) }));
+  app.get('/test/engine', async () => engine.state());
 
   app.post('/test/engine', async (req) => {
     const body = req.body;
@@ -49,19 +50,15 @@ export function testRoutes(app: FastifyInstance, { db, engine }: Deps, control: 
     if (Object.hasOwn(body, 'paused')) {
       const { paused, ...rest } = body;
       if (typeof paused !== 'boolean') throw new BadRequest('"paused" must be a boolean');
-      if (Object.keys(rest).length > 0) await engine.setPosition(checkPair(rest));
-      if (paused) engine.pause();
-      else engine.resume();
-    } else {
-      await engine.setPosition(checkPair(body));
+      return Object.keys(rest).length > 0 ? engine.setPosition(checkPair(rest), paused) : engine.setPaused(paused);
     }
-    return { ...engine.pair, paused: engine.isPaused, games_no: await openDrawNo(db) };
+    return engine.setPosition(checkPair(body));
   });
 
   app.post('/test/next-winner', async (req) => {
     const body = checkBody(req.body, { card_id: 'integer' });
     if (!isSquare(body.card_id)) throw new BadRequest('"card_id" must be a square from 1 to 12');
-    control.winners.fixNext(body.card_id);
+    await engine.fixNextWinner(body.card_id);
     return { ok: true };
   });
 

@@ -6,6 +6,8 @@ import { readSettings, type Settings } from '../settings.ts';
 import { freshDatabase } from './test_database.ts';
 
 export const testBaseUrl = 'http://game.test';
+/** The code key of the tests' deployment (every process of one shares it). */
+export const testOtpKey = 'the code key of the services under test';
 
 export type TestServices = Services & {
   clock: { now: number };
@@ -18,12 +20,14 @@ export type TestServices = Services & {
   /** Sends, reads and verifies a code for the mobile, then registers; yields the player id. */
   signIn(mobile: string): Promise<string>;
   balanceOf(playerId: string): Promise<number>;
+  /** Starts the draw clock and waits until this process holds it (at once on SQLite, after its lock on PostgreSQL). */
+  startClock(): Promise<void>;
 };
 
 export async function testServices(overrides: Partial<Settings> = {}, clientRoot = '/nonexistent'): Promise<TestServices> {
   const ownDatabase = overrides.dbFile === undefined && overrides.databaseUrl === undefined ? await freshDatabase() : undefined;
   const settings = {
-    ...readSettings({ TEST_CONTROL: '1', PUBLIC_BASE_URL: testBaseUrl, PORT: '0' }),
+    ...readSettings({ TEST_CONTROL: '1', PUBLIC_BASE_URL: testBaseUrl, PORT: '0', OTP_KEY: testOtpKey }),
     ...ownDatabase?.target,
     ...overrides,
   };
@@ -67,6 +71,10 @@ export async function testServices(overrides: Partial<Settings> = {}, clientRoot
       const reply = await post('/api/register', { mobile });
       if (reply.json.status !== true) throw new Error(`sign-in failed: ${JSON.stringify(reply.json)}`);
       return String(reply.json.id);
+    },
+    async startClock() {
+      services.engine.start();
+      while (!services.engine.isHolding) await new Promise((resolve) => setTimeout(resolve, 5));
     },
     async balanceOf(playerId: string) {
       return (await services.db.selectFrom('players').select('balance').where('id', '=', playerId).executeTakeFirstOrThrow()).balance;

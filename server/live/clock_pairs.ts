@@ -1,0 +1,31 @@
+// The pairs of the draw clock (timerStatus, timerBetTime), one per tick. Phase 1 counts 75 down to 0 while bets
+// are taken; entering phase 2 settles the open draw; phase 2 counts 10 down to 1; then the next draw opens.
+export type TimerPair = { timerStatus: number; timerBetTime: number };
+
+export const betPhase = 1;
+export const resultPhase = 2;
+export const betPhaseFirst = 75;
+export const betPhaseLast = 0;
+export const resultPhaseFirst = 10;
+export const resultPhaseLast = 1;
+/** Bets are taken in phase 1 while timerBetTime is at least this. */
+export const lastBetTime = 6;
+
+export function isValidPair(pair: TimerPair): boolean {
+  const { timerStatus: s, timerBetTime: t } = pair;
+  if (!Number.isInteger(t)) return false;
+  if (s === betPhase) return t >= betPhaseLast && t <= betPhaseFirst;
+  if (s === resultPhase) return t >= resultPhaseLast && t <= resultPhaseFirst;
+  return false;
+}
+
+export function nextPair({ timerStatus, timerBetTime }: TimerPair): TimerPair {
+  if (timerStatus === betPhase) {
+    return timerBetTime > betPhaseLast
+      ? { timerStatus, timerBetTime: timerBetTime - 1 }
+      : { timerStatus: resultPhase, timerBetTime: resultPhaseFirst };
+  }
+  return timerBetTime > resultPhaseLast
+    ? { timerStatus, timerBetTime: timerBetTime - 1 }
+    : { timerStatus: betPhase, timerBetTime: betPhaseFirst };
+}

@@ -1,0 +1,155 @@
+// @vitest-environment node
+// Two service processes on one PostgreSQL database, as a deployment behind a balancer runs them.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { io as connect, type Socket } from 'socket.io-client';
+import { Kysely, PostgresDialect } from 'kysely';
+import { freshDatabase, testClusterUrl, type TestDatabase } from '../testing/test_database.ts';
+import { startServiceProcess, type ServiceProcess } from '../testing/service_process.ts';
+import { nextPair, type TimerPair } from './clock_pairs.ts';
+import type { Tables } from '../db/tables.ts';
+import { postgresPool } from '../db/open_db.ts';
+
+const tickMs = 100;
+const takeoverLimitMs = 5000;
+
+type Json = Record<string, unknown>;
+async function call(base: string, path: string, body?: unknown): Promise<Json> {
+  const reply = await fetch(`${base}${path}`, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return (await reply.json()) as Json;
+}
+
+async function signIn(sendVia: string, checkVia: string, mobile: string): Promise<string> {
+  await call(sendVia, `/otp/send_otp.php?mode=live&digit=6&mobile=${mobile}`);
+  const { code } = await call(checkVia, `/test/otp?mobile=${mobile}`);
+  expect((await call(checkVia, `/otp/verifyotp.php?mobile=${mobile}&otp=${String(code)}`)).error).toBe('200');
+  const reply = await call(sendVia, '/api/register', { mobile });
+  expect(reply.status).toBe(true);
+  return String(reply.id);
+}
+
+/** A feed client that keeps every pair it receives, with the moment it came. */
+function listener(base: string) {
+  const socket: Socket = connect(base, { transports: ['websocket'], reconnection: false });
+  const pairs: { pair: TimerPair; at: number }[] = [];
+  socket.on('vanelmorkatin', (text: string) => pairs.push({ pair: JSON.parse(text) as TimerPair, at: Date.now() }));
+  const connected = new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+  return { socket, pairs, connected };
+}
+
+async function until<T>(what: string, probe: () => Promise<T | undefined> | T | undefined, limitMs = 15_000): Promise<T> {
+  const deadline = Date.now() + limitMs;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+describe.runIf(testClusterUrl())('two processes on one PostgreSQL database', () => {
+  let database: TestDatabase;
+  let db: Kysely<Tables>;
+  let a: ServiceProcess;
+  let b: ServiceProcess;
+  const sockets: Socket[] = [];
+
+  beforeAll(async () => {
+    database = await freshDatabase();
+    const env = {
+      DATABASE_URL: database.target.databaseUrl!,
+      TEST_CONTROL: '1',
+      TICK_MS: String(tickMs),
+      START_BALANCE: '1000',
+      OTP_KEY: 'a shared key of the test deployment, 32+ chars',
+    };
+    [a, b] = await Promise.all([startServiceProcess(env), startServiceProcess(env)]);
+    db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: postgresPool(database.target.databaseUrl!, 2) }) });
+  }, 60_000);
+  afterAll(async () => {
+    for (const socket of sockets) socket.close();
+    await Promise.all([a?.kill(), b?.kill()]);
+    await db?.destroy();
+    await database?.drop();
+  });
+
+  const holder = async () => {
+    const [onA, onB] = await Promise.all([call(a.baseURL, '/healthz'), call(b.baseURL, '/healthz')]);
+    return onA.clock === true ? a : onB.clock === true ? b : undefined;
+  };
+
+  it('serves players on each, one feed to the clients of both, and a bet through one shows through the other', async () => {
+    const alice = await signIn(a.baseURL, b.baseURL, '9100000001');
+    const bob = await signIn(b.baseURL, a.baseURL, '9100000002');
+    expect(alice).not.toBe(bob);
+
+    const onA = listener(a.baseURL);
+    const onB = listener(b.baseURL);
+    sockets.push(onA.socket, onB.socket);
+    await Promise.all([onA.connected, onB.connected]);
+    await call(b.baseURL, '/test/engine', { paused: true, timerStatus: 1, timerBetTime: 70 });
+    const showsPaused = (l: typeof onA) => l.pairs.at(-1)?.pair.timerBetTime === 70;
+    await until('the paused pair on both', () => (showsPaused(onA) && showsPaused(onB) ? true : undefined));
+    onA.pairs.length = 0;
+    onB.pairs.length = 0;
+    await call(a.baseURL, '/test/engine', { paused: false });
+    await until('15 pairs on both', () => (onA.pairs.length >= 15 && onB.pairs.length >= 15 ? true : undefined));
+    const seen = (l: typeof onA) => l.pairs.slice(0, 15).map((p) => p.pair);
+    expect(seen(onB)).toEqual(seen(onA));
+    const list = seen(onA);
+    expect(list[0]).toEqual({ timerStatus: 1, timerBetTime: 69 });
+    for (let i = 1; i < list.length; i++) expect(list[i]).toEqual(nextPair(list[i - 1]));
+
+    await call(a.baseURL, '/test/engine', { paused: true, timerStatus: 1, timerBetTime: 60 });
+    expect(await call(a.baseURL, '/api/vanel-bet', { userid: alice, game_id: 21, bet: [{ number: 3, amount: 30 }] })).toMatchObject({ status: true });
+    expect(await call(b.baseURL, `/api/get_profile/${alice}`)).toMatchObject({ status: true, data: { wallet: 970 } });
+    expect(await call(b.baseURL, '/api/vanel-bet-history', { userid: alice, game_id: '21' })).toMatchObject({ data: [{ number: [3], total_amount: 30, status: 0 }] });
+  });
+
+  it('never overdraws one balance under 200 simultaneous bets split across both', async () => {
+    const carol = await signIn(a.baseURL, a.baseURL, '9100000003');
+    await call(b.baseURL, '/test/engine', { paused: true, timerStatus: 1, timerBetTime: 60 });
+    const replies = await Promise.all(
+      Array.from({ length: 200 }, (_, i) =>
+        call(i % 2 === 0 ? a.baseURL : b.baseURL, '/api/vanel-bet', { userid: carol, game_id: 21, bet: [{ number: (i % 12) + 1, amount: 10 }] }),
+      ),
+    );
+    expect(replies.filter((r) => r.status === true)).toHaveLength(100);
+    expect(replies.filter((r) => r.status === false).every((r) => r.message === 'INSUFFICIENT BALANCE')).toBe(true);
+    expect(await call(b.baseURL, `/api/get_profile/${carol}`)).toMatchObject({ data: { wallet: 0 } });
+    expect(await call(a.baseURL, '/test/ledger-check')).toEqual({ ok: true });
+  });
+
+  it('hands the clock on within 5 s when its process is killed mid-draw, carries on the draw and settles it once', async () => {
+    const dave = await signIn(b.baseURL, a.baseURL, '9100000004');
+    const first = await until('a process holding the clock', holder);
+    const survivor = first === a ? b : a;
+    const watch = listener(survivor.baseURL);
+    sockets.push(watch.socket);
+    await watch.connected;
+
+    await call(survivor.baseURL, '/test/next-winner', { card_id: 5 });
+    const { games_no: draw } = await call(survivor.baseURL, '/test/engine', { paused: false, timerStatus: 1, timerBetTime: 25 });
+    expect(await call(survivor.baseURL, '/api/vanel-bet', { userid: dave, game_id: 21, bet: [{ number: 5, amount: 10 }] })).toMatchObject({ status: true });
+    await until('the clock at (1, 20)', () => watch.pairs.find((p) => p.pair.timerStatus === 1 && p.pair.timerBetTime <= 20));
+
+    const before = watch.pairs.length;
+    const last = watch.pairs[before - 1].pair;
+    const killedAt = Date.now();
+    await first.kill('SIGKILL');
+    const resumed = await until('a pair after the kill', () => watch.pairs[before], takeoverLimitMs + 1000);
+    expect(resumed.at - killedAt).toBeLessThan(takeoverLimitMs);
+    // the open draw goes on from where it was (a pair or two may have gone out between reading and killing)
+    expect(resumed.pair.timerStatus).toBe(1);
+    expect(resumed.pair.timerBetTime).toBeLessThan(last.timerBetTime);
+    expect(await call(survivor.baseURL, '/healthz')).toEqual({ ok: true, clock: true });
+
+    await until('the draw settled', () => watch.pairs.find((p) => p.pair.timerStatus === 2 && p.pair.timerBetTime === 8));
+    const results = await call(survivor.baseURL, '/api/vanel_result', { game_id: '21', limit: 1 });
+    expect(results.data).toMatchObject([{ games_no: draw, card_id: 5 }]);
+    expect(await call(survivor.baseURL, `/api/get_profile/${dave}`)).toMatchObject({ data: { wallet: 1000 - 10 + 100 } });
+    const wins = await db.selectFrom('ledger_entries').select(['amount']).where('player_id', '=', dave).where('kind', '=', 'win').execute();
+    expect(wins).toEqual([{ amount: 100 }]);
+    expect(await db.selectFrom('draws').select('games_no').where('games_no', '=', Number(draw)).execute()).toHaveLength(1);
+    expect(await call(survivor.baseURL, '/test/ledger-check')).toEqual({ ok: true });
+  });
+});
