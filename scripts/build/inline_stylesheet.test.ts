@@ -17,14 +17,14 @@ function transform(html: string): string {
 }
 
 describe('index page build step', () => {
-  it("inlines the app's stylesheet and leaves the script and its preloads to load with the pictures", () => {
+  it("inlines the app's stylesheet and leaves the script and its preloads to load with the pictures, at low priority", () => {
     const page = transform(built);
     expect(page).toContain('<style>.app{color:red}</style>');
     expect(page).not.toContain('index-def.css');
     // a sheet the bundle does not hold stays a link rather than vanishing
     expect(page).toContain('<link rel="stylesheet" crossorigin href="/assets/elsewhere.css">');
-    expect(page).toContain('<script type="module" crossorigin src="/assets/index-abc.js"></script>');
-    expect(page).toContain('<link rel="modulepreload" crossorigin href="/assets/chunk-1.js">');
+    expect(page).toContain('<script type="module" crossorigin fetchpriority="low" src="/assets/index-abc.js"></script>');
+    expect(page).toContain('<link rel="modulepreload" crossorigin fetchpriority="low" href="/assets/chunk-1.js">');
     expect(page.indexOf('as="image"')).toBeLessThan(page.indexOf('<script type="module"'));
   });
 });
