@@ -95,4 +95,3 @@ export const splashRoute = '/splash';
 export const loginRoute = '/login';
 export const lobbyRoute = '/dash_board_screen';
 export const gameRoute = '/vanel_home';
-export const routeNames = [splashRoute, loginRoute, lobbyRoute, gameRoute] as const;

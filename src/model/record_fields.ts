@@ -71,3 +71,96 @@ export function writeRecord(members: readonly (readonly [string, JsonValue])[], 
   if (data !== undefined) json.data = data;
   return json;
 }
+
+/** An item of a record: a field per key of its table, holding what arrived under that key. */
+export type RecordItem<Keys extends KeyTable> = Readonly<ItemFields<Keys>> & { toJson(): JsonObject };
+
+export interface RecordItemClass<Keys extends KeyTable> {
+  new (fields?: Partial<ItemFields<Keys>>): RecordItem<Keys>;
+  fromJson(value: JsonValue): RecordItem<Keys>;
+}
+
+/** The class of a record's `Data` from its key table, the one place its fields are listed. */
+export function recordItem<Keys extends KeyTable>(name: string, keys: Keys): RecordItemClass<Keys> {
+  class Item {
+    constructor(fields: Partial<ItemFields<Keys>> = {}) {
+      const self = this as unknown as Record<string, JsonValue>;
+      for (const field of Object.keys(keys)) self[field] = fields[field] ?? null;
+    }
+
+    static fromJson(value: JsonValue): Item {
+      return new Item(readItem(keys, value, name));
+    }
+
+    toJson(): JsonObject {
+      return writeItem(keys, this as unknown as ItemFields<Keys>);
+    }
+  }
+  return Item as unknown as RecordItemClass<Keys>;
+}
+
+/** The kind a record-level member must have: a boolean, a text, or any value (none always passes). */
+export type MemberKind = 'boolean' | 'text' | 'any';
+export type MemberValue<K extends MemberKind> = K extends 'boolean' ? boolean | null : K extends 'text' ? string | null : JsonValue;
+
+const memberReaders: Record<MemberKind, (json: JsonObject, key: string, record: string) => JsonValue> = {
+  boolean: readBoolean,
+  text: readText,
+  any: (json, key) => readAny(json, key),
+};
+
+export interface ResponseRecord<S extends MemberKind, M extends MemberKind, D> {
+  readonly status: MemberValue<S>;
+  readonly message: MemberValue<M>;
+  /** None when the reply had no "data" (which differs from an empty list). */
+  readonly data: D | null;
+  toJson(): JsonObject;
+}
+
+export interface ResponseRecordClass<S extends MemberKind, M extends MemberKind, D> {
+  new (fields?: { status?: MemberValue<S>; message?: MemberValue<M>; data?: D | null }): ResponseRecord<S, M, D>;
+  fromJson(value: JsonValue): ResponseRecord<S, M, D>;
+}
+
+/**
+ * A response record: "status" and "message" of their kinds, read and written in the declared `order`, and
+ * "data" holding one item or (`list`) a list of them.
+ */
+export function responseRecord<S extends MemberKind, M extends MemberKind, Keys extends KeyTable, List extends boolean>(spec: {
+  name: string;
+  order: readonly ['status', 'message'] | readonly ['message', 'status'];
+  status: S;
+  message: M;
+  item: RecordItemClass<Keys>;
+  list: List;
+}): ResponseRecordClass<S, M, List extends true ? readonly RecordItem<Keys>[] : RecordItem<Keys>> {
+  const kinds = { status: spec.status, message: spec.message };
+  class Record {
+    readonly status: JsonValue;
+    readonly message: JsonValue;
+    readonly data: RecordItem<Keys> | readonly RecordItem<Keys>[] | null;
+
+    constructor(fields: { status?: JsonValue; message?: JsonValue; data?: RecordItem<Keys> | readonly RecordItem<Keys>[] | null } = {}) {
+      this.status = fields.status ?? null;
+      this.message = fields.message ?? null;
+      this.data = fields.data ?? null;
+    }
+
+    static fromJson(value: JsonValue): Record {
+      const json = expectObject(value, spec.name);
+      const members: { status?: JsonValue; message?: JsonValue } = {};
+      for (const key of spec.order) members[key] = memberReaders[kinds[key]](json, key, spec.name);
+      const data = spec.list ? readItemList(json, spec.name, spec.item.fromJson) : readOneItem(json, spec.item.fromJson);
+      return new Record({ ...members, data });
+    }
+
+    toJson(): JsonObject {
+      const data = this.data === null ? undefined : Array.isArray(this.data) ? this.data.map((item) => item.toJson()) : (this.data as RecordItem<Keys>).toJson();
+      return writeRecord(
+        spec.order.map((key) => [key, this[key]] as const),
+        data,
+      );
+    }
+  }
+  return Record as unknown as ResponseRecordClass<S, M, List extends true ? readonly RecordItem<Keys>[] : RecordItem<Keys>>;
+}

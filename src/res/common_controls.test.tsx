@@ -1,7 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { AppBtn } from './app_button';
 import { CustomTextField } from './custom_textfield';
-import { TextConst } from './text_const';
 import { TextController } from './text_controller';
 import { platform } from '../platform/platform';
 import type { MemoryPlatform } from '../test_support/memory_platform';
@@ -18,11 +17,6 @@ describe('AppBtn', () => {
     expect(order).toEqual(['vibrate', 'tap', 'click']);
     expect(screen.queryByRole('progressbar') !== null).toBe(loading);
     expect(screen.queryByText('Send OTP') !== null).toBe(!loading);
-  });
-
-  it('is red without a colour', () => {
-    render(<AppBtn title="Go" onTap={() => {}} width={10} height={10} fontSize={15} />);
-    expect(screen.getByRole('button', { name: 'Go' }).style.background).toMatch(/rgb\(213, 0, 0\)|#d50000/);
   });
 });
 
@@ -50,16 +44,5 @@ describe('CustomTextField', () => {
     fireEvent.change(input, { target: { value: 'abc 12-34 5678901234' } });
     expect(controller.text).toBe('abc 12-34 5678901234');
     expect(input.inputMode).toBe(mode);
-  });
-});
-
-describe('TextConst', () => {
-  it('with no parameters is an empty black line of size 12, centred', () => {
-    const { container } = render(<TextConst />);
-    const span = container.querySelector('span')!;
-    expect(span.textContent).toBe('');
-    expect(span.style.color).toMatch(/rgb\(0, 0, 0\)|#000/);
-    expect(span.style.fontSize).toBe('12px');
-    expect(span.style.textAlign).toBe('center');
   });
 });

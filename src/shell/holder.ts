@@ -22,10 +22,6 @@ export class Holder {
     };
   };
 
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
-
   notifyListeners(): void {
     this.version++;
     for (const listener of [...this.listeners]) listener();

@@ -11,6 +11,7 @@ import { Utils } from '../../utils/utils';
 import { AuthViewModel } from '../../view_model/auth_view_model';
 import { buildLoginContainer, buildOtpContainer } from './login_panels';
 import { StageFlip } from './stage_flip';
+import { FullBleedPicture } from '../../res/full_bleed_picture';
 
 export const loginBackground = 'assets/image/dash_bg.png';
 export const closePicture = 'assets/vanel/cancel.png';
@@ -52,7 +53,7 @@ export function LoginScreen() {
 
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
-      <img src={loginBackground} alt="" draggable={false} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
+      <FullBleedPicture src={loginBackground} />
       <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', display: 'flex', flexDirection: 'column' }}>
         <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flex: 'none' }}>
           <div style={{ width: screenWidth * 0.95, display: 'flex', justifyContent: 'center' }}>

@@ -1,9 +1,10 @@
 // The start-up screen: the lobby background with the logo in the middle; no text, no controls.
-import { useEffect, useRef } from 'react';
 import { useScreenContext } from '../../shell/hooks';
 import { useScreenSize } from '../../shell/screen_size';
 import { SplashServices } from '../view_model/services/splash_services';
 import { prepareScreen } from '../../utils/routes/following_screens';
+import { FullBleedPicture } from '../../res/full_bleed_picture';
+import { useRunOnce } from '../../shell/use_run_once';
 
 export const splashBackground = 'assets/image/dash_bg.png';
 export const splashLogo = 'assets/image/splash_logo.png';
@@ -11,15 +12,10 @@ export const splashLogo = 'assets/image/splash_logo.png';
 export function SplashScreen() {
   const { screenWidth, screenHeight } = useScreenSize();
   const context = useScreenContext();
-  const services = useRef<SplashServices | null>(null);
-  useEffect(() => {
-    if (services.current) return;
-    services.current = new SplashServices(prepareScreen);
-    services.current.checkAuthentication(context);
-  }, [context]);
+  useRunOnce(() => new SplashServices(prepareScreen).checkAuthentication(context));
   return (
     <div className="splash" style={{ position: 'absolute', inset: 0 }}>
-      <img src={splashBackground} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} draggable={false} />
+      <FullBleedPicture src={splashBackground} />
       <img
         src={splashLogo}
         alt="Vanel Morkatin King"

@@ -4,6 +4,7 @@ import { AppBtn } from '../../res/app_button';
 import { TextConst } from '../../res/text_const';
 import { platform } from '../../platform/platform';
 import { useScreenSize } from '../../shell/screen_size';
+import { FullBleedPicture } from '../../res/full_bleed_picture';
 
 export const closedBackground = 'assets/image/dash_bg.png';
 export const appTitle = 'Vanel';
@@ -13,7 +14,7 @@ export function ClosedPage() {
   const { screenWidth, screenHeight } = useScreenSize();
   return (
     <main className="app-closed" data-testid="app-closed" aria-label="Closed">
-      <img src={closedBackground} alt="" draggable={false} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
+      <FullBleedPicture src={closedBackground} />
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: screenHeight * 0.08 }}>
         <h1 style={{ margin: 0 }}>
           <TextConst text={appTitle} color="#fff" fontSize={32} fontWeight={700} />

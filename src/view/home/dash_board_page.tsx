@@ -1,7 +1,7 @@
 // The lobby: the player's name and balance with a refresh, the settings menu, logout, and the
 // game tiles. The profile is fetched once per lobby, after its first frame. Back on a lobby with
 // only the start-up screen beneath (which has made its decision for good) closes the application.
-import { lazy, useEffect, useRef } from 'react';
+import { lazy } from 'react';
 import { regularFont } from '../../res/font_families';
 import { TextConst } from '../../res/text_const';
 import { useRead, useScreenContext, useSelect } from '../../shell/hooks';
@@ -16,6 +16,7 @@ import { gamePicture, HomeController } from './home_controller';
 import { LogoutAlert } from './logout_alert';
 import { GameGrid } from './game_grid';
 import './dash_board_page.css';
+import { useRunOnce } from '../../shell/use_run_once';
 
 const Setting = lazy(() => import('../vanel_morkatin/wallet/setting').then((m) => ({ default: m.Setting })));
 
@@ -105,17 +106,13 @@ export function DashBoardPage() {
   const context = useScreenContext();
   const profile = useRead(ProfileViewModel);
   const home = useRead(HomeController);
-  const fetched = useRef(false);
-
-  useEffect(() => {
-    if (fetched.current) return;
-    fetched.current = true;
+  useRunOnce(() => {
     profile.profileApi(context);
     context.navigator.setBackHandler(() => {
       if (context.navigator.entriesBeneath() <= 1) context.navigator.closeApp();
       else context.navigator.pop();
     });
-  }, [profile, context]);
+  });
 
   return (
     <div className="lobby">

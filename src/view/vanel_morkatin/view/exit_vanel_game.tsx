@@ -5,6 +5,7 @@ import { useScreenSize } from '../../../shell/screen_size';
 import { TextConst } from '../../../res/text_const';
 import { Audio } from '../../../res/sound';
 import { lobbyRoute } from '../../../../contract/wire_contract';
+import { FullBleedPicture } from '../../../res/full_bleed_picture';
 
 export const exitQuestion = 'Are you sure you want to exit this game';
 export const exitBoxPicture = 'assets/image/black_his_box.png';
@@ -30,7 +31,7 @@ export function ExitVanelGame() {
         justifyContent: 'center',
       }}
     >
-      <img src={exitBoxPicture} alt="" draggable={false} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
+      <FullBleedPicture src={exitBoxPicture} />
       <div style={{ position: 'relative', width: W * 0.3 }}>
         <TextConst text={exitQuestion} color="#fff" fontSize={18} fontWeight={700} maxLines={2} />
       </div>

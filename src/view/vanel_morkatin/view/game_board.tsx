@@ -8,6 +8,7 @@ import { stakeOn } from '../controller/bet_book';
 import type { GridAllModel } from '../controller/grid_all_model';
 import { getBoxDecoration, stakeFontSize } from './game_screen_rules';
 import { squareLabels } from './square_labels';
+import { FullBleedPicture } from '../../../res/full_bleed_picture';
 
 export const boardPicture = 'assets/vanel/board.png';
 
@@ -25,7 +26,7 @@ export const Board = memo(function Board() {
   const H = screenHeight;
   return (
     <div style={{ position: 'relative', width: W, height: H * 0.55, flex: 'none' }}>
-      <img src={boardPicture} alt="" draggable={false} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
+      <FullBleedPicture src={boardPicture} />
       <div
         role="group"
         aria-label="Board"

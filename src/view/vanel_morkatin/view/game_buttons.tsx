@@ -12,6 +12,7 @@ import { areButtonsDimmed } from './game_screen_rules';
 import { PictureButton } from './picture_button';
 import { ownAreaOnlyAttribute } from '../../../shell/tap_targets';
 import { VanelHistoryPage } from './vanel_history_page';
+import { FullBleedPicture } from '../../../res/full_bleed_picture';
 
 export const noRebetNotice = 'No Previous bet placed to be rebet';
 export const noDoubleUpNotice = 'No Previous Bet Placed to be Double Up';
@@ -60,7 +61,7 @@ export const GameButtons = memo(function GameButtons() {
         <ActionButton label="Bet" picture="assets/vanel/bet.png" dimmed={dimmed} onTap={bet} />
         <div style={{ width: 25 }} />
         <div style={{ position: 'relative', width: W * 0.12, height: H * 0.08, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <img src="assets/vanel/button.png" alt="" draggable={false} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
+          <FullBleedPicture src="assets/vanel/button.png" />
           {/* the outline layer lines up with the letters when the line box has their own size */}
           <span style={{ position: 'relative', fontSize: 12, lineHeight: 1.15 }}>
             <StrokeText text="Claim" fontSize={12} strokeWidth={1} strokeColor="#ffeb3b" textColor="#fff" textAlign="center" />

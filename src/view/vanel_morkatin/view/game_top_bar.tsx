@@ -11,6 +11,7 @@ import { playTTSMessage } from '../../../res/announcer';
 import { statusGreen, statusLineText } from './game_screen_rules';
 import { PictureButton } from './picture_button';
 import { ExitVanelGame, exitQuestion } from './exit_vanel_game';
+import { FullBleedPicture } from '../../../res/full_bleed_picture';
 
 export const boxPicture = 'assets/vanel/balnce.png';
 export const exitPicture = 'assets/vanel/cancel.png';
@@ -32,7 +33,7 @@ function PictureBox({ width, children }: { width: number; children: ReactNode })
   const { screenHeight } = useScreenSize();
   return (
     <div style={{ position: 'relative', width, height: screenHeight * 0.05, flex: 'none' }}>
-      <img src={boxPicture} alt="" draggable={false} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
+      <FullBleedPicture src={boxPicture} />
       <div style={{ position: 'relative', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>{children}</div>
     </div>
   );

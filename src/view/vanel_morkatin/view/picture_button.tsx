@@ -1,5 +1,6 @@
 // A tappable picture: the picture stretched to its box, with an accessible name.
 import type { CSSProperties, ReactNode } from 'react';
+import { FullBleedPicture } from '../../../res/full_bleed_picture';
 
 export interface PictureButtonProps {
   label: string;
@@ -19,7 +20,7 @@ export function PictureButton({ label, picture, width, height, onTap, style, chi
       onClick={onTap}
       style={{ position: 'relative', width, height, padding: 0, border: 'none', background: 'none', cursor: 'pointer', flex: 'none', display: 'block', ...style }}
     >
-      <img src={picture} alt="" draggable={false} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
+      <FullBleedPicture src={picture} />
       {children}
     </button>
   );

@@ -7,6 +7,7 @@ import { TextConst } from '../../../res/text_const';
 import { VanelController } from '../controller/vanel_controller';
 import { countdown, statusGreen } from './game_screen_rules';
 import { CoinList } from './coin_list';
+import { FullBleedPicture } from '../../../res/full_bleed_picture';
 
 export const timerPicture = 'assets/vanel/Timerbg.png';
 
@@ -30,7 +31,7 @@ function Countdown() {
   const H = screenHeight;
   return (
     <div role="timer" aria-label="Countdown" style={{ position: 'relative', width: screenWidth * 0.1, height: H * 0.15, flex: 'none' }}>
-      <img src={timerPicture} alt="" draggable={false} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
+      <FullBleedPicture src={timerPicture} />
       <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
         <TextConst text={text} color={color} fontSize={H * 0.07} style={{ lineHeight: 1 }} />
         {secondLeftLabel}

@@ -1,6 +1,6 @@
 // The game history dialog: the player's bets with their outcomes. It loads once when it opens and
 // again on "Refresh"; the last stored rows show at once while a load runs.
-import { memo, useEffect, useRef } from 'react';
+import { memo } from 'react';
 import { useRead, useScreenContext, useWatch } from '../../../shell/hooks';
 import { useScreenSize } from '../../../shell/screen_size';
 import { TextConst } from '../../../res/text_const';
@@ -8,32 +8,30 @@ import { Utils } from '../../../utils/utils';
 import { HistoryViewModel } from '../../../view_model/history_view_model';
 import { HistoryController } from '../controller/history_controller';
 import { historyCells } from './history_cells';
+import { FullBleedPicture } from '../../../res/full_bleed_picture';
+import { useRunOnce } from '../../../shell/use_run_once';
 
 export const historyPagePicture = 'assets/vanel/history.png';
 export const titlePicture = 'assets/image/blackBtn.png';
 export const historyButtonPicture = 'assets/image/green.png';
 export const refreshedNotice = 'Refresh Succesfully';
 
-const fill = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' } as const;
 
 export function VanelHistoryPage() {
   const { screenWidth, screenHeight } = useScreenSize();
   const context = useScreenContext();
   const history = useRead(HistoryViewModel);
-  const loaded = useRef(false);
-  useEffect(() => {
-    if (loaded.current) return;
-    loaded.current = true;
+  useRunOnce(() => {
     void history.historyApi(context);
-  }, [history, context]);
+  });
   const W = screenWidth;
   const H = screenHeight;
   return (
     <div style={{ width: W, height: H, boxSizing: 'border-box', padding: `${H * 0.02}px ${W * 0.03}px` }}>
       <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-        <img src={historyPagePicture} alt="" draggable={false} style={fill} />
+        <FullBleedPicture src={historyPagePicture} />
         <div style={{ position: 'relative', alignSelf: 'center', width: W * 0.3, height: H * 0.1, marginTop: H * 0.02, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <img src={titlePicture} alt="" draggable={false} style={fill} />
+          <FullBleedPicture src={titlePicture} />
           <h2 style={{ position: 'relative', margin: 0, font: 'inherit' }}>
             <TextConst text="GAME HISTORY" color="#fff" fontSize={18} fontWeight={700} />
           </h2>
@@ -66,7 +64,7 @@ function HistoryButton({ label, onTap }: { label: string; onTap: () => void }) {
       onClick={onTap}
       style={{ position: 'relative', width: screenWidth * 0.15, height: screenHeight * 0.1, padding: 0, border: 'none', background: 'none', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <img src={historyButtonPicture} alt="" draggable={false} style={fill} />
+      <FullBleedPicture src={historyButtonPicture} />
       <TextConst text={label} color="#fff" fontSize={18} fontWeight={700} style={{ position: 'relative' }} />
     </button>
   );

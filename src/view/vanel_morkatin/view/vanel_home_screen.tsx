@@ -2,7 +2,6 @@
 // are already held, asks for the totals of the draw being played. It keeps no state of its own:
 // each part watches only what it shows, so a feed message redraws the countdown, the status line
 // and the button dimming, and a walk step redraws only the squares whose highlight changed.
-import { useEffect, useRef } from 'react';
 import { useScreenContext } from '../../../shell/hooks';
 import { useScreenSize } from '../../../shell/screen_size';
 import { ResultViewModel } from '../../../view_model/result_view_model';
@@ -14,16 +13,15 @@ import { VanelResultScreen } from './vanel_result_screen';
 import { TimerScreen } from './timer_screen';
 import { GameButtons } from './game_buttons';
 import { openDrawText } from './result_strip_rules';
+import { FullBleedPicture } from '../../../res/full_bleed_picture';
+import { useRunOnce } from '../../../shell/use_run_once';
 
 export const gameBackground = 'assets/vanel/bg.png';
 
 export function VanelHomeScreen() {
   const { screenWidth, screenHeight } = useScreenSize();
   const context = useScreenContext();
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useRunOnce(() => {
     // the system back action closes the application instead of leaving the game
     context.navigator.setBackHandler(() => context.navigator.closeApp());
     context.read(VanelController).connectToServer(context);
@@ -31,10 +29,10 @@ export function VanelHomeScreen() {
     void results.resultApi(context);
     const newest = results.resultData?.data?.[0];
     if (newest) void context.read(GetAmountViewModel).getAmountApi(openDrawText(newest.gamesNo));
-  }, [context]);
+  });
   return (
     <div data-testid="game-screen" style={{ position: 'absolute', inset: 0, width: screenWidth, height: screenHeight, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
-      <img src={gameBackground} alt="" draggable={false} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
+      <FullBleedPicture src={gameBackground} />
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
         <GameTopBar />
         <Board />

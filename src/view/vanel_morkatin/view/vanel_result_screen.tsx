@@ -9,12 +9,12 @@ import { TextConst } from '../../../res/text_const';
 import { ResultViewModel } from '../../../view_model/result_view_model';
 import { GetAmountViewModel } from '../../../view_model/get_amount_view_model';
 import { openDrawText, pictureUrl, smallCardItems, totalText } from './result_strip_rules';
+import { FullBleedPicture } from '../../../res/full_bleed_picture';
 
 export const historyStripPicture = 'assets/vanel/Historybg.png';
 export const limitsPicture = 'assets/vanel/min-max.png';
 export const totalsPicture = 'assets/vanel/Play-win box.png';
 
-const fill = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' } as const;
 
 export const VanelResultScreen = memo(function VanelResultScreen() {
   const { screenWidth, screenHeight } = useScreenSize();
@@ -38,7 +38,7 @@ export const VanelResultScreen = memo(function VanelResultScreen() {
           <LabelledCard label="OLD" colour="#f44336" item={holder.oldestResult} style={{ left: W * 0.025, top: H * 0.03 }} />
         )}
         <div data-testid="results-box" style={{ position: 'relative', width: W * 0.35, height: H * 0.16, display: 'flex', justifyContent: 'center' }}>
-          <img src={historyStripPicture} alt="" draggable={false} style={fill} />
+          <FullBleedPicture src={historyStripPicture} />
           {smallCardItems(list).map((item, i) => (
             <ResultCard key={i} item={item} width={W * 0.035} style={{ margin: '5px 2px' }} />
           ))}
@@ -49,7 +49,7 @@ export const VanelResultScreen = memo(function VanelResultScreen() {
       </div>
       <TextConst text={`Games No : ${openDrawText(holder.newestResult?.gamesNo ?? null)}`} color="#fff" fontSize={9} fontWeight={700} />
       <div style={{ position: 'relative', width: W * 0.17, height: H * 0.12, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
-        <img src={limitsPicture} alt="" draggable={false} style={fill} />
+        <FullBleedPicture src={limitsPicture} />
         <div style={{ position: 'relative', display: 'flex', gap: 8 }}>
           <TextConst text="1" color="#fff" fontSize={15} />
           <TextConst text="500" color="#fff" fontSize={15} />
@@ -64,7 +64,7 @@ function ResultCard({ item, width, style }: { item: Data | undefined; width: num
   const url = pictureUrl(item?.image ?? null);
   return (
     <div role="listitem" aria-label={cardLabel(item?.gamesNo ?? null)} style={{ position: 'relative', width, flex: 'none', ...style }}>
-      {url !== undefined && <img src={url} alt="" draggable={false} style={fill} />}
+      {url !== undefined && <FullBleedPicture src={url} />}
     </div>
   );
 }
@@ -96,7 +96,7 @@ const TotalsBox = memo(function TotalsBox() {
         aria-label="Totals"
         style={{ position: 'relative', width: W * 0.16, height: H * 0.12, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
       >
-        <img src={totalsPicture} alt="" draggable={false} style={fill} />
+        <FullBleedPicture src={totalsPicture} />
         <TextConst text={totalText(data?.totalBetAmount)} color="#fff" fontSize={15} fontWeight={700} style={{ position: 'relative', lineHeight: 1.1 }} />
         <TextConst text={totalText(data?.totalWinAmount)} color="#fff" fontSize={15} fontWeight={700} style={{ position: 'relative', lineHeight: 1.1 }} />
       </div>

@@ -1,11 +1,11 @@
 // The account list: the player's bank accounts as cards, fetched again each time it opens.
-import { useEffect, useRef } from 'react';
 import { textForm, type JsonValue } from '../../../model/json_value';
 import type { Data as Account } from '../../../model/account_view_model';
 import { useRead, useScreenContext, useSelect } from '../../../shell/hooks';
 import { useScreenSize } from '../../../shell/screen_size';
 import { DepositViewModel } from '../../../view_model/deposit_view_model';
 import { CardRow, CloseControl, Divider, InfoCard, WalletBox, WhiteText, type CardLine } from './wallet_parts';
+import { useRunOnce } from '../../../shell/use_run_once';
 
 /** A value of a card: an absent one shows as empty text. */
 export function cardValue(value: JsonValue): string {
@@ -26,13 +26,9 @@ export function AccountView() {
   const context = useScreenContext();
   const deposit = useRead(DepositViewModel);
   const accounts = useSelect(DepositViewModel, (d) => d.accountViewData);
-  const fetched = useRef(false);
-
-  useEffect(() => {
-    if (fetched.current) return;
-    fetched.current = true;
+  useRunOnce(() => {
     void deposit.accountViewApi();
-  }, [deposit]);
+  });
 
   return (
     <WalletBox label="Account Details" style={{ width: screenWidth * 0.8, minHeight: screenHeight * 0.5, padding: `${screenHeight * 0.05}px ${screenWidth * 0.04}px` }}>

@@ -1,6 +1,5 @@
 // A wallet history: cards of order id, amount, coloured status and date, fetched again each time
 // the screen opens. The deposit and withdraw screens differ only in what they are given here.
-import { useEffect, useRef } from 'react';
 import type { JsonValue } from '../../../model/json_value';
 import { useRead, useScreenContext, useSelect } from '../../../shell/hooks';
 import { useScreenSize } from '../../../shell/screen_size';
@@ -8,6 +7,7 @@ import { HistoryViewModel } from '../../../view_model/history_view_model';
 import { cardValue } from './account_view';
 import { walletStatus } from './wallet_status';
 import { CardRow, CloseControl, InfoCard, WalletBox, WhiteText, type CardLine } from './wallet_parts';
+import { useRunOnce } from '../../../shell/use_run_once';
 
 export interface HistoryItem {
   readonly orderId: JsonValue;
@@ -38,13 +38,9 @@ export function WalletHistoryList<Item extends HistoryItem>({ title, amountLabel
   const context = useScreenContext();
   const history = useRead(HistoryViewModel);
   const record = useSelect(HistoryViewModel, list);
-  const fetched = useRef(false);
-
-  useEffect(() => {
-    if (fetched.current) return;
-    fetched.current = true;
+  useRunOnce(() => {
     void fetch(history);
-  }, [history, fetch]);
+  });
 
   return (
     <WalletBox label={title} style={{ width: screenWidth * 0.8, minHeight: screenHeight * 0.5, padding: `${screenHeight * 0.05}px ${screenWidth * 0.04}px` }}>

@@ -1,6 +1,6 @@
 // The withdraw screen: an amount and one of the player's bank accounts. Until an account list has
 // been fetched it offers to add a bank account instead.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { textForm } from '../../../model/json_value';
 import { AppBtn } from '../../../res/app_button';
 import { appGreen, appRed } from '../../../res/app_colors';
@@ -16,6 +16,7 @@ import { enterAmount } from './deposit_screen';
 import { openWalletScreen } from './open_wallet_screen';
 import { DropDownIcon, RupeeIcon } from './wallet_icons';
 import { CloseControl, Divider, WalletBox, WhiteText } from './wallet_parts';
+import { useRunOnce } from '../../../shell/use_run_once';
 
 const hintGrey = '#9e9e9e';
 
@@ -68,13 +69,9 @@ export function WithdrawScreen() {
   const [amountController] = useState(() => new TextController());
   const isAmountEntered = useSelectFrom(amountController, (c) => c.text !== '');
   const [_selectedAccount, setSelectedAccount] = useState<string | undefined>(undefined);
-  const fetched = useRef(false);
-
-  useEffect(() => {
-    if (fetched.current) return;
-    fetched.current = true;
+  useRunOnce(() => {
     void deposit.accountViewApi();
-  }, [deposit]);
+  });
 
   const withdrawTap = () => {
     const amount = amountController.text;
