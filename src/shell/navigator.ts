@@ -62,13 +62,15 @@ export class AppNavigator extends Holder {
   }
 
   /**
-   * Replaces the page that asked; entries above it (dialogs) stay above the new page, and so do the
-   * notices put up over the page that asked: the new page takes that page's place in the drawing order.
+   * Replaces the page that asked, or, once it has gone, the topmost page (the screen current at that
+   * moment); entries above it (dialogs) stay above the new page, and so do the notices put up over the
+   * replaced page: the new page takes that page's place in the drawing order.
    */
   pushReplacementNamed(name: string, asking: RouteEntry): RouteEntry {
-    const index = this.entries.indexOf(asking);
+    let index = this.entries.indexOf(asking);
+    if (index < 0) index = this.entries.findLastIndex((e) => e.kind === 'page');
     if (index < 0) return this.pushNamed(name);
-    const entry = { ...this.makePage(name), order: asking.order };
+    const entry = { ...this.makePage(name), order: this.entries[index].order };
     const next = [...this.entries];
     next[index] = entry;
     this.entries = next;

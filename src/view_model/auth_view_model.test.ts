@@ -10,6 +10,9 @@ import type { BaseApiServices } from '../helper/network/base_api_services';
 import { AuthRepository } from '../repo/auth_repository';
 import { AuthViewModel } from './auth_view_model';
 import { stubNavigator } from '../test_support/stub_navigator';
+import { AppNavigator } from '../shell/navigator';
+import { HolderRegistry } from '../shell/holder_registry';
+import { createScreenContext } from '../shell/screen_context';
 
 /** A reply that the test releases when it wants. */
 function deferred(): { promise: Promise<JsonValue>; reply(json: string): void; fail(error: Error): void } {
@@ -186,6 +189,11 @@ describe('loginApi', () => {
     ['"status" false', '{"status":false,"message":"Mobile number blocked"}', ['error: Mobile number blocked']],
     ['a numeric "message"', '{"status":false,"message":403}', ['error: 403']],
     ['a reply that is not an object', '[true]', []],
+    ['"status" true without an "id"', '{"status":true,"message":"Login Successfully"}', ['error: Login Successfully']],
+    ['"status" true with a null "id"', '{"status":true,"id":null,"message":"Login Successfully"}', ['error: Login Successfully']],
+    ['"status" true with an empty "id"', '{"status":true,"id":"","message":"Login Successfully"}', ['error: Login Successfully']],
+    ['"status" true with an "id" that is an object', '{"status":true,"id":{"n":17},"message":"Login Successfully"}', ['error: Login Successfully']],
+    ['"status" true with an "id" that is a boolean', '{"status":true,"id":true,"message":"Login Successfully"}', ['error: Login Successfully']],
   ])('%s is a refusal: nothing kept, no lobby, the indicator goes away', async (_label, reply, notices) => {
     await verifiedAndSigningIn();
     endpoints.reply(reply);
@@ -195,6 +203,34 @@ describe('loginApi', () => {
     expect(device().spoken).toEqual([]);
     expect(shown(screen)).toEqual(notices);
     expect(auth.loadingOne).toBe(false);
+  });
+
+  it('an "id" given as text is kept as it is', async () => {
+    await verifiedAndSigningIn();
+    endpoints.reply('{"status":true,"id":"p-17","message":"Login Successfully"}');
+    await settled();
+    expect(await user.getUser()).toBe('p-17');
+    expect(screen.replacedBy).toEqual(['/dash_board_screen']);
+  });
+
+  it('two accepted sign-ins, both replies held back and then released, leave one lobby over the start-up screen', async () => {
+    const navigator = new AppNavigator((name) => ({ build: () => name }));
+    navigator.pushNamed('/splash');
+    const signInPage = navigator.pushNamed('/login');
+    const registry = new HolderRegistry([user]);
+    const context = createScreenContext(registry, navigator, new NoticeStore(() => navigator.topOrder()), signInPage);
+    for (let tap = 0; tap < 2; tap++) {
+      auth.verifyOtp('9876543210', '123456', context);
+      endpoints.reply('{"error":"200"}');
+      await settled();
+    }
+    const signIns = endpoints.pending.filter((_, i) => endpoints.calls[i] === signInRequest);
+    expect(signIns).toHaveLength(2);
+    for (const reply of signIns) {
+      reply.reply('{"status":true,"id":17,"message":"Login Successfully"}');
+      await settled();
+    }
+    expect(navigator.entries.map((e) => e.name)).toEqual(['/splash', '/dash_board_screen']);
   });
 
   it('a failed request keeps nothing, shows nothing and the indicator goes away', async () => {

@@ -4,13 +4,19 @@ import { Holder } from '../shell/holder';
 import { dropFailure } from '../shell/dropped';
 import type { ScreenContext } from '../shell/screen_context';
 import { Utils } from '../utils/utils';
-import { expectText, isNumber, isText, isTrue, textForm } from '../model/json_value';
+import { expectText, isNumber, isNumeric, isText, isTrue, textForm, type JsonValue } from '../model/json_value';
 import { readLoginReply, readSendOtpReply, readVerifyOtpReply } from '../model/raw_replies';
 import { UserViewModel } from '../view/view_model/services/user_view_model';
 import { AuthRepository } from '../repo/auth_repository';
 import { playTTSMessage } from './login_announcement';
 import { lobbyRoute } from '../../contract/wire_contract';
 
+
+/** The player's id of a sign-in reply as text: a non-empty text or a number; none for anything else. */
+export function usableUserId(id: JsonValue): string | undefined {
+  if (typeof id === 'string') return id === '' ? undefined : id;
+  return isNumeric(id) ? textForm(id) : undefined;
+}
 
 export class AuthViewModel extends Holder {
   /** Busy flag of the code verification ("Verify OTP"). */
@@ -68,8 +74,8 @@ export class AuthViewModel extends Holder {
   }
 
   /**
-   * Registers or signs in the player by mobile number. On success (the boolean true) the id is kept,
-   * and the lobby replaces the sign-in screen. A refusal or a failure ends the verification, so
+   * Registers or signs in the player by mobile number. On success (the boolean true, with an id that
+   * is a text or a number) the id is kept, and the lobby replaces the screen current at that moment. A refusal or a failure ends the verification, so
    * "Verify OTP" stops showing its indicator.
    */
   loginApi(mobile: string, context: ScreenContext): void {
@@ -83,8 +89,9 @@ export class AuthViewModel extends Holder {
   private async signIn(mobile: string, context: ScreenContext): Promise<void> {
     const user = context.read(UserViewModel);
     const reply = readLoginReply(await this.repository.loginApi({ mobile }));
-    if (isTrue(reply.status)) {
-      user.saveUser(textForm(reply.id)).catch(dropFailure);
+    const userId = usableUserId(reply.id);
+    if (isTrue(reply.status) && userId !== undefined) {
+      user.saveUser(userId).catch(dropFailure);
       this.notifyListeners();
       void playTTSMessage();
       context.navigator.pushReplacementNamed(lobbyRoute);

@@ -38,12 +38,16 @@ export class ProfileViewModel extends Holder {
     this.notifyListeners();
   }
 
-  /** Starts the refresh and returns at once; every failure leaves the name and balance as they were. */
-  profileApi(context: ScreenContext): void {
-    this.refresh(context).catch(dropFailure);
+  /**
+   * Starts the refresh and returns at once; every failure leaves the name and balance as they were.
+   * `stillDebited`, read when the reply lands, gives stakes the server does not know of yet, which stay
+   * debited from the server's balance.
+   */
+  profileApi(context: ScreenContext, stillDebited?: () => JsonInteger): void {
+    this.refresh(context, stillDebited).catch(dropFailure);
   }
 
-  private async refresh(context: ScreenContext): Promise<void> {
+  private async refresh(context: ScreenContext, stillDebited: (() => JsonInteger) | undefined): Promise<void> {
     const userId = await storedUserId();
     const profile = await this.repository.userProfileApi(userId);
     if (profile.status !== true) return;
@@ -53,6 +57,6 @@ export class ProfileViewModel extends Holder {
     const wallet = data === null || data.wallet === null ? 0 : expectNumber(data.wallet, 'profile wallet');
     const holder = context.read(ProfileViewModel);
     holder.setUserName(userName);
-    holder.setBalance(wallet);
+    holder.setBalance(stillDebited ? subtractNumbers(wallet, stillDebited()) : wallet);
   }
 }

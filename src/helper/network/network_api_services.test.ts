@@ -277,6 +277,24 @@ describe('what the server receives', () => {
   });
 });
 
+describe('redirects', () => {
+  it.each([301, 302, 303, 307, 308])('a %i is not followed: FetchDataException, and the request is sent once', async (status) => {
+    const origin = await serve((request, response) => {
+      if (request.target === '/elsewhere') {
+        response.writeHead(200, { 'Content-Type': json });
+        response.end('{"status":true}');
+        return;
+      }
+      response.writeHead(status, { Location: '/elsewhere' });
+      response.end();
+    });
+    const failure = await failureOf(new NetworkApiServices().getPostApiResponse(`${origin}/api/bet`, { userid: '7' }));
+    expect(failure).toBeInstanceOf(FetchDataException);
+    expect(String(failure)).toBe(`Error During CommunicationError accrued while communicating with server with status code${status}`);
+    expect(server!.received.map((r) => `${r.method} ${r.target}`)).toEqual(['POST /api/bet']);
+  });
+});
+
 describe('after the application has closed', () => {
   afterEach(() => AppRun.resetForTests());
 

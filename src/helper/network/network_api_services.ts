@@ -85,7 +85,9 @@ function requestUrl(url: string): URL {
 async function receive(url: URL, init: RequestInit): Promise<HttpReply> {
   AppRun.signal.throwIfAborted();
   try {
-    const response = await fetch(url, { ...init, signal: AppRun.signal });
+    // a redirect is not followed: its reply is one more status that is not 200, 400 or 404
+    // (in a browser a manual redirect shows status 0), and nothing is sent twice
+    const response = await fetch(url, { ...init, redirect: 'manual', signal: AppRun.signal });
     const body = new Uint8Array(await response.arrayBuffer());
     return { status: response.status, headers: response.headers, body };
   } catch (error) {

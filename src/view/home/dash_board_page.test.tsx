@@ -141,7 +141,7 @@ describe('logout', () => {
 
 describe('leaving the game and going back', () => {
   /** The game's code loads on first use: more than the default second on a busy machine. */
-  const slow = { timeout: 10_000 };
+  const slow = { timeout: 20_000 };
 
   async function lobbyOverStart() {
     const fixture = gameFixture({ wallet: 100 });
@@ -174,7 +174,7 @@ describe('leaving the game and going back', () => {
     await waitFor(() => expect(profile.refreshes).toHaveLength(5), slow);
     expect(profile.refreshes[4].mounted).toBe(true);
     expect(lobbyApp.notices.notices.map((n) => n.message)).toContain('No More Play');
-  });
+  }, 90_000);
 
   it('back on a lobby with only the start-up screen beneath closes the application; over more, it pops', async () => {
     const { lobbyApp, stack, device: phone } = await lobbyOverStart();

@@ -1,7 +1,13 @@
-import { JsonReal } from '../../../model/json_value';
 import { ResultModel } from '../../../model/result_model';
 import { soundPaths } from '../../../res/sound';
 import { gameFixture, results } from '../../../test_support/game_fixture';
+import type { BaseApiServices } from '../../../helper/network/base_api_services';
+import { decodeJson, JsonReal } from '../../../model/json_value';
+import { ProfileRepository } from '../../../repo/profile_repository';
+import { ProfileViewModel } from '../../../view_model/profile_view_model';
+import { HolderRegistry } from '../../../shell/holder_registry';
+import type { ScreenContext } from '../../../shell/screen_context';
+import { userIdKey } from '../../../platform/stored_user_id';
 import { highlightClearDelayMs, refusedPlayRepeatMs, secondResultsReloadMs, winnerSelectionDelayMs, winnerWalkStepMs } from './vanel_controller';
 
 /** Lets pending replies and continuations run without moving the clock. */
@@ -135,6 +141,47 @@ describe('clearing the bets', () => {
     expect(controller.betBook).toEqual([{ number: 3, amount: 20 }]);
     expect(profile.wallet).toBe(80);
     expect(profile.refreshes).toEqual([]);
+  });
+});
+
+describe('the refresh after a clear, its reply held back', () => {
+  /** The game holders over a real balance holder whose profile request waits for the test's reply. */
+  function heldProfileGame(wallet: number) {
+    const replies: ((json: string) => void)[] = [];
+    const layer: BaseApiServices = {
+      getGetApiResponse: () => new Promise((resolve) => replies.push((json) => resolve(decodeJson(json)))),
+      getPostApiResponse: () => Promise.reject(new Error('not offered')),
+    };
+    const profile = new ProfileViewModel(new ProfileRepository({ apiServices: layer, restBaseUrl: 'https://rest.test' }));
+    profile.wallet = wallet;
+    const fixture = gameFixture();
+    const registry = new HolderRegistry([fixture.controller, profile, ...fixture.registry.all.filter((h) => !(h instanceof ProfileViewModel))]);
+    const context: ScreenContext = { ...fixture.context, read: (type) => registry.read(type) };
+    fixture.device.stored.set(userIdKey, '17');
+    /** Answers every refresh on its way with the server's balance. */
+    const serverBalance = (balance: number) => {
+      while (replies.length > 0) replies.shift()!(`{"status":true,"data":{"username":"asha","wallet":${balance}}}`);
+    };
+    return { ...fixture, profile, context, serverBalance };
+  }
+
+  it.each([
+    // two taps, Clear, three taps on the kite before the reply: the three stay debited
+    ['stakes added after the clear stay debited', false, 1000, 997],
+    // two taps sent, Clear: the server holds them, so the refund is not given twice
+    ['stakes sent before the clear are not refunded twice', true, 998, 998],
+  ])('%s', async (_case, sendFirst, server, shown) => {
+    const { controller, context, profile, serverBalance } = heldProfileGame(1000);
+    controller.vanelAddBet(1, 1, context);
+    controller.vanelAddBet(1, 1, context);
+    if (sendFirst) controller.placeBet(controller.betBook, context);
+    controller.clearAllBet(context);
+    expect(profile.wallet).toBe(1000);
+    if (!sendFirst) for (let tap = 0; tap < 3; tap++) controller.vanelAddBet(4, 1, context);
+    await settle();
+    serverBalance(server);
+    await settle();
+    expect(profile.wallet).toBe(shown);
   });
 });
 

@@ -54,6 +54,9 @@ export class VanelController extends Holder {
   sparkleTimer: HolderTimer | undefined = undefined;
   highlightedCardId: number | undefined = undefined;
 
+  /** Stakes added since the last clear and not sent since: the clear's refresh keeps them debited. */
+  private unsentSinceClear = 0;
+
   /** The newest game screen: the draw handler acts through it. */
   private drawContext: ScreenContext | undefined = undefined;
 
@@ -105,24 +108,28 @@ export class VanelController extends Holder {
     }
     mergeStake(this.betBook, squareNumber, stake);
     profile.deductBalance(stake);
+    this.unsentSinceClear += stake;
     this.notifyListeners();
   }
 
   /**
    * Refunds the whole bet book locally and empties it. Stakes that were already submitted are held
-   * by the server, so a profile refresh follows and the server's balance replaces the refund.
+   * by the server, so a profile refresh follows and the server's balance replaces the refund; stakes
+   * added after the clear and not sent when the reply lands stay debited.
    */
   clearAllBet(context: ScreenContext): void {
     if (!this.isPlayAllowed()) return;
     const profile = context.read(ProfileViewModel);
     profile.addBalance(bookTotal(this.betBook));
     this.betBook.length = 0;
+    this.unsentSinceClear = 0;
     this.notifyListeners();
-    profile.profileApi(context);
+    profile.profileApi(context, () => this.unsentSinceClear);
   }
 
   /** Submits the given bet book as it is: no check and no local debit. */
   placeBet(book: BetBook, context: ScreenContext): void {
+    this.unsentSinceClear = 0;
     void context.read(BetViewModel).vanelBetApi(book, context);
   }
 
