@@ -7,6 +7,7 @@ import { ProfileRepository } from '../../repo/profile_repository';
 import { ProfileViewModel } from '../../view_model/profile_view_model';
 import { userIdKey } from '../../platform/stored_user_id';
 import { gameFixture, results } from '../../test_support/game_fixture';
+import { Routers } from '../../utils/routes/routes';
 
 /** The request layer under the profile repository: records each GET and answers from `answer`. */
 class RequestLayerDouble implements BaseApiServices {
@@ -145,7 +146,9 @@ describe('leaving the game and going back', () => {
 
   async function lobbyOverStart() {
     const fixture = gameFixture({ wallet: 100 });
-    const lobbyApp = renderApp({ initialRoute: '/splash', replacements: [...fixture.registry.all], device: fixture.device });
+    // a start-up screen that has made its decision: the real one would open a screen of its own after 3 s
+    const resolve = (name: string) => (name === '/splash' ? { build: () => <div>start-up</div> } : Routers.generateRoute(name));
+    const lobbyApp = renderApp({ initialRoute: '/splash', resolve, replacements: [...fixture.registry.all], device: fixture.device });
     act(() => void lobbyApp.navigator.pushNamed('/dash_board_screen'));
     await screen.findByRole('banner', {}, slow);
     return { ...fixture, lobbyApp, stack: () => lobbyApp.navigator.entries.map((e) => e.name ?? e.kind) };
