@@ -6,7 +6,13 @@ import { freePort } from '../tests/e2e/free_port.ts';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-export type Served = { baseURL: string; port: number; stop(): Promise<void> };
+export type Served = {
+  baseURL: string;
+  port: number;
+  stop(): Promise<void>;
+  /** Sends the signal and waits for the process to exit. */
+  kill(signal: NodeJS.Signals): Promise<void>;
+};
 
 const startLimitMs = 30_000;
 const healthPollMs = 100;
@@ -37,15 +43,17 @@ async function serve(script: string, env: Record<string, string>, healthPath: st
   child.stdout?.on('data', (d) => log.push(String(d)));
   child.stderr?.on('data', (d) => log.push(String(d)));
   await waitFor(`${baseURL}${healthPath}`, child, log);
+  const kill = (signal: NodeJS.Signals) =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null || child.signalCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill(signal);
+    });
   return {
     baseURL,
     port,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
+    stop: () => kill('SIGTERM'),
+    kill,
   };
 }
 

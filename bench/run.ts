@@ -9,6 +9,7 @@ import { root } from './processes.ts';
 import { printTable, writeResults, type Row } from './table.ts';
 import { firstLoad } from './first_load.ts';
 import { servicesLoad } from './services_load.ts';
+import { scalingRows } from './scaling_load.ts';
 import { redrawCost } from './redraw.ts';
 import { animation } from './animation.ts';
 import { longSession } from './long_session.ts';
@@ -29,7 +30,7 @@ const sections: Section[] = [
   { name: 'redraw', measure: (n) => redrawCost(n, builds.clientNamed) },
   { name: 'animation', measure: (n) => animation(n, builds.client) },
   { name: 'long-session', measure: (n) => longSession(Math.min(n, 3), builds.client) },
-  { name: 'services', measure: (n) => servicesLoad(n, builds.client) },
+  { name: 'services', measure: async (n) => [...(await servicesLoad(n, builds.client)), ...(await scalingRows(n, builds.client))] },
 ];
 
 const rows: Row[] = [];

@@ -44,7 +44,7 @@ function connectClients(baseURL: string, count: number): Promise<Socket[]> {
 }
 
 /** Sends numbered messages one after another; yields every client's delay from the emit to its receipt, in ms. */
-async function feedDelays(sockets: Socket[], emit: Emitter): Promise<number[]> {
+export async function feedDelays(sockets: Socket[], emit: Emitter, messages = messagesPerRun): Promise<number[]> {
   const delays: number[] = [];
   let received = 0;
   let allIn: (() => void) | undefined;
@@ -55,7 +55,7 @@ async function feedDelays(sockets: Socket[], emit: Emitter): Promise<number[]> {
     if (received === sockets.length) allIn?.();
   };
   for (const s of sockets) s.on(drawEvent, onMessage);
-  for (let seq = 0; seq < messagesPerRun; seq++) {
+  for (let seq = 0; seq < messages; seq++) {
     received = 0;
     const done = new Promise<void>((resolve) => {
       allIn = resolve;
@@ -68,7 +68,7 @@ async function feedDelays(sockets: Socket[], emit: Emitter): Promise<number[]> {
   return delays;
 }
 
-const servicesEmitter = (baseURL: string): Emitter => async (payload) => {
+export const servicesEmitter = (baseURL: string): Emitter => async (payload) => {
   await postJson(`${baseURL}/test/feed`, { raw: payload });
 };
 const bareEmitter = (baseURL: string): Emitter => async (payload) => {
