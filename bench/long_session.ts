@@ -13,13 +13,19 @@ import type { Row } from './table.ts';
 const tickMs = 50;
 const sessionMessages = 3600;
 const visits = 20;
+/** Draws settled before the page opens, so that the recent-results strip is full (it holds ten) from the start. */
+const seededDraws = 10;
+/** The warm-up draw's reveal and its second results reload. */
+const warmUpDrawMs = 11_000;
 /** After the clock stops: lets the last reveal's timers run out before the final count. */
 const quietEndMs = 6000;
 
 type Counters = { heap: number; nodes: number; listeners: number; routeLayers: number };
-type SessionRun = { first: Counters; end: Counters; openSockets: number; draws: number };
+type SessionRun = { first: Counters; half: Counters; end: Counters; openSockets: number; draws: number };
 
 async function counters(page: Page, cdp: CDPSession): Promise<Counters> {
+  // the browser's own record of every request (Resource Timing, capped at 250 entries) is not the app's memory
+  await page.evaluate(() => performance.clearResourceTimings());
   for (let i = 0; i < 2; i++) await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
@@ -53,7 +59,10 @@ async function sessionRun(client: string): Promise<SessionRun> {
   const services = await serveServices(client, { TICK_MS: String(tickMs) });
   const browser = await launch();
   try {
-    await holdClock(services.baseURL, 1, 75);
+    for (let d = 0; d < seededDraws; d++) {
+      await holdClock(services.baseURL, 2, 5);
+      await holdClock(services.baseURL, 1, 75);
+    }
     const context = await signedInContext(browser, services.baseURL);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -63,6 +72,12 @@ async function sessionRun(client: string): Promise<SessionRun> {
     cdp.on('Network.webSocketClosed', () => (openSockets -= 1));
     await page.goto('/');
     await enterGame(page);
+    // one round and one whole draw before the clock runs, so that every screen's code has loaded and run once:
+    // growth, not first use, is measured
+    await leaveAndReturn(page);
+    await holdClock(services.baseURL, 1, 75);
+    await holdClock(services.baseURL, 2, 5);
+    await pause(warmUpDrawMs);
 
     const firstDraw = await openDraw(services.baseURL);
     await postJson(`${services.baseURL}/test/engine`, { paused: false });
@@ -72,15 +87,17 @@ async function sessionRun(client: string): Promise<SessionRun> {
 
     await at(1 / 60);
     const first = await counters(page, cdp);
+    let half = first;
     for (let v = 1; v <= visits; v++) {
       await at(v / (visits + 1));
       await leaveAndReturn(page);
+      if (v === visits / 2) half = await counters(page, cdp);
     }
     await at(1);
     await holdClock(services.baseURL, 1, 60);
     await pause(quietEndMs);
     const end = await counters(page, cdp);
-    return { first, end, openSockets, draws: (await openDraw(services.baseURL)) - firstDraw };
+    return { first, half, end, openSockets, draws: (await openDraw(services.baseURL)) - firstDraw };
   } finally {
     await browser.close();
     await services.stop();
@@ -118,6 +135,8 @@ export async function longSession(runs: number, client: string): Promise<Row[]> 
         messages: sessionMessages,
         // screens and dialogs kept mounted on the route stack
         routeLayers: results.map((r) => ({ firstMinute: r.first.routeLayers, end: r.end.routeLayers })),
+        // after the tenth visit: whether anything still grows in the second half
+        halfway: results.map(({ half }) => ({ heapMB: half.heap / 2 ** 20, nodes: half.nodes, listeners: half.listeners })),
       },
     },
   ];
