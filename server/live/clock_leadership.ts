@@ -32,6 +32,12 @@ export function soleLeadership(): Leadership {
   };
 }
 
+/** Ends a lock connection that is being given up. It may be broken already, so its closing error tells nothing
+ * new: the failure that made us give it up has been reported. */
+function endGivenUp(client: pg.Client): Promise<void> {
+  return client.end().catch(() => undefined);
+}
+
 /** How often a waiting process asks for the lock, and the holder checks its lock connection. */
 export const clockRetryMs = 1000;
 /** The advisory lock's key: one clock per database. */
@@ -66,7 +72,7 @@ export class AdvisoryLockLeadership implements Leadership {
     if (this.timer !== undefined) clearInterval(this.timer);
     const client = this.client;
     this.drop();
-    await client?.end().catch(() => undefined);
+    if (client) await endGivenUp(client);
   }
 
   /** One round: connect when needed, then ask for the lock, or make sure the connection that holds it is alive. */
@@ -104,7 +110,7 @@ export class AdvisoryLockLeadership implements Leadership {
     try {
       await client.connect();
     } catch (error) {
-      await client.end().catch(() => undefined);
+      await endGivenUp(client);
       throw error;
     }
     return client;
@@ -114,7 +120,7 @@ export class AdvisoryLockLeadership implements Leadership {
   private drop(): void {
     const client = this.client;
     this.client = undefined;
-    void client?.end().catch(() => undefined);
+    if (client) void endGivenUp(client);
     if (this.holding) {
       this.holding = false;
       this.events?.lost();
