@@ -64,13 +64,14 @@ describe.runIf(testClusterUrl())('two processes on one PostgreSQL database', () 
     };
     [a, b] = await Promise.all([startServiceProcess(env), startServiceProcess(env)]);
     db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: postgresPool(database.target.databaseUrl!, 2) }) });
-  }, 60_000);
+    // two processes starting with tsx take a while on a busy machine
+  }, 120_000);
   afterAll(async () => {
     for (const socket of sockets) socket.close();
     await Promise.all([a?.kill(), b?.kill()]);
     await db?.destroy();
     await database?.drop();
-  });
+  }, 30_000);
 
   const holder = async () => {
     const [onA, onB] = await Promise.all([call(a.baseURL, '/healthz'), call(b.baseURL, '/healthz')]);
