@@ -1,15 +1,14 @@
 // The pairs of the draw clock (timerStatus, timerBetTime), one per tick. Phase 1 counts 75 down to 0 while bets
 // are taken; entering phase 2 settles the open draw; phase 2 counts 10 down to 1; then the next draw opens.
-export type TimerPair = { timerStatus: number; timerBetTime: number };
+// The pair, the phases, the opening count and the last second of betting are the wire contract's.
+import { bettingOpensTime, bettingPhase, lastBetTime, resultPhase, type TimerPair } from '../../contract/wire_contract.ts';
 
-export const betPhase = 1;
-export const resultPhase = 2;
-export const betPhaseFirst = 75;
+export { lastBetTime, resultPhase, type TimerPair };
+export const betPhase = bettingPhase;
+export const betPhaseFirst = bettingOpensTime;
 export const betPhaseLast = 0;
 export const resultPhaseFirst = 10;
 export const resultPhaseLast = 1;
-/** Bets are taken in phase 1 while timerBetTime is at least this. */
-export const lastBetTime = 6;
 
 export function isValidPair(pair: TimerPair): boolean {
   const { timerStatus: s, timerBetTime: t } = pair;

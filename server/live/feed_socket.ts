@@ -7,8 +7,8 @@ import type { Server as HttpServer } from 'node:http';
 import { Server } from 'socket.io';
 import { createAdapter } from '@socket.io/postgres-adapter';
 import type pg from 'pg';
+import { drawEvent } from '../../contract/wire_contract.ts';
 
-export const feedEvent = 'vanelmorkatin';
 export const feedPath = '/socket.io';
 /** Largest frame read from a client: a connect request with room to spare. Larger frames close the connection. */
 export const feedFrameLimitBytes = 1024;
@@ -84,7 +84,7 @@ export class FeedSocket {
 
   /** Sends one message to every connected client (of every process). */
   emit(payload: unknown): void {
-    this.io.emit(feedEvent, payload);
+    this.io.emit(drawEvent, payload);
   }
 
   /** Answers a question of the other processes. */

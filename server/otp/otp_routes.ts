@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { BadRequest, queryText } from '../rest/body_check.ts';
 import type { OtpService, SendOutcome, VerifyOutcome } from './otp_service.ts';
 import { maxWrongTries } from './otp_service.ts';
+import { otpMount, otpRequests } from '../../contract/wire_contract.ts';
 
 type SendRefusal = Extract<SendOutcome, { sent: false }>['reason'];
 type VerifyRefusal = Extract<VerifyOutcome, { ok: false }>['reason'];
@@ -23,7 +24,7 @@ const verifyRefusals: Record<Exclude<VerifyRefusal, 'wrong'>, { error: string; m
 };
 
 export function otpRoutes(app: FastifyInstance, otp: OtpService): void {
-  app.get('/otp/send_otp.php', async (req) => {
+  app.get(`${otpMount}${otpRequests.sendOtp.path}`, async (req) => {
     if (queryText(req.query, 'mode') !== 'live' || queryText(req.query, 'digit') !== '6') {
       throw new BadRequest('Only mode=live and digit=6 are offered');
     }
@@ -31,7 +32,7 @@ export function otpRoutes(app: FastifyInstance, otp: OtpService): void {
     return outcome.sent ? { error: 200, msg: 'OTP sent successfully' } : sendRefusals[outcome.reason];
   });
 
-  app.get('/otp/verifyotp.php', async (req) => {
+  app.get(`${otpMount}${otpRequests.verifyOtp.path}`, async (req) => {
     const outcome = await otp.verify(queryText(req.query, 'mobile'), queryText(req.query, 'otp'));
     if (outcome.ok) return { error: '200', msg: 'OTP verified successfully' };
     if (outcome.reason === 'wrong') {

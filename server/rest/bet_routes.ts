@@ -1,7 +1,7 @@
 // POST /api/vanel-bet.
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.ts';
-import { checkBody } from './body_check.ts';
+import { postRequest} from './body_check.ts';
 import { playerFor, signInAgainMessage } from './player_lookup.ts';
 import { checkBetBook, placeBet } from './place_bet.ts';
 
@@ -9,8 +9,7 @@ export const gameId = 21;
 export const unknownGameMessage = 'Unknown game';
 
 export function betRoutes(app: FastifyInstance, { db, now }: Deps): void {
-  app.post('/api/vanel-bet', async (req) => {
-    const body = checkBody(req.body, { userid: 'textOrNull', game_id: 'integer', bet: 'array' });
+  postRequest(app, 'bet', async (body) => {
     const items = checkBetBook(body.bet);
     if (body.game_id !== gameId) return { status: false, message: unknownGameMessage };
     const player = await playerFor(db, body.userid);

@@ -1,29 +1,25 @@
 // Checks of request bodies. A body that no correct client sends (not a JSON object, missing or unknown keys,
 // values of the wrong kind) is a BadRequest, answered 400 with a JSON message; the handler never runs.
+// The REST requests take the shapes of the wire contract (`postRequest`), so the client's bodies and the
+// services' checks cannot drift apart.
+import type { FastifyInstance } from 'fastify';
+import { restRequests, type BodyKind, type KindValue, type RequestBody, type RestRequest } from '../../contract/wire_contract.ts';
+
 export class BadRequest extends Error {}
 
-const kindChecks = {
+const kindChecks: Record<Kind, (v: unknown) => boolean> = {
   text: (v: unknown) => typeof v === 'string',
   textOrNull: (v: unknown) => v === null || typeof v === 'string',
   integer: (v: unknown) => Number.isSafeInteger(v),
   array: (v: unknown) => Array.isArray(v),
   boolean: (v: unknown) => typeof v === 'boolean',
   any: () => true,
-} as const;
+};
 
-export type Kind = keyof typeof kindChecks;
+/** The contract's kinds, and two more of the test control: a boolean, and any JSON value. */
+export type Kind = BodyKind | 'boolean' | 'any';
 
-type KindType<K extends Kind> = K extends 'text'
-  ? string
-  : K extends 'textOrNull'
-    ? string | null
-    : K extends 'integer'
-      ? number
-      : K extends 'array'
-        ? unknown[]
-        : K extends 'boolean'
-          ? boolean
-          : unknown;
+type KindType<K extends Kind> = K extends BodyKind ? KindValue<K> : K extends 'boolean' ? boolean : unknown;
 
 const kindNames: Record<Kind, string> = {
   text: 'a text',
@@ -57,6 +53,12 @@ export function checkObject<S extends Record<string, Kind>>(
     if (!kindChecks[kind](value[key])) throw new BadRequest(`"${key}" must be ${kindNames[kind]}`);
   }
   return value as { [K in keyof S]: KindType<S[K]> };
+}
+
+/** Registers the POST of a contract request at its path; `handle` gets the body once it has the request's shape. */
+export function postRequest<R extends RestRequest>(app: FastifyInstance, request: R, handle: (body: RequestBody<R>) => Promise<unknown>): void {
+  const { path, body: shape } = restRequests[request];
+  app.post(path, async (req) => handle(checkBody(req.body, shape) as RequestBody<R>));
 }
 
 /** A query parameter given exactly once. */

@@ -1,7 +1,7 @@
 // POST /api/vanel-bet-history, /api/deposit-history and /api/withdraw_history, newest first.
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.ts';
-import { checkBody } from './body_check.ts';
+import { postRequest} from './body_check.ts';
 import { playerFor, signInAgainMessage } from './player_lookup.ts';
 import { betsOfPlayer, itemsOfBets } from '../db/bets.ts';
 import { depositsOf, withdrawalsOf } from '../db/wallet.ts';
@@ -13,8 +13,7 @@ export const historyRows = 100;
 export const withdrawHistoryType = 1;
 
 export function historyRoutes(app: FastifyInstance, { db }: Deps): void {
-  app.post('/api/vanel-bet-history', async (req) => {
-    const body = checkBody(req.body, { userid: 'textOrNull', game_id: 'text' });
+  postRequest(app, 'history', async (body) => {
     if (body.game_id !== String(gameId)) return { status: false, message: unknownGameMessage };
     const player = await playerFor(db, body.userid);
     if (!player) return { status: false, message: signInAgainMessage };
@@ -42,8 +41,7 @@ export function historyRoutes(app: FastifyInstance, { db }: Deps): void {
     return { status: true, message: 'Bet history', data };
   });
 
-  app.post('/api/deposit-history', async (req) => {
-    const body = checkBody(req.body, { user_id: 'textOrNull' });
+  postRequest(app, 'depositHistory', async (body) => {
     const player = await playerFor(db, body.user_id);
     if (!player) return { message: signInAgainMessage, status: false };
     const data = (await depositsOf(db, player.id, historyRows)).map((d) => ({
@@ -55,8 +53,7 @@ export function historyRoutes(app: FastifyInstance, { db }: Deps): void {
     return { message: 'Deposit history', status: true, data };
   });
 
-  app.post('/api/withdraw_history', async (req) => {
-    const body = checkBody(req.body, { user_id: 'textOrNull', type: 'integer' });
+  postRequest(app, 'withdrawHistory', async (body) => {
     const player = await playerFor(db, body.user_id);
     if (!player) return { message: signInAgainMessage, status: false };
     if (body.type !== withdrawHistoryType) return { message: 'Unknown history type', status: false };

@@ -7,17 +7,18 @@ import { moveMoney } from '../db/ledger.ts';
 import { randomHex, referenceBytes } from '../random_token.ts';
 import { BadRequest, checkObject } from './body_check.ts';
 import { isSquare } from '../squares.ts';
+import { betEntryShape } from '../../contract/wire_contract.ts';
 
 export const bettingClosedMessage = 'Betting is closed for this draw';
 export const emptyBookMessage = 'Place your chips first';
 export const insufficientBalanceMessage = 'INSUFFICIENT BALANCE';
 
 /** The bet book as sent: one {"number", "amount"} per staked square, each square once, stakes positive. */
-export function checkBetBook(bet: unknown[]): BetItem[] {
+export function checkBetBook(bet: readonly unknown[]): BetItem[] {
   const seen = new Set<number>();
   let total = 0;
   return bet.map((entry) => {
-    const item = checkObject(entry, { number: 'integer', amount: 'integer' }, 'Each bet entry');
+    const item = checkObject(entry, betEntryShape, 'Each bet entry');
     if (!isSquare(item.number)) throw new BadRequest('"number" must be a square from 1 to 12');
     if (item.amount < 1) throw new BadRequest('"amount" must be a positive whole number');
     if (seen.has(item.number)) throw new BadRequest(`Square ${item.number} appears twice in the bet`);

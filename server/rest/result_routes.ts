@@ -1,7 +1,7 @@
 // POST /api/vanel_result (recent draws, newest first) and POST /api/getamount (a player's totals of one draw).
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.ts';
-import { BadRequest, checkBody } from './body_check.ts';
+import { BadRequest, postRequest} from './body_check.ts';
 import { recentDraws } from '../db/draws.ts';
 import { drawTotals } from '../db/bets.ts';
 import { playerFor, signInAgainMessage } from './player_lookup.ts';
@@ -13,8 +13,7 @@ export const gameName = 'Vanel Morkatin King';
 export const maxResultLimit = 100;
 
 export function resultRoutes(app: FastifyInstance, { db, settings }: Deps): void {
-  app.post('/api/vanel_result', async (req) => {
-    const body = checkBody(req.body, { game_id: 'text', limit: 'integer' });
+  postRequest(app, 'results', async (body) => {
     if (body.limit < 1 || body.limit > maxResultLimit) throw new BadRequest(`"limit" must be from 1 to ${maxResultLimit}`);
     if (body.game_id !== String(gameId)) return { status: false, message: unknownGameMessage };
     const data = (await recentDraws(db, body.limit)).map((draw) => ({
@@ -32,8 +31,7 @@ export function resultRoutes(app: FastifyInstance, { db, settings }: Deps): void
     return { status: true, message: 'Results', data };
   });
 
-  app.post('/api/getamount', async (req) => {
-    const body = checkBody(req.body, { userid: 'textOrNull', games_no: 'text' });
+  postRequest(app, 'totals', async (body) => {
     if (!/^\d{1,15}$/.test(body.games_no)) throw new BadRequest('"games_no" must be a draw number in decimal');
     const player = await playerFor(db, body.userid);
     if (!player) return { status: false, message: signInAgainMessage };

@@ -1,16 +1,16 @@
 // POST /api/register (sign-in gate) and GET /api/get_profile/<id>.
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.ts';
-import { checkBody, isPlainObject } from './body_check.ts';
+import { postRequest, isPlainObject } from './body_check.ts';
 import { playerById } from '../db/players.ts';
 import { signIn } from './sign_in.ts';
 import { timeText } from '../time_text.ts';
+import { profileRoutePattern } from '../../contract/wire_contract.ts';
 
 export const verifyFirstMessage = 'Verify the OTP sent to your mobile first';
 
 export function signInRoutes(app: FastifyInstance, { db, otp, settings, now }: Deps): void {
-  app.post('/api/register', async (req) => {
-    const body = checkBody(req.body, { mobile: 'text' });
+  postRequest(app, 'register', async (body) => {
     const outcome = await signIn(db, otp, body.mobile, settings.startBalance, now());
     if (!outcome.ok) return { status: false, message: verifyFirstMessage };
     return {
@@ -20,7 +20,7 @@ export function signInRoutes(app: FastifyInstance, { db, otp, settings, now }: D
     };
   });
 
-  app.get('/api/get_profile/:id', async (req) => {
+  app.get(profileRoutePattern, async (req) => {
     const id = isPlainObject(req.params) ? String(req.params.id) : '';
     const player = await playerById(db, id);
     if (!player) return { status: false, message: 'Player not found' };

@@ -2,7 +2,7 @@
 // Success is the text "true" (accounts, withdraw) or "SUCCESS" (pay-in); refusals carry another text.
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.ts';
-import { checkBody, typedAmount } from './body_check.ts';
+import { postRequest, typedAmount } from './body_check.ts';
 import { playerFor, signInAgainMessage } from './player_lookup.ts';
 import { checkNewAccount } from './bank_account_check.ts';
 import { accountOf, accountsOf, insertAccount } from '../db/wallet.ts';
@@ -17,8 +17,7 @@ const refusedText = 'false';
 const refusedPayin = 'FAILED';
 
 export function walletRoutes(app: FastifyInstance, { db, settings, now }: Deps): void {
-  app.post('/api/addAccount', async (req) => {
-    const body = checkBody(req.body, { userid: 'textOrNull', name: 'text', account_number: 'text', bank_name: 'text', ifsc_code: 'text' });
+  postRequest(app, 'addAccount', async (body) => {
     const player = await playerFor(db, body.userid);
     if (!player) return { status: refusedText, message: signInAgainMessage };
     const check = checkNewAccount(body);
@@ -27,8 +26,7 @@ export function walletRoutes(app: FastifyInstance, { db, settings, now }: Deps):
     return { status: 'true', message: 'Bank account added successfully' };
   });
 
-  app.post('/api/accountView', async (req) => {
-    const body = checkBody(req.body, { userid: 'textOrNull' });
+  postRequest(app, 'accountView', async (body) => {
     const player = await playerFor(db, body.userid);
     if (!player) return { status: refusedText, message: signInAgainMessage };
     const data = (await accountsOf(db, player.id)).map((a) => ({
@@ -45,8 +43,7 @@ export function walletRoutes(app: FastifyInstance, { db, settings, now }: Deps):
     return { status: 'true', message: 'Bank accounts', data };
   });
 
-  app.post('/api/user_payin', async (req) => {
-    const body = checkBody(req.body, { user_id: 'textOrNull', cash: 'text', type: 'text' });
+  postRequest(app, 'userPayin', async (body) => {
     const player = await playerFor(db, body.user_id);
     if (!player) return { status: refusedPayin, message: signInAgainMessage };
     if (body.type !== depositTypeUpi) return { status: refusedPayin, message: 'Unknown payment type' };
@@ -61,8 +58,7 @@ export function walletRoutes(app: FastifyInstance, { db, settings, now }: Deps):
     };
   });
 
-  app.post('/api/withdraw', async (req) => {
-    const body = checkBody(req.body, { user_id: 'textOrNull', account_id: 'text', amount: 'text' });
+  postRequest(app, 'withdraw', async (body) => {
     const player = await playerFor(db, body.user_id);
     if (!player) return { status: refusedText, message: signInAgainMessage };
     const account = /^\d{1,15}$/.test(body.account_id) ? await accountOf(db, player.id, Number(body.account_id)) : undefined;
