@@ -3,6 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { freePort } from '../tests/e2e/free_port.ts';
+import { oneClientSignsInMany } from '../tests/e2e/players.ts';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -59,7 +60,7 @@ async function serve(script: string, env: Record<string, string>, healthPath: st
 
 /** The reference services in test mode on an in-memory database, serving the given build folder. */
 export function serveServices(clientRoot: string, env: Record<string, string> = {}): Promise<Served> {
-  return serve('bench/serve.ts', { DB_FILE: ':memory:', TEST_CONTROL: '1', CLIENT_ROOT: clientRoot, ...env }, '/healthz');
+  return serve('bench/serve.ts', { DB_FILE: ':memory:', TEST_CONTROL: '1', CLIENT_ROOT: clientRoot, ...oneClientSignsInMany, ...env }, '/healthz');
 }
 
 /** The bare Socket.IO broadcast server. */

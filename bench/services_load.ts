@@ -7,6 +7,7 @@ import { serveBareSocket, serveServices, type Served } from './processes.ts';
 import { figure, percentile, ratioFigure } from './stats.ts';
 import type { Row } from './table.ts';
 import { drawEvent, restRequests, type RequestBody } from '../contract/wire_contract';
+import { settlementStall, stallBets, type StallRun } from './settlement_stall.ts';
 
 /** Client counts tried; the largest stays well inside the open-file limit of a default shell. */
 export const clientCounts = [10, 100, 1000, 4000];
@@ -173,6 +174,28 @@ export async function servicesLoad(runs: number, clientRoot: string): Promise<Ro
       section: 'Services',
       name: 'runs whose ledger and balances disagree afterwards',
       value: figure([bets.filter((b) => !b.ledgerHolds || !b.balancesMatch).length]),
+      goal: { text: '0', met: (row) => row.value.median === 0 },
+    },
+  );
+  const stalls: StallRun[] = [];
+  for (let i = 0; i < runs; i++) stalls.push(await settlementStall(clientRoot));
+  rows.push(
+    {
+      section: 'Services',
+      name: `longest gap between feed messages, a draw of ${stallBets} bets settled (ms, 1000 ms ticks)`,
+      value: figure(stalls.map((r) => r.longestFeedGapMs)),
+      goal: { text: '≤ 1200 ms', met: (row) => row.value.max <= 1200 },
+    },
+    {
+      section: 'Services',
+      name: `longest REST reply while it is settled (ms)`,
+      value: figure(stalls.map((r) => r.longestReplyMs)),
+      goal: { text: '≤ 200 ms', met: (row) => row.value.max <= 200 },
+    },
+    {
+      section: 'Services',
+      name: 'settlement runs whose draw was not settled or whose ledger and balances disagree',
+      value: figure([stalls.filter((r) => r.betsSettled !== stallBets || !r.ledgerHolds).length]),
       goal: { text: '0', met: (row) => row.value.median === 0 },
     },
   );

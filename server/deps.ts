@@ -3,6 +3,7 @@ import type { Db } from './db/open_db.ts';
 import type { Settings } from './settings.ts';
 import type { DrawClock } from './live/draw_clock.ts';
 import type { OtpService } from './otp/otp_service.ts';
+import type { PlayerSessions } from './rest/player_lookup.ts';
 
 export type Deps = {
   db: Db;
@@ -10,4 +11,5 @@ export type Deps = {
   now: () => number;
   engine: DrawClock;
   otp: OtpService;
+  sessions: PlayerSessions;
 };

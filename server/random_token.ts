@@ -1,8 +1,10 @@
 // Unguessable identifiers from the system's CSPRNG.
 import { randomBytes } from 'node:crypto';
 
-/** Player ids: the client sends one as its only credential, so 128 random bits. */
+/** Player ids: 128 random bits (the ids of players from before sessions are also the tokens of their sessions). */
 export const playerIdBytes = 16;
+/** Session tokens: what the client sends as its user id; 256 random bits. */
+export const sessionTokenBytes = 32;
 /** Deposit orders: the order id in the payment link is what lets its page pay, so 128 random bits too. */
 export const depositOrderBytes = 16;
 /** Bet and withdrawal orders: references shown to the player only. */

@@ -109,7 +109,10 @@ describe('test control', () => {
       expect((await s.get('/test/otp?mobile=9876543210')).status).toBe(404);
       const id = await s.signIn('9876543210');
       expect((await s.get('/test/otp?mobile=9876543210')).json).toEqual({ code: s.testControl!.lastCodes.get('9876543210') });
-      expect((await s.get('/test/player?mobile=9876543210')).json).toEqual({ id, balance: 1000 });
+      const player = (await s.get('/test/player?mobile=9876543210')).json;
+      expect(player).toEqual({ id: expect.stringMatching(/^[0-9a-f]{32}$/), balance: 1000, session: expect.stringMatching(/^[0-9a-f]{64}$/) });
+      expect((await s.get(`/api/get_profile/${String(player.session)}`)).json.data).toMatchObject({ id: player.id, wallet: 1000 });
+      expect(id).not.toBe(player.session);
       expect((await s.post('/test/next-winner', { card_id: 11 })).status).toBe(200);
       expect((await s.post('/test/next-winner', { card_id: 13 })).status).toBe(400);
       expect((await s.post('/test/engine', { paused: true, timerStatus: 2, timerBetTime: 5 })).json).toEqual({

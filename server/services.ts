@@ -20,6 +20,7 @@ import { resultRoutes } from './rest/result_routes.ts';
 import { historyRoutes } from './rest/history_routes.ts';
 import { walletRoutes } from './rest/wallet_routes.ts';
 import { payRoutes } from './pay/pay_routes.ts';
+import { PlayerSessions } from './rest/player_lookup.ts';
 import { operatorRoutes } from './operator/operator_routes.ts';
 import { operatorStore } from './operator/operator_store.ts';
 import { checkDemoPayments, demoPaymentsLine } from './pay/demo_payments.ts';
@@ -103,10 +104,16 @@ export async function createServices(options: ServicesOptions): Promise<Services
   const feed = new FeedSocket(app.server, feedPool && { pool: feedPool, report: (error) => app.log.error({ err: error }, 'the shared feed failed') });
   const lastCodes = new Map<string, string>();
   const delivery = settings.otpWebhook ? webhookDelivery(settings.otpWebhook, app.log) : consoleDelivery(print);
-  const otp = new OtpService(db, now, settings.otpKey, (mobile, code) => {
-    if (settings.testControl) lastCodes.set(mobile, code);
-    return delivery(mobile, code);
-  });
+  const otp = new OtpService(
+    db,
+    now,
+    settings.otpKey,
+    (mobile, code) => {
+      if (settings.testControl) lastCodes.set(mobile, code);
+      return delivery(mobile, code);
+    },
+    settings.otpLimits,
+  );
   if (settings.databaseUrl && !settings.otpKey) {
     app.log.warn('OTP_KEY is not set: codes are keyed per process, so only the process that sent a code can check it');
   }
@@ -123,7 +130,8 @@ export async function createServices(options: ServicesOptions): Promise<Services
     // The step's transaction rolled back: the clock stays where it was and tries again at the next tick.
     failed: (error) => app.log.error({ err: error }, 'the draw clock failed'),
   });
-  const deps: Deps = { db, settings, now, engine, otp };
+  const sessions = new PlayerSessions(db, now, settings.sessionIdleMs);
+  const deps: Deps = { db, settings, now, engine, otp, sessions };
 
   await app.register(fastifyCompress);
   if (hasClient) {

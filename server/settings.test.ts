@@ -23,6 +23,9 @@ describe('readSettings', () => {
       otpWebhook: undefined,
       production: false,
       allowDemoPayments: false,
+      otpLimits: { addressBurst: 20, addressPerMinute: 10, sendsPerMobilePerDay: 10, lockedCodesBeforeLockout: 3, lockoutMs: 3_600_000, wrongTriesPerMinute: 120 },
+      sessionIdleMs: 30 * 24 * 3_600_000,
+      caps: { bankAccountsPerPlayer: 10, openDepositsPerPlayer: 5 },
     });
     expect(readSettings({ TEST_CONTROL: 'true' }).testControl).toBe(false);
     expect(readSettings({ TEST_CONTROL: '1' }).testControl).toBe(true);
@@ -47,6 +50,15 @@ describe('readSettings', () => {
         OTP_WEBHOOK_SECRET: 'a-secret-of-enough-length',
         NODE_ENV: 'production',
         ALLOW_DEMO_PAYMENTS: '1',
+        OTP_ADDRESS_BURST: '5',
+        OTP_ADDRESS_PER_MINUTE: '2',
+        OTP_SENDS_PER_DAY: '4',
+        OTP_LOCKED_CODES_BEFORE_LOCKOUT: '2',
+        OTP_LOCKOUT_MINUTES: '30',
+        OTP_WRONG_TRIES_PER_MINUTE: '50',
+        SESSION_IDLE_DAYS: '7',
+        MAX_BANK_ACCOUNTS: '3',
+        MAX_OPEN_DEPOSITS: '2',
       }),
     ).toMatchObject({
       trustProxy: ['127.0.0.1', '10.0.0.0/8'],
@@ -55,6 +67,9 @@ describe('readSettings', () => {
       otpWebhook: { url: 'https://sms.example/send', secret: 'a-secret-of-enough-length', timeoutMs: 5000 },
       production: true,
       allowDemoPayments: true,
+      otpLimits: { addressBurst: 5, addressPerMinute: 2, sendsPerMobilePerDay: 4, lockedCodesBeforeLockout: 2, lockoutMs: 30 * 60_000, wrongTriesPerMinute: 50 },
+      sessionIdleMs: 7 * 24 * 3_600_000,
+      caps: { bankAccountsPerPlayer: 3, openDepositsPerPlayer: 2 },
     });
     // a gateway on this machine may be reached without TLS
     expect(readSettings({ OTP_WEBHOOK_URL: 'http://127.0.0.1:9000/sms', OTP_WEBHOOK_SECRET: 'x'.repeat(16) }).otpWebhook?.url).toBe('http://127.0.0.1:9000/sms');
@@ -73,6 +88,9 @@ describe('readSettings', () => {
     ['OPERATOR_IDLE_MINUTES', '0'],
     ['OPERATOR_SIGN_IN_TRIES', 'five'],
     ['LOG_LEVEL', 'loud'],
+    ['OTP_ADDRESS_BURST', '0'],
+    ['SESSION_IDLE_DAYS', 'forever'],
+    ['MAX_BANK_ACCOUNTS', '0'],
     ['VITE_GAME_SOCKET_URL', 'live.game.example'],
     ['OTP_WEBHOOK_URL', 'http://sms.example/send'],
     ['OTP_WEBHOOK_SECRET', 'short'],

@@ -2,6 +2,21 @@
 import { readOperatorSettings, type OperatorSettings } from './operator/operator_settings.ts';
 export type OtpWebhook = { url: string; secret: string; timeoutMs: number };
 
+/** The limits on one-time passwords, on top of the per-code rules. */
+export type OtpLimits = {
+  /** Requests to /otp/ one client address may make at once, and how many it regains per minute. */
+  addressBurst: number;
+  addressPerMinute: number;
+  sendsPerMobilePerDay: number;
+  /** Codes killed by wrong tries after which the mobile is locked out, and for how long. */
+  lockedCodesBeforeLockout: number;
+  lockoutMs: number;
+  /** Wrong tries per minute over all mobiles past which every check is refused until the minute ends. */
+  wrongTriesPerMinute: number;
+};
+
+export type Caps = { bankAccountsPerPlayer: number; openDepositsPerPlayer: number };
+
 export type Settings = {
   host: string;
   port: number;
@@ -26,6 +41,10 @@ export type Settings = {
   otpWebhook: OtpWebhook | undefined;
   production: boolean;
   allowDemoPayments: boolean;
+  otpLimits: OtpLimits;
+  /** A player's session lapses after this long without a request. */
+  sessionIdleMs: number;
+  caps: Caps;
 };
 
 export const defaultHost = '127.0.0.1';
@@ -37,6 +56,17 @@ export const defaultStartBalance = 1000;
 export const defaultUpiPayee = 'vanel.demo@upi';
 export const defaultLogLevel = 'info';
 export const defaultWebhookTimeoutMs = 5000;
+export const defaultOtpLimits: OtpLimits = {
+  addressBurst: 20,
+  addressPerMinute: 10,
+  sendsPerMobilePerDay: 10,
+  lockedCodesBeforeLockout: 3,
+  lockoutMs: 60 * 60_000,
+  wrongTriesPerMinute: 120,
+};
+export const defaultSessionIdleDays = 30;
+export const defaultCaps: Caps = { bankAccountsPerPlayer: 10, openDepositsPerPlayer: 5 };
+const dayMs = 24 * 3_600_000;
 
 export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof logLevels)[number];
@@ -152,5 +182,18 @@ export function readSettings(env: Env): Settings {
     otpWebhook: otpWebhook(env),
     production: env.NODE_ENV === 'production',
     allowDemoPayments: env.ALLOW_DEMO_PAYMENTS === '1',
+    otpLimits: {
+      addressBurst: wholeNumber(env, 'OTP_ADDRESS_BURST', defaultOtpLimits.addressBurst, 1),
+      addressPerMinute: wholeNumber(env, 'OTP_ADDRESS_PER_MINUTE', defaultOtpLimits.addressPerMinute, 1),
+      sendsPerMobilePerDay: wholeNumber(env, 'OTP_SENDS_PER_DAY', defaultOtpLimits.sendsPerMobilePerDay, 1),
+      lockedCodesBeforeLockout: wholeNumber(env, 'OTP_LOCKED_CODES_BEFORE_LOCKOUT', defaultOtpLimits.lockedCodesBeforeLockout, 1),
+      lockoutMs: wholeNumber(env, 'OTP_LOCKOUT_MINUTES', defaultOtpLimits.lockoutMs / 60_000, 1) * 60_000,
+      wrongTriesPerMinute: wholeNumber(env, 'OTP_WRONG_TRIES_PER_MINUTE', defaultOtpLimits.wrongTriesPerMinute, 1),
+    },
+    sessionIdleMs: wholeNumber(env, 'SESSION_IDLE_DAYS', defaultSessionIdleDays, 1) * dayMs,
+    caps: {
+      bankAccountsPerPlayer: wholeNumber(env, 'MAX_BANK_ACCOUNTS', defaultCaps.bankAccountsPerPlayer, 1),
+      openDepositsPerPlayer: wholeNumber(env, 'MAX_OPEN_DEPOSITS', defaultCaps.openDepositsPerPlayer, 1),
+    },
   };
 }

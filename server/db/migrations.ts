@@ -1,6 +1,7 @@
 // Schema changes in order, written once for both stores through the query layer's schema builder.
 // The store counts how many have been applied (SQLite: user_version; PostgreSQL: the schema_version table).
 import { PostgresAdapter, sql, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
+import { tokenHash } from './token_hash.ts';
 
 /** The column types that differ between the stores. */
 export type SchemaTypes = {
@@ -201,5 +202,41 @@ export const migrations: readonly Migration[] = [
       .execute();
     await sql`INSERT INTO draw_clock (id, games_no, timer_status, timer_bet_time)
       SELECT 1, COALESCE(MAX(games_no), 0) + 1, 1, 75 FROM draws`.execute(db);
+  },
+  // Players' sessions (only a hash of each token is kept) and the counters of the one-time-password limits.
+  // A player signed in before sessions keeps their old id as the token of a session.
+  async (db, { int }) => {
+    const s = db.schema;
+    await s
+      .createTable('player_sessions')
+      .addColumn('token_hash', 'text', (c) => c.primaryKey())
+      .addColumn('player_id', 'text', (c) => c.notNull().references('players.id'))
+      .addColumn('created_at', int, (c) => c.notNull())
+      .addColumn('last_seen_at', int, (c) => c.notNull())
+      .execute();
+    await s.createIndex('player_sessions_player').on('player_sessions').column('player_id').execute();
+    const now = Date.now();
+    const players = (await db.selectFrom('players').select('id').execute()) as { id: string }[];
+    for (let at = 0; at < players.length; at += 500) {
+      const rows = players.slice(at, at + 500).map(({ id }) => ({ token_hash: tokenHash(id), player_id: id, created_at: now, last_seen_at: now }));
+      await db.insertInto('player_sessions').values(rows).execute();
+    }
+    await s
+      .createTable('rate_buckets')
+      .addColumn('key', 'text', (c) => c.primaryKey())
+      .addColumn('milli_tokens', int, (c) => c.notNull())
+      .addColumn('updated_at', int, (c) => c.notNull())
+      .execute();
+    await s
+      .createTable('otp_lockouts')
+      .addColumn('mobile', 'text', (c) => c.primaryKey())
+      .addColumn('locked_at', int, (c) => c.notNull())
+      .addColumn('locked_until', int, (c) => c.notNull())
+      .execute();
+    await s
+      .createTable('otp_wrong_tries')
+      .addColumn('window_start', int, (c) => c.primaryKey())
+      .addColumn('tries', int, (c) => c.notNull())
+      .execute();
   },
 ];

@@ -118,6 +118,17 @@ export type DrawClockTable = {
   ticked_at: number | null;
 };
 
+export type PlayerSessionsTable = {
+  token_hash: string;
+  player_id: string;
+  created_at: number;
+  last_seen_at: number;
+};
+
+export type RateBucketsTable = { key: string; milli_tokens: number; updated_at: number };
+export type OtpLockoutsTable = { mobile: string; locked_at: number; locked_until: number };
+export type OtpWrongTriesTable = { window_start: number; tries: number };
+
 export type Tables = {
   players: PlayersTable;
   ledger_entries: LedgerEntriesTable;
@@ -134,4 +145,8 @@ export type Tables = {
   operator_audit: OperatorAuditTable;
   operator_sign_in_failures: OperatorSignInFailuresTable;
   draw_clock: DrawClockTable;
+  player_sessions: PlayerSessionsTable;
+  rate_buckets: RateBucketsTable;
+  otp_lockouts: OtpLockoutsTable;
+  otp_wrong_tries: OtpWrongTriesTable;
 };

@@ -21,8 +21,29 @@ export async function insertAccount(db: Db, playerId: string, account: NewBankAc
   return id;
 }
 
-export async function accountsOf(db: Db, playerId: string): Promise<BankAccountRow[]> {
-  return db.selectFrom('bank_accounts').selectAll().where('player_id', '=', playerId).orderBy('id').execute();
+export async function accountsOf(db: Db, playerId: string, limit: number): Promise<BankAccountRow[]> {
+  return db.selectFrom('bank_accounts').selectAll().where('player_id', '=', playerId).orderBy('id').limit(limit).execute();
+}
+
+export async function countAccounts(db: Db, playerId: string): Promise<number> {
+  const row = await db
+    .selectFrom('bank_accounts')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('player_id', '=', playerId)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/** The player's deposits still pending that were opened after `since`. */
+export async function countOpenDeposits(db: Db, playerId: string, since: number): Promise<number> {
+  const row = await db
+    .selectFrom('deposits')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('player_id', '=', playerId)
+    .where('status', '=', transferPending)
+    .where('created_at', '>', since)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }
 
 export async function accountOf(db: Db, playerId: string, accountId: number): Promise<BankAccountRow | undefined> {

@@ -147,8 +147,11 @@ describe.runIf(testClusterUrl())('two processes on one PostgreSQL database', () 
     await until('the draw settled', () => watch.pairs.find((p) => p.pair.timerStatus === 2 && p.pair.timerBetTime === 8));
     const results = await call(survivor.baseURL, '/api/vanel_result', { game_id: '21', limit: 1 });
     expect(results.data).toMatchObject([{ games_no: draw, card_id: 5 }]);
-    expect(await call(survivor.baseURL, `/api/get_profile/${dave}`)).toMatchObject({ data: { wallet: 1000 - 10 + 100 } });
-    const wins = await db.selectFrom('ledger_entries').select(['amount']).where('player_id', '=', dave).where('kind', '=', 'win').execute();
+    const profile = await call(survivor.baseURL, `/api/get_profile/${dave}`);
+    expect(profile).toMatchObject({ data: { wallet: 1000 - 10 + 100 } });
+    // what the sign-in answered is a session token; the ledger is kept by player id
+    const daveId = String((profile.data as { id: string }).id);
+    const wins = await db.selectFrom('ledger_entries').select(['amount']).where('player_id', '=', daveId).where('kind', '=', 'win').execute();
     expect(wins).toEqual([{ amount: 100 }]);
     expect(await db.selectFrom('draws').select('games_no').where('games_no', '=', Number(draw)).execute()).toHaveLength(1);
     expect(await call(survivor.baseURL, '/test/ledger-check')).toEqual({ ok: true });

@@ -57,7 +57,7 @@ it('plays a whole draw: bets while open, settlement with exact wins and ledger e
     expect.objectContaining({ games_no: 1, card_id: 3, image: `${testBaseUrl}/assets/vanel/sun.png` }),
   ]);
 
-  const kinds = async (id: string) => (await ledgerOf(s.db, id)).map((e) => [e.kind, e.amount]);
+  const kinds = async (id: string) => (await ledgerOf(s.db, await s.playerIdOf(id))).map((e) => [e.kind, e.amount]);
   expect(await kinds(alice)).toEqual([['start', 1000], ['bet', -30], ['bet', -5], ['win', 200], ['win', 50]]);
   expect(await kinds(bob)).toEqual([['start', 1000], ['bet', -100]]);
   expect(await ledgerMismatches(s.db)).toEqual([]);

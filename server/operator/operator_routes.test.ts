@@ -317,13 +317,13 @@ describe('look-ups and the audit trail', () => {
 
     expect((await b.get('/operator/ledger')).body).not.toContain('Every balance');
     expect((await b.get('/operator/ledger?run=1')).body).toContain('Every balance equals its ledger: 1 players checked');
-    await s.db.updateTable('players').set({ balance: 5 }).where('id', '=', id).execute();
+    await s.db.updateTable('players').set({ balance: 5 }).where('id', '=', await s.playerIdOf(id)).execute();
     const broken = (await b.get('/operator/ledger?run=1')).body;
     expect(broken).toContain('1 of 1 balances differ from their ledger');
     expect(broken).toContain('98xxxxxx05');
     // put it right again for the check after the test
-    const { sum } = await s.db.selectFrom('ledger_entries').select((eb) => eb.fn.sum<number>('amount').as('sum')).where('player_id', '=', id).executeTakeFirstOrThrow();
-    await s.db.updateTable('players').set({ balance: Number(sum) }).where('id', '=', id).execute();
+    const { sum } = await s.db.selectFrom('ledger_entries').select((eb) => eb.fn.sum<number>('amount').as('sum')).where('player_id', '=', await s.playerIdOf(id)).executeTakeFirstOrThrow();
+    await s.db.updateTable('players').set({ balance: Number(sum) }).where('id', '=', await s.playerIdOf(id)).execute();
   });
 
   it('records sign-ins and decisions, lists them, and cannot be changed', async () => {

@@ -6,6 +6,9 @@ import type { OtpService, SendOutcome, VerifyOutcome } from './otp_service.ts';
 import { maxWrongTries } from './otp_service.ts';
 import { otpMount, otpRequests } from '../../contract/wire_contract.ts';
 
+const lockedOutMessage = 'Too many wrong OTPs for this number. Please try again in an hour';
+const slowDownMessage = 'Too many requests. Please wait a minute and try again';
+
 type SendRefusal = Extract<SendOutcome, { sent: false }>['reason'];
 type VerifyRefusal = Extract<VerifyOutcome, { ok: false }>['reason'];
 
@@ -13,6 +16,8 @@ const sendRefusals: Record<SendRefusal, { error: number; msg: string }> = {
   bad_mobile: { error: 400, msg: 'Enter a valid 10-digit mobile number' },
   too_many_sends: { error: 429, msg: 'Too many OTP requests. Please try again in a few minutes' },
   not_delivered: { error: 503, msg: 'The OTP could not be sent. Please try again' },
+  daily_cap: { error: 429, msg: 'Too many OTP requests today. Please try again tomorrow' },
+  locked_out: { error: 429, msg: lockedOutMessage },
 };
 
 const verifyRefusals: Record<Exclude<VerifyRefusal, 'wrong'>, { error: string; msg: string }> = {
@@ -21,10 +26,13 @@ const verifyRefusals: Record<Exclude<VerifyRefusal, 'wrong'>, { error: string; m
   expired: { error: '410', msg: 'OTP expired. Please request a new one' },
   used: { error: '410', msg: 'OTP already used. Please request a new one' },
   locked: { error: '429', msg: `Wrong OTP entered ${maxWrongTries} times. Please request a new one` },
+  locked_out: { error: '429', msg: lockedOutMessage },
+  busy: { error: '503', msg: 'Too many OTP checks right now. Please try again in a minute' },
 };
 
 export function otpRoutes(app: FastifyInstance, otp: OtpService): void {
   app.get(`${otpMount}${otpRequests.sendOtp.path}`, async (req) => {
+    if (!(await otp.admit(req.ip))) return { error: 429, msg: slowDownMessage };
     if (queryText(req.query, 'mode') !== 'live' || queryText(req.query, 'digit') !== '6') {
       throw new BadRequest('Only mode=live and digit=6 are offered');
     }
@@ -33,6 +41,7 @@ export function otpRoutes(app: FastifyInstance, otp: OtpService): void {
   });
 
   app.get(`${otpMount}${otpRequests.verifyOtp.path}`, async (req) => {
+    if (!(await otp.admit(req.ip))) return { error: '429', msg: slowDownMessage };
     const outcome = await otp.verify(queryText(req.query, 'mobile'), queryText(req.query, 'otp'));
     if (outcome.ok) return { error: '200', msg: 'OTP verified successfully' };
     if (outcome.reason === 'wrong') {

@@ -127,15 +127,16 @@ describe('the sign-in gate', () => {
     const first = await s.post('/api/register', { mobile });
     expect(first.json).toMatchObject({ status: true, message: 'Registered successfully' });
     const id = String(first.json.id);
-    expect(id).toMatch(/^[0-9a-f]{32}$/);
+    expect(id).toMatch(/^[0-9a-f]{64}$/);
     expect(await s.balanceOf(id)).toBe(1000);
-    expect((await ledgerOf(s.db, id)).map((e) => [e.kind, e.amount])).toEqual([['start', 1000]]);
+    expect((await ledgerOf(s.db, await s.playerIdOf(id))).map((e) => [e.kind, e.amount])).toEqual([['start', 1000]]);
 
     expect((await s.post('/api/register', { mobile })).json.status).toBe(false);
     await s.get(sendUrl());
     await s.get(verifyUrl(lastCode()));
     const again = await s.post('/api/register', { mobile });
-    expect(again.json).toEqual({ status: true, message: 'Login successfully', id });
+    expect(again.json).toEqual({ status: true, message: 'Login successfully', id: expect.stringMatching(/^[0-9a-f]{64}$/) });
+    expect(await s.playerIdOf(String(again.json.id))).toBe(await s.playerIdOf(id));
     expect(await s.balanceOf(id)).toBe(1000);
   });
 

@@ -6,6 +6,8 @@ import type { Db } from '../db/open_db.ts';
 import { serializeOn } from '../db/locks.ts';
 import { addWrongTry, countSendsSince, deleteCode, insertCode, insertGrant, latestCode, spendGrant, useCode } from '../db/otp_codes.ts';
 import type { CodeDelivery } from './code_delivery.ts';
+import { addWrongTryIn, bucketOf, countLockedCodesSince, lockOut, lockedUntil, saveBucket, wrongTriesIn } from '../db/otp_limits.ts';
+import { defaultOtpLimits, type OtpLimits } from '../settings.ts';
 
 export const codeDigits = 6;
 export const codeLifetimeMs = 5 * 60_000;
@@ -14,14 +16,18 @@ export const sendWindowMs = 10 * 60_000;
 export const maxSendsPerWindow = 3;
 /** How long a right code lets its mobile sign in. */
 export const grantLifetimeMs = 10 * 60_000;
+export const dayMs = 24 * 3_600_000;
+const minuteMs = 60_000;
 
 export const mobilePattern = /^\d{10}$/;
 export const codePattern = /^\d{6}$/;
 
-export type SendOutcome = { sent: true } | { sent: false; reason: 'bad_mobile' | 'too_many_sends' | 'not_delivered' };
+export type SendOutcome =
+  | { sent: true }
+  | { sent: false; reason: 'bad_mobile' | 'too_many_sends' | 'daily_cap' | 'locked_out' | 'not_delivered' };
 export type VerifyOutcome =
   | { ok: true }
-  | { ok: false; reason: 'bad_input' | 'no_code' | 'expired' | 'used' | 'locked' }
+  | { ok: false; reason: 'bad_input' | 'no_code' | 'expired' | 'used' | 'locked' | 'locked_out' | 'busy' }
   | { ok: false; reason: 'wrong'; triesLeft: number };
 
 export class OtpService {
@@ -32,8 +38,26 @@ export class OtpService {
     private readonly now: () => number,
     sharedKey: string | undefined,
     private readonly deliver: CodeDelivery,
+    private readonly limits: OtpLimits = defaultOtpLimits,
   ) {
     this.key = sharedKey === undefined ? randomBytes(32) : createHash('sha256').update(sharedKey).digest();
+  }
+
+  /** Takes one request from the client address's bucket (both routes share it); false when it is empty. */
+  async admit(address: string): Promise<boolean> {
+    const now = this.now();
+    const key = `otp:${address}`;
+    const capacity = this.limits.addressBurst * 1000;
+    return this.db.transaction().execute(async (trx) => {
+      await serializeOn(trx, key);
+      const bucket = await bucketOf(trx, key);
+      const regained = bucket ? Math.floor(((now - bucket.updatedAt) * this.limits.addressPerMinute * 1000) / minuteMs) : capacity;
+      const level = Math.min(capacity, (bucket?.milliTokens ?? 0) + Math.max(0, regained));
+      if (level < 1000) return false;
+      // milli-tokens: what a call regains is rounded down by less than a thousandth of a request
+      await saveBucket(trx, key, level - 1000, now);
+      return true;
+    });
   }
 
   async send(mobile: string): Promise<SendOutcome> {
@@ -42,10 +66,12 @@ export class OtpService {
     const code = String(randomInt(0, 10 ** codeDigits)).padStart(codeDigits, '0');
     const codeId = await this.db.transaction().execute(async (trx) => {
       await serializeOn(trx, `otp-send:${mobile}`);
-      if ((await countSendsSince(trx, mobile, now - sendWindowMs)) >= maxSendsPerWindow) return undefined;
+      if (await this.isLockedOut(trx, mobile, now)) return 'locked_out' as const;
+      if ((await countSendsSince(trx, mobile, now - dayMs)) >= this.limits.sendsPerMobilePerDay) return 'daily_cap' as const;
+      if ((await countSendsSince(trx, mobile, now - sendWindowMs)) >= maxSendsPerWindow) return 'too_many_sends' as const;
       return insertCode(trx, mobile, this.hash(mobile, code), now, now + codeLifetimeMs);
     });
-    if (codeId === undefined) return { sent: false, reason: 'too_many_sends' };
+    if (typeof codeId === 'string') return { sent: false, reason: codeId };
     if (await this.deliver(mobile, code)) return { sent: true };
     // a code the player never got neither counts against the mobile nor stays valid
     await deleteCode(this.db, codeId);
@@ -55,7 +81,11 @@ export class OtpService {
   async verify(mobile: string, code: string): Promise<VerifyOutcome> {
     if (!mobilePattern.test(mobile) || !codePattern.test(code)) return { ok: false, reason: 'bad_input' };
     const now = this.now();
+    const windowStart = Math.floor(now / minuteMs) * minuteMs;
     return this.db.transaction().execute(async (trx): Promise<VerifyOutcome> => {
+      await serializeOn(trx, 'otp-wrong-tries');
+      if ((await wrongTriesIn(trx, windowStart)) >= this.limits.wrongTriesPerMinute) return { ok: false, reason: 'busy' };
+      if (await this.isLockedOut(trx, mobile, now)) return { ok: false, reason: 'locked_out' };
       const row = await latestCode(trx, mobile, true);
       if (!row) return { ok: false, reason: 'no_code' };
       if (row.used_at !== null) return { ok: false, reason: 'used' };
@@ -65,7 +95,10 @@ export class OtpService {
       const stored = Buffer.from(row.code_hash, 'hex');
       if (given.length !== stored.length || !timingSafeEqual(given, stored)) {
         const triesLeft = maxWrongTries - (await addWrongTry(trx, row.id));
-        return triesLeft > 0 ? { ok: false, reason: 'wrong', triesLeft } : { ok: false, reason: 'locked' };
+        await addWrongTryIn(trx, windowStart);
+        if (triesLeft > 0) return { ok: false, reason: 'wrong', triesLeft };
+        await this.noteLockedCode(trx, mobile, now);
+        return { ok: false, reason: 'locked' };
       }
       if (!(await useCode(trx, row.id, now))) return { ok: false, reason: 'used' };
       await insertGrant(trx, mobile, now);
@@ -77,6 +110,20 @@ export class OtpService {
   async spendSignIn(db: Db, mobile: string): Promise<boolean> {
     const now = this.now();
     return spendGrant(db, mobile, now - grantLifetimeMs, now);
+  }
+
+  private async isLockedOut(db: Db, mobile: string, now: number): Promise<boolean> {
+    const lockout = await lockedUntil(db, mobile);
+    return lockout !== undefined && lockout.lockedUntil > now;
+  }
+
+  /** A code of the mobile has just been killed by wrong tries: enough of them in a day lock the mobile out. */
+  private async noteLockedCode(db: Db, mobile: string, now: number): Promise<void> {
+    const previous = await lockedUntil(db, mobile);
+    const since = Math.max(now - dayMs, previous?.lockedUntil ?? 0);
+    if ((await countLockedCodesSince(db, mobile, since, maxWrongTries)) >= this.limits.lockedCodesBeforeLockout) {
+      await lockOut(db, mobile, now, now + this.limits.lockoutMs);
+    }
   }
 
   private hash(mobile: string, code: string): string {

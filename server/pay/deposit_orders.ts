@@ -1,13 +1,22 @@
 // Deposits: opened pending, then paid (credits the wallet) or cancelled, each step one transaction.
 import type { Db } from '../db/open_db.ts';
-import { closeDeposit, insertDeposit, transferRejected, transferSucceeded } from '../db/wallet.ts';
+import { closeDeposit, countOpenDeposits, insertDeposit, transferRejected, transferSucceeded } from '../db/wallet.ts';
+import { serializeOn } from '../db/locks.ts';
 import { moveMoney } from '../db/ledger.ts';
 import { depositOrderBytes, randomHex } from '../random_token.ts';
 
-export async function openDeposit(db: Db, playerId: string, amount: number, now: number): Promise<string> {
-  const orderId = randomHex(depositOrderBytes);
-  await insertDeposit(db, orderId, playerId, amount, now);
-  return orderId;
+/** An order left unpaid this long no longer counts against the player's open orders. */
+export const abandonedOrderMs = 24 * 3_600_000;
+
+/** Opens a pending deposit; undefined when the player already has `maxOpen` orders open. */
+export async function openDeposit(db: Db, playerId: string, amount: number, now: number, maxOpen: number): Promise<string | undefined> {
+  return db.transaction().execute(async (trx) => {
+    await serializeOn(trx, `deposits:${playerId}`);
+    if ((await countOpenDeposits(trx, playerId, now - abandonedOrderMs)) >= maxOpen) return undefined;
+    const orderId = randomHex(depositOrderBytes);
+    await insertDeposit(trx, orderId, playerId, amount, now);
+    return orderId;
+  });
 }
 
 /** Credits a pending deposit; false when the order is unknown or no longer pending. */

@@ -48,7 +48,7 @@ describe('deposits', () => {
     await s.app.inject({ method: 'POST', url: `${path}/pay` });
     await s.app.inject({ method: 'POST', url: `${path}/cancel` });
     expect(await s.balanceOf(me)).toBe(1250);
-    expect((await ledgerOf(s.db, me)).map((e) => [e.kind, e.amount])).toEqual([['start', 1000], ['deposit', 250]]);
+    expect((await ledgerOf(s.db, await s.playerIdOf(me))).map((e) => [e.kind, e.amount])).toEqual([['start', 1000], ['deposit', 250]]);
     expect(await depositStatuses()).toEqual([[250, 2]]);
     const page = await s.app.inject({ method: 'GET', url: path });
     expect(page.body).toContain('Payment received');
@@ -94,7 +94,7 @@ describe('bank accounts and withdrawals', () => {
     const taken = await s.post('/api/withdraw', { user_id: me, account_id: accountId, amount: '400' });
     expect(taken.json).toEqual({ status: 'true', message: 'Withdrawal of ₹400 requested' });
     expect(await s.balanceOf(me)).toBe(600);
-    expect((await ledgerOf(s.db, me)).map((e) => [e.kind, e.amount])).toEqual([['start', 1000], ['withdrawal', -400]]);
+    expect((await ledgerOf(s.db, await s.playerIdOf(me))).map((e) => [e.kind, e.amount])).toEqual([['start', 1000], ['withdrawal', -400]]);
     const history = await s.post('/api/withdraw_history', { user_id: me, type: 1 });
     expect(history.json).toMatchObject({ status: true, data: [{ amount: 400, status: 1, order_id: expect.any(String), created_at: expect.any(String) }] });
 

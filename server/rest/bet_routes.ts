@@ -2,17 +2,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.ts';
 import { postRequest} from './body_check.ts';
-import { playerFor, signInAgainMessage } from './player_lookup.ts';
+import { signInAgainMessage } from './player_lookup.ts';
 import { checkBetBook, placeBet } from './place_bet.ts';
 
 export const gameId = 21;
 export const unknownGameMessage = 'Unknown game';
 
-export function betRoutes(app: FastifyInstance, { db, now }: Deps): void {
+export function betRoutes(app: FastifyInstance, { db, now, sessions }: Deps): void {
   postRequest(app, 'bet', async (body) => {
     const items = checkBetBook(body.bet);
     if (body.game_id !== gameId) return { status: false, message: unknownGameMessage };
-    const player = await playerFor(db, body.userid);
+    const player = await sessions.playerFor(body.userid);
     if (!player) return { status: false, message: signInAgainMessage };
     const outcome = await placeBet(db, player.id, items, now());
     if (!outcome.ok) return { status: false, message: outcome.message };

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.ts';
 import { postRequest} from './body_check.ts';
-import { playerFor, signInAgainMessage } from './player_lookup.ts';
+import { signInAgainMessage } from './player_lookup.ts';
 import { betsOfPlayer, itemsOfBets } from '../db/bets.ts';
 import { depositsOf, withdrawalsOf } from '../db/wallet.ts';
 import { timeText } from '../time_text.ts';
@@ -12,10 +12,10 @@ import { gameName } from './result_routes.ts';
 export const historyRows = 100;
 export const withdrawHistoryType = 1;
 
-export function historyRoutes(app: FastifyInstance, { db }: Deps): void {
+export function historyRoutes(app: FastifyInstance, { db, sessions }: Deps): void {
   postRequest(app, 'history', async (body) => {
     if (body.game_id !== String(gameId)) return { status: false, message: unknownGameMessage };
-    const player = await playerFor(db, body.userid);
+    const player = await sessions.playerFor(body.userid);
     if (!player) return { status: false, message: signInAgainMessage };
     const bets = await betsOfPlayer(db, player.id, historyRows);
     const itemsByBet = await itemsOfBets(db, bets.map((bet) => bet.id));
@@ -42,7 +42,7 @@ export function historyRoutes(app: FastifyInstance, { db }: Deps): void {
   });
 
   postRequest(app, 'depositHistory', async (body) => {
-    const player = await playerFor(db, body.user_id);
+    const player = await sessions.playerFor(body.user_id);
     if (!player) return { message: signInAgainMessage, status: false };
     const data = (await depositsOf(db, player.id, historyRows)).map((d) => ({
       order_id: d.order_id,
@@ -54,7 +54,7 @@ export function historyRoutes(app: FastifyInstance, { db }: Deps): void {
   });
 
   postRequest(app, 'withdrawHistory', async (body) => {
-    const player = await playerFor(db, body.user_id);
+    const player = await sessions.playerFor(body.user_id);
     if (!player) return { message: signInAgainMessage, status: false };
     if (body.type !== withdrawHistoryType) return { message: 'Unknown history type', status: false };
     const data = (await withdrawalsOf(db, player.id, historyRows)).map((w) => ({

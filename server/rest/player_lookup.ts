@@ -1,9 +1,39 @@
-// Finds the player a request speaks for; the id the client sends is its only credential.
+// Finds the player a request speaks for: the client sends the token of the session its sign-in opened.
+// Only the token's hash is stored; a session lapses after the idle time of the settings.
 import type { Db } from '../db/open_db.ts';
-import { playerById, type PlayerRow } from '../db/players.ts';
+import type { PlayerRow } from '../db/players.ts';
+import { dropLapsedSessions, insertSession, sessionPlayer, touchSession } from '../db/player_sessions.ts';
+import { tokenHash } from '../db/token_hash.ts';
+import { randomHex, sessionTokenBytes } from '../random_token.ts';
 
 export const signInAgainMessage = 'Please sign in again';
+/** A session's last use is written at most this often, so that reads stay reads. */
+export const sessionTouchMs = 60_000;
 
-export async function playerFor(db: Db, userid: string | null): Promise<PlayerRow | undefined> {
-  return userid === null ? undefined : playerById(db, userid);
+export class PlayerSessions {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+    private readonly idleMs: number,
+  ) {}
+
+  /** Opens a session for the player (in the caller's transaction); yields its token, which only the client holds. */
+  async open(db: Db, playerId: string): Promise<string> {
+    const now = this.now();
+    const token = randomHex(sessionTokenBytes);
+    await dropLapsedSessions(db, playerId, now - this.idleMs);
+    await insertSession(db, tokenHash(token), playerId, now);
+    return token;
+  }
+
+  /** The player of a live session; undefined for no token, an unknown one or a lapsed one. */
+  async playerFor(token: string | null): Promise<PlayerRow | undefined> {
+    if (token === null) return undefined;
+    const now = this.now();
+    const hash = tokenHash(token);
+    const found = await sessionPlayer(this.db, hash, now - this.idleMs);
+    if (!found) return undefined;
+    if (now - found.lastSeenAt >= sessionTouchMs) await touchSession(this.db, hash, now);
+    return found.player;
+  }
 }

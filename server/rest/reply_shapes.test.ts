@@ -54,7 +54,7 @@ describe('sign-in replies', () => {
     expect(isTrue(login.status)).toBe(true);
     expect(kindOf(login.message)).toBe('text');
     me = textForm(login.id);
-    expect(me).toMatch(/^[0-9a-f]{32}$/);
+    expect(me).toMatch(/^[0-9a-f]{64}$/);
   });
 
   it('profile: status true, the username as text and the wallet an integer; an unknown id decodes with status false', async () => {

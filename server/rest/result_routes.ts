@@ -4,7 +4,7 @@ import type { Deps } from '../deps.ts';
 import { BadRequest, postRequest} from './body_check.ts';
 import { recentDraws } from '../db/draws.ts';
 import { drawTotals } from '../db/bets.ts';
-import { playerFor, signInAgainMessage } from './player_lookup.ts';
+import { signInAgainMessage } from './player_lookup.ts';
 import { squarePictureUrl, squarePictures } from '../squares.ts';
 import { timeText } from '../time_text.ts';
 import { gameId, unknownGameMessage } from './bet_routes.ts';
@@ -12,7 +12,7 @@ import { gameId, unknownGameMessage } from './bet_routes.ts';
 export const gameName = 'Vanel Morkatin King';
 export const maxResultLimit = 100;
 
-export function resultRoutes(app: FastifyInstance, { db, settings }: Deps): void {
+export function resultRoutes(app: FastifyInstance, { db, settings, sessions }: Deps): void {
   postRequest(app, 'results', async (body) => {
     if (body.limit < 1 || body.limit > maxResultLimit) throw new BadRequest(`"limit" must be from 1 to ${maxResultLimit}`);
     if (body.game_id !== String(gameId)) return { status: false, message: unknownGameMessage };
@@ -33,7 +33,7 @@ export function resultRoutes(app: FastifyInstance, { db, settings }: Deps): void
 
   postRequest(app, 'totals', async (body) => {
     if (!/^\d{1,15}$/.test(body.games_no)) throw new BadRequest('"games_no" must be a draw number in decimal');
-    const player = await playerFor(db, body.userid);
+    const player = await sessions.playerFor(body.userid);
     if (!player) return { status: false, message: signInAgainMessage };
     const totals = await drawTotals(db, player.id, Number(body.games_no));
     return {

@@ -5,24 +5,33 @@ import { moveMoney } from '../db/ledger.ts';
 import { serializeOn } from '../db/locks.ts';
 import { playerIdBytes, randomHex } from '../random_token.ts';
 import type { OtpService } from '../otp/otp_service.ts';
+import type { PlayerSessions } from './player_lookup.ts';
 
-export type SignInOutcome = { ok: true; playerId: string; isNew: boolean } | { ok: false };
+/** A sign-in yields the token of a fresh session: what the client stores and sends as its user id. */
+export type SignInOutcome = { ok: true; playerId: string; token: string; isNew: boolean } | { ok: false };
 
 export function defaultUsername(mobile: string): string {
   return `Player ${mobile.slice(-4)}`;
 }
 
-export async function signIn(db: Db, otp: OtpService, mobile: string, startBalance: number, now: number): Promise<SignInOutcome> {
+export async function signIn(
+  db: Db,
+  otp: OtpService,
+  sessions: PlayerSessions,
+  mobile: string,
+  startBalance: number,
+  now: number,
+): Promise<SignInOutcome> {
   return db.transaction().execute(async (trx): Promise<SignInOutcome> => {
     await serializeOn(trx, `sign-in:${mobile}`);
     if (!(await otp.spendSignIn(trx, mobile))) return { ok: false };
     const known = await playerByMobile(trx, mobile);
-    if (known) return { ok: true, playerId: known.id, isNew: false };
+    if (known) return { ok: true, playerId: known.id, token: await sessions.open(trx, known.id), isNew: false };
     const playerId = randomHex(playerIdBytes);
     await insertPlayer(trx, playerId, mobile, defaultUsername(mobile), now);
     if (startBalance > 0 && !(await moveMoney(trx, playerId, startBalance, 'start', 'welcome', now))) {
       throw new Error('Could not credit the starting balance');
     }
-    return { ok: true, playerId, isNew: true };
+    return { ok: true, playerId, token: await sessions.open(trx, playerId), isNew: true };
   });
 }

@@ -1,28 +1,27 @@
-// POST /api/register (sign-in gate) and GET /api/get_profile/<id>.
+// POST /api/register (sign-in gate: answers a fresh session token as "id") and GET /api/get_profile/<token>.
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.ts';
 import { postRequest, isPlainObject } from './body_check.ts';
-import { playerById } from '../db/players.ts';
 import { signIn } from './sign_in.ts';
 import { timeText } from '../time_text.ts';
 import { profileRoutePattern } from '../../contract/wire_contract.ts';
 
 export const verifyFirstMessage = 'Verify the OTP sent to your mobile first';
 
-export function signInRoutes(app: FastifyInstance, { db, otp, settings, now }: Deps): void {
+export function signInRoutes(app: FastifyInstance, { db, otp, settings, now, sessions }: Deps): void {
   postRequest(app, 'register', async (body) => {
-    const outcome = await signIn(db, otp, body.mobile, settings.startBalance, now());
+    const outcome = await signIn(db, otp, sessions, body.mobile, settings.startBalance, now());
     if (!outcome.ok) return { status: false, message: verifyFirstMessage };
     return {
       status: true,
       message: outcome.isNew ? 'Registered successfully' : 'Login successfully',
-      id: outcome.playerId,
+      id: outcome.token,
     };
   });
 
   app.get(profileRoutePattern, async (req) => {
     const id = isPlainObject(req.params) ? String(req.params.id) : '';
-    const player = await playerById(db, id);
+    const player = await sessions.playerFor(id);
     if (!player) return { status: false, message: 'Player not found' };
     return {
       status: true,

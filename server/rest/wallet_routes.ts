@@ -3,9 +3,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.ts';
 import { postRequest, typedAmount } from './body_check.ts';
-import { playerFor, signInAgainMessage } from './player_lookup.ts';
+import { signInAgainMessage } from './player_lookup.ts';
 import { checkNewAccount } from './bank_account_check.ts';
-import { accountOf, accountsOf, insertAccount } from '../db/wallet.ts';
+import { accountOf, accountsOf, countAccounts, insertAccount } from '../db/wallet.ts';
+import { serializeOn } from '../db/locks.ts';
 import { openDeposit } from '../pay/deposit_orders.ts';
 import { withdraw } from './withdraw.ts';
 import { timeText } from '../time_text.ts';
@@ -16,20 +17,27 @@ export const depositTypeUpi = '1';
 const refusedText = 'false';
 const refusedPayin = 'FAILED';
 
-export function walletRoutes(app: FastifyInstance, { db, settings, now }: Deps): void {
+export function walletRoutes(app: FastifyInstance, { db, settings, now, sessions }: Deps): void {
   postRequest(app, 'addAccount', async (body) => {
-    const player = await playerFor(db, body.userid);
+    const player = await sessions.playerFor(body.userid);
     if (!player) return { status: refusedText, message: signInAgainMessage };
     const check = checkNewAccount(body);
     if (!check.ok) return { status: refusedText, message: check.message };
-    await insertAccount(db, player.id, check.account, now());
+    const cap = settings.caps.bankAccountsPerPlayer;
+    const added = await db.transaction().execute(async (trx) => {
+      await serializeOn(trx, `accounts:${player.id}`);
+      if ((await countAccounts(trx, player.id)) >= cap) return false;
+      await insertAccount(trx, player.id, check.account, now());
+      return true;
+    });
+    if (!added) return { status: refusedText, message: `You can keep at most ${cap} bank accounts` };
     return { status: 'true', message: 'Bank account added successfully' };
   });
 
   postRequest(app, 'accountView', async (body) => {
-    const player = await playerFor(db, body.userid);
+    const player = await sessions.playerFor(body.userid);
     if (!player) return { status: refusedText, message: signInAgainMessage };
-    const data = (await accountsOf(db, player.id)).map((a) => ({
+    const data = (await accountsOf(db, player.id, settings.caps.bankAccountsPerPlayer)).map((a) => ({
       id: a.id,
       name: a.name,
       account_number: a.account_number,
@@ -44,12 +52,14 @@ export function walletRoutes(app: FastifyInstance, { db, settings, now }: Deps):
   });
 
   postRequest(app, 'userPayin', async (body) => {
-    const player = await playerFor(db, body.user_id);
+    const player = await sessions.playerFor(body.user_id);
     if (!player) return { status: refusedPayin, message: signInAgainMessage };
     if (body.type !== depositTypeUpi) return { status: refusedPayin, message: 'Unknown payment type' };
     const amount = typedAmount(body.cash, maxDepositAmount);
     if (amount === undefined) return { status: refusedPayin, message: `Enter a whole amount from 1 to ${maxDepositAmount}` };
-    const orderId = await openDeposit(db, player.id, amount, now());
+    const maxOpen = settings.caps.openDepositsPerPlayer;
+    const orderId = await openDeposit(db, player.id, amount, now(), maxOpen);
+    if (orderId === undefined) return { status: refusedPayin, message: `Pay or cancel your open deposits first (at most ${maxOpen} at a time)` };
     return {
       status: 'SUCCESS',
       message: 'Complete the payment',
@@ -59,7 +69,7 @@ export function walletRoutes(app: FastifyInstance, { db, settings, now }: Deps):
   });
 
   postRequest(app, 'withdraw', async (body) => {
-    const player = await playerFor(db, body.user_id);
+    const player = await sessions.playerFor(body.user_id);
     if (!player) return { status: refusedText, message: signInAgainMessage };
     const account = /^\d{1,15}$/.test(body.account_id) ? await accountOf(db, player.id, Number(body.account_id)) : undefined;
     if (!account) return { status: refusedText, message: 'Choose one of your bank accounts' };

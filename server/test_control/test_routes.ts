@@ -23,7 +23,7 @@ function checkPair(body: Record<string, unknown>): TimerPair {
   return pair;
 }
 
-export function testRoutes(app: FastifyInstance, { db, engine }: Deps, control: TestControl): void {
+export function testRoutes(app: FastifyInstance, { db, engine, sessions }: Deps, control: TestControl): void {
   app.get('/test/otp', async (req, reply) => {
     const code = await control.codeOf(queryText(req.query, 'mobile'));
     if (code === undefined) return reply.code(404).send({ message: 'No code was sent to this mobile' });
@@ -70,6 +70,7 @@ export function testRoutes(app: FastifyInstance, { db, engine }: Deps, control: 
   app.get('/test/player', async (req, reply) => {
     const player = await playerByMobile(db, queryText(req.query, 'mobile'));
     if (!player) return reply.code(404).send({ message: 'No player has this mobile' });
-    return { id: player.id, balance: player.balance };
+    // a fresh session of the player, for tests that ask the services what its client would see
+    return { id: player.id, balance: player.balance, session: await sessions.open(db, player.id) };
   });
 }

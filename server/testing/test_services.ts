@@ -4,6 +4,7 @@ import { Writable } from 'node:stream';
 import { createServices, type Services } from '../services.ts';
 import { readSettings, type Settings } from '../settings.ts';
 import { freshDatabase } from './test_database.ts';
+import { tokenHash } from '../db/token_hash.ts';
 
 export const testBaseUrl = 'http://game.test';
 /** The code key of the tests' deployment (every process of one shares it). */
@@ -19,7 +20,9 @@ export type TestServices = Services & {
   get(url: string): Promise<{ status: number; json: Record<string, unknown> }>;
   /** Sends, reads and verifies a code for the mobile, then registers; yields the player id. */
   signIn(mobile: string): Promise<string>;
-  balanceOf(playerId: string): Promise<number>;
+  /** The balance of a player, named by a session token or by the player id. */
+  balanceOf(playerOrToken: string): Promise<number>;
+  playerIdOf(playerOrToken: string): Promise<string>;
   /** Starts the draw clock and waits until this process holds it (at once on SQLite, after its lock on PostgreSQL). */
   startClock(): Promise<void>;
 };
@@ -53,6 +56,15 @@ export async function testServices(overrides: Partial<Settings> = {}, clientRoot
     return { status: res.statusCode, json: res.json() as Record<string, unknown> };
   };
   const post = (url: string, body: unknown) => answer('POST', url, body);
+  /** The player a session token (what signIn yields) stands for; a player id stands for itself. */
+  const playerIdOf = async (playerOrToken: string) => {
+    const session = await services.db
+      .selectFrom('player_sessions')
+      .select('player_id')
+      .where('token_hash', '=', tokenHash(playerOrToken))
+      .executeTakeFirst();
+    return session?.player_id ?? playerOrToken;
+  };
   const get = (url: string) => answer('GET', url);
   return Object.assign(services, {
     async close() {
@@ -76,8 +88,10 @@ export async function testServices(overrides: Partial<Settings> = {}, clientRoot
       services.engine.start();
       while (!services.engine.isHolding) await new Promise((resolve) => setTimeout(resolve, 5));
     },
-    async balanceOf(playerId: string) {
-      return (await services.db.selectFrom('players').select('balance').where('id', '=', playerId).executeTakeFirstOrThrow()).balance;
+    async balanceOf(playerOrToken: string) {
+      const id = await playerIdOf(playerOrToken);
+      return (await services.db.selectFrom('players').select('balance').where('id', '=', id).executeTakeFirstOrThrow()).balance;
     },
+    playerIdOf,
   });
 }

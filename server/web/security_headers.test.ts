@@ -42,8 +42,7 @@ describe('headers', () => {
   });
 
   it('sends nosniff and no referrer on every kind of reply, and keeps the payment page its own policy', async () => {
-    await s.signIn('9876543210');
-    const id = String((await s.get('/test/player?mobile=9876543210')).json.id);
+    const id = await s.signIn('9876543210');
     const order = String((await s.post('/api/user_payin', { user_id: id, cash: '100', type: '1' })).json.order_id);
     const requests = [
       ['GET', '/'],

@@ -62,7 +62,7 @@ test('a whole draw: stake, bet, the walk to the winner, results and totals, hist
   const player = await getJson(`${baseURL}/test/player?mobile=${mobile}`);
   expect(Number(player.balance)).toBe(1270);
   await expect(game(page).getByText('BALANCE: ₹1270')).toBeVisible();
-  const totals = await postJson(`${baseURL}${restRequests.totals.path}`, { userid: String(player.id), games_no: String(drawNo) } satisfies RequestBody<'totals'>);
+  const totals = await postJson(`${baseURL}${restRequests.totals.path}`, { userid: String(player.session), games_no: String(drawNo) } satisfies RequestBody<'totals'>);
   expect(totals.data).toEqual({ total_bet_amount: 30, total_win_amount: 300 });
   await expect(game(page).getByLabel('Totals').locator('span')).toHaveText(['30', '300']);
 

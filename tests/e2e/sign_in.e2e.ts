@@ -16,8 +16,8 @@ async function lastCode(baseURL: string, mobile: string): Promise<string> {
 
 /** The profile as the services hold it, read the way the client reads it. */
 async function profileOf(baseURL: string, mobile: string): Promise<{ username: string; wallet: number }> {
-  const player = (await (await fetch(`${baseURL}/test/player?mobile=${mobile}`)).json()) as { id: string };
-  const profile = (await (await fetch(`${baseURL}${profilePath(player.id)}`)).json()) as { data: { username: string; wallet: number } };
+  const player = (await (await fetch(`${baseURL}/test/player?mobile=${mobile}`)).json()) as { session: string };
+  const profile = (await (await fetch(`${baseURL}${profilePath(player.session)}`)).json()) as { data: { username: string; wallet: number } };
   return profile.data;
 }
 

@@ -1,0 +1,42 @@
+// Players' sessions: each sign-in opens one; a request names it by its token, kept here only as a hash.
+import type { Db } from './open_db.ts';
+import type { PlayerRow } from './players.ts';
+
+export async function insertSession(db: Db, tokenHash: string, playerId: string, now: number): Promise<void> {
+  await db.insertInto('player_sessions').values({ token_hash: tokenHash, player_id: playerId, created_at: now, last_seen_at: now }).execute();
+}
+
+export type SessionPlayer = { player: PlayerRow; lastSeenAt: number };
+
+/** The player of a session seen after `since`; undefined for an unknown or lapsed session. */
+export async function sessionPlayer(db: Db, tokenHash: string, since: number): Promise<SessionPlayer | undefined> {
+  const row = await db
+    .selectFrom('player_sessions as s')
+    .innerJoin('players as p', 'p.id', 's.player_id')
+    .selectAll('p')
+    .select('s.last_seen_at')
+    .where('s.token_hash', '=', tokenHash)
+    .where('s.last_seen_at', '>', since)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  const { last_seen_at: lastSeenAt, ...player } = row;
+  return { player, lastSeenAt };
+}
+
+export async function touchSession(db: Db, tokenHash: string, now: number): Promise<void> {
+  await db.updateTable('player_sessions').set({ last_seen_at: now }).where('token_hash', '=', tokenHash).execute();
+}
+
+/** Drops the player's sessions that lapsed before `since`. */
+export async function dropLapsedSessions(db: Db, playerId: string, since: number): Promise<void> {
+  await db.deleteFrom('player_sessions').where('player_id', '=', playerId).where('last_seen_at', '<=', since).execute();
+}
+
+/** Ends every session of the player with this mobile; yields how many there were. */
+export async function revokeSessionsOfMobile(db: Db, mobile: string): Promise<number> {
+  const result = await db
+    .deleteFrom('player_sessions')
+    .where('player_id', 'in', (eb) => eb.selectFrom('players').select('id').where('mobile', '=', mobile))
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
+}

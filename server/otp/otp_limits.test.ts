@@ -1,0 +1,134 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { testServices, type TestServices } from '../testing/test_services.ts';
+import { defaultOtpLimits, type OtpLimits } from '../settings.ts';
+
+/** `peer` is the connection's address (127.0.0.1 unless given); `from` is what X-Forwarded-For names. */
+type From = { peer?: string; from?: string };
+type Step =
+  /** Sends a code to the mobile; expects the reply's "error". */
+  | ({ send: string; answer: number } & From)
+  /** Checks the mobile's last code (right) or another (wrong); expects the reply's "error". */
+  | ({ verify: string; right: boolean; answer: string } & From)
+  | { waitMs: number };
+
+const a = '9000000001';
+const b = '9000000002';
+const c = '9000000003';
+const minute = 60_000;
+const hour = 60 * minute;
+const wrongFive = (mobile: string): Step[] => [
+  ...Array.from({ length: 4 }, () => ({ verify: mobile, right: false, answer: '401' })),
+  { verify: mobile, right: false, answer: '429' },
+];
+
+const cases: [name: string, limits: Partial<OtpLimits>, steps: Step[], trustProxy?: string[]][] = [
+  [
+    'a client address has a bucket shared by sends and checks, refilled over time; another address has its own',
+    { addressBurst: 3, addressPerMinute: 6 },
+    [
+      { send: a, answer: 200 },
+      { verify: a, right: false, answer: '401' },
+      { send: b, answer: 200 },
+      { send: c, answer: 429 },
+      { verify: a, right: true, answer: '429' },
+      { send: c, peer: '10.0.0.2', answer: 200 },
+      { waitMs: 10_000 },
+      { verify: a, right: true, answer: '200' },
+      { send: c, answer: 429 },
+    ],
+  ],
+  [
+    'behind a trusted proxy each forwarded client has its own bucket',
+    { addressBurst: 1 },
+    [
+      { send: a, from: '203.0.113.1', answer: 200 },
+      { send: b, from: '203.0.113.2', answer: 200 },
+      { send: c, from: '203.0.113.2', answer: 429 },
+    ],
+    ['127.0.0.1'],
+  ],
+  [
+    'without a trusted proxy the forwarded address is not believed',
+    { addressBurst: 1 },
+    [
+      { send: a, from: '203.0.113.1', answer: 200 },
+      { send: b, from: '203.0.113.2', answer: 429 },
+    ],
+  ],
+  [
+    'a mobile gets so many codes a day, however spread out',
+    { sendsPerMobilePerDay: 4 },
+    [
+      ...[0, 1, 2, 3].flatMap((): Step[] => [{ send: a, answer: 200 }, { waitMs: 11 * minute }]),
+      { send: a, answer: 429 },
+      { send: b, answer: 200 },
+      { waitMs: 24 * hour },
+      { send: a, answer: 200 },
+    ],
+  ],
+  [
+    'three codes killed by wrong tries lock the mobile out of sends and checks for an hour',
+    { lockedCodesBeforeLockout: 3, lockoutMs: hour },
+    [
+      ...[0, 1].flatMap((): Step[] => [{ send: a, answer: 200 }, ...wrongFive(a), { waitMs: 11 * minute }]),
+      { send: a, answer: 200 },
+      ...wrongFive(a),
+      { send: a, answer: 429 },
+      { verify: a, right: true, answer: '429' },
+      { send: b, answer: 200 },
+      { waitMs: hour },
+      { send: a, answer: 200 },
+      { verify: a, right: true, answer: '200' },
+    ],
+  ],
+  [
+    'past the wrong tries of a minute over all mobiles, every check is refused until the next minute',
+    { wrongTriesPerMinute: 3 },
+    [
+      { send: a, answer: 200 },
+      { send: b, answer: 200 },
+      { verify: a, right: false, answer: '401' },
+      { verify: b, right: false, answer: '401' },
+      { verify: a, right: false, answer: '401' },
+      { verify: b, right: true, answer: '503' },
+      { send: c, answer: 200 },
+      { waitMs: minute },
+      { verify: b, right: true, answer: '200' },
+    ],
+  ],
+];
+
+async function run(s: TestServices, step: Step): Promise<unknown> {
+  if ('waitMs' in step) {
+    s.clock.now += step.waitMs;
+    return undefined;
+  }
+  const headers = step.from ? { 'x-forwarded-for': step.from } : {};
+  const mobile = 'send' in step ? step.send : step.verify;
+  let url = `/otp/send_otp.php?mode=live&digit=6&mobile=${mobile}`;
+  if ('verify' in step) {
+    const code = s.testControl!.lastCodes.get(mobile) ?? '000000';
+    const shown = step.right ? code : String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+    url = `/otp/verifyotp.php?mobile=${mobile}&otp=${shown}`;
+  }
+  const res = await s.app.inject({ method: 'GET', url, remoteAddress: step.peer ?? '127.0.0.1', headers });
+  expect(res.statusCode).toBe(200);
+  const reply = res.json() as { error: unknown; msg: unknown };
+  expect(typeof reply.msg).toBe('string');
+  return reply.error;
+}
+
+describe('one-time-password limits', () => {
+  it.each(cases)('%s', async (_name, limits, steps, trustProxy = []) => {
+    const s = await testServices({ otpLimits: { ...defaultOtpLimits, ...limits }, trustProxy });
+    try {
+      const answers: unknown[] = [];
+      for (const step of steps) answers.push(await run(s, step));
+      const expected = steps.map((step) => ('answer' in step ? step.answer : undefined));
+      expect(answers).toEqual(expected);
+    } finally {
+      await s.close();
+    }
+  });
+});

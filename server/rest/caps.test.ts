@@ -1,0 +1,36 @@
+// @vitest-environment node
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { testServices, type TestServices } from '../testing/test_services.ts';
+import { abandonedOrderMs } from '../pay/deposit_orders.ts';
+
+let s: TestServices;
+let me: string;
+beforeEach(async () => {
+  s = await testServices({ caps: { bankAccountsPerPlayer: 2, openDepositsPerPlayer: 2 } });
+  me = await s.signIn('9876543210');
+});
+afterEach(async () => {
+  await s.close();
+});
+
+const account = (n: number) => ({ userid: me, name: 'Asha Rao', account_number: `12345678901${n}`, bank_name: 'State Bank', ifsc_code: 'SBIN0001234' });
+const payin = () => s.post('/api/user_payin', { user_id: me, cash: '100', type: '1' });
+
+it('caps the bank accounts of a player, also when the additions arrive together, and lists no more', async () => {
+  const replies = await Promise.all([1, 2, 3, 4, 5].map((n) => s.post('/api/addAccount', account(n))));
+  const statuses = replies.map((r) => r.json.status).sort();
+  expect(statuses).toEqual(['false', 'false', 'false', 'true', 'true']);
+  expect(replies.find((r) => r.json.status === 'false')!.json.message).toBe('You can keep at most 2 bank accounts');
+  expect((await s.post('/api/accountView', { userid: me })).json.data).toHaveLength(2);
+});
+
+it('caps the open deposit orders of a player; a paid or abandoned order frees its place', async () => {
+  const first = await payin();
+  expect((await payin()).json.status).toBe('SUCCESS');
+  expect((await payin()).json).toEqual({ status: 'FAILED', message: 'Pay or cancel your open deposits first (at most 2 at a time)' });
+  await s.app.inject({ method: 'POST', url: `/pay/${String(first.json.order_id)}/pay` });
+  expect((await payin()).json.status).toBe('SUCCESS');
+  expect((await payin()).json.status).toBe('FAILED');
+  s.clock.now += abandonedOrderMs;
+  expect((await payin()).json.status).toBe('SUCCESS');
+});
