@@ -178,7 +178,7 @@ export async function createServices(options: ServicesOptions): Promise<Services
   historyRoutes(app, deps);
   walletRoutes(app, deps);
   payRoutes(app, deps);
-  await operatorRoutes(app, { data: operatorStore(db), settings: settings.operator, publicBaseUrl: settings.publicBaseUrl, now });
+  await operatorRoutes(app, { data: operatorStore(db, settings.sessionIdleMs), settings: settings.operator, publicBaseUrl: settings.publicBaseUrl, now });
   const testControl: TestControl | undefined = settings.testControl
     ? {
         lastCodes,

@@ -57,7 +57,7 @@ export interface OperatorData extends FailureLog {
   decideWithdrawal(orderId: string, decision: Decision, operatorName: string, now: number): Promise<DecisionOutcome>;
 
   playerRecord(mobile: string, rows: number, now: number): Promise<PlayerRecord | undefined>;
-  /** Ends every live session of the player, with its audit row; the number ended, or undefined for no such player. */
+  /** Ends every session of the player, with its audit row; the number ended, or undefined for no such player. */
   revokePlayerSessions(mobile: string, operatorName: string, now: number): Promise<number | undefined>;
 
   recentDraws(limit: number): Promise<DrawSummary[]>;

@@ -88,8 +88,8 @@ async function ledgerHolds(s: TestServices) {
 let s: TestServices;
 beforeEach(async () => {
   s = await testServices();
-  expect((await addOperator(operatorStore(s.db), 'Ravi', password, s.clock.now)).ok).toBe(true);
-  expect((await addOperator(operatorStore(s.db), 'meena', password, s.clock.now)).ok).toBe(true);
+  expect((await addOperator(operatorStore(s.db, 30 * 86_400_000), 'Ravi', password, s.clock.now)).ok).toBe(true);
+  expect((await addOperator(operatorStore(s.db, 30 * 86_400_000), 'meena', password, s.clock.now)).ok).toBe(true);
 });
 afterEach(async () => {
   expect(await ledgerHolds(s)).toBe(true);
@@ -98,7 +98,7 @@ afterEach(async () => {
 
 describe('operator accounts', () => {
   it('are created once per name, with a long enough password, stored as a hash', async () => {
-    const data = operatorStore(s.db);
+    const data = operatorStore(s.db, 30 * 86_400_000);
     expect(await addOperator(data, 'RAVI', password, 0)).toEqual({ ok: false, message: 'An operator named ravi exists already' });
     expect((await addOperator(data, 'x', password, 0)).ok).toBe(false);
     expect((await addOperator(data, 'asha', 'short', 0)).ok).toBe(false);
@@ -132,7 +132,7 @@ describe('operator sign-in and session', () => {
   it('marks the cookies Secure when served over HTTPS', async () => {
     const https = await testServices({ publicBaseUrl: 'https://ops.example.in' });
     try {
-      await addOperator(operatorStore(https.db), 'ravi', password, https.clock.now);
+      await addOperator(operatorStore(https.db, 30 * 86_400_000), 'ravi', password, https.clock.now);
       const b = browser(https);
       const page = await b.get('/operator/');
       expect(page.cookies[0]).toMatch(/; Secure$/);
@@ -163,7 +163,7 @@ describe('operator sign-in and session', () => {
     const dbFile = path.join(dir, 'game.sqlite');
     const [one, two] = [await testServices({ dbFile, databaseUrl: undefined }), await testServices({ dbFile, databaseUrl: undefined })];
     try {
-      await addOperator(operatorStore(one.db), 'ravi', password, one.clock.now);
+      await addOperator(operatorStore(one.db, 30 * 86_400_000), 'ravi', password, one.clock.now);
       const [a, b] = [browser(one), browser(two)];
       for (let i = 0; i < 5; i++) expect((await [a, b][i % 2].signIn('ravi', `wrong ${i}`)).status).toBe(401);
       expect((await a.signIn()).status).toBe(429);
@@ -327,17 +327,23 @@ describe('look-ups and the audit trail', () => {
   });
 
   it('records sign-ins and decisions, lists them, and cannot be changed', async () => {
-    const { orders } = await withdrawals(s, '9800000006', [20]);
+    const { id: player, orders } = await withdrawals(s, '9800000006', [20]);
     const b = browser(s);
     await b.signIn('ravi', 'wrong password!');
     await b.signIn();
     const token = await b.token();
     await b.post('/operator/withdrawals/approve', { form_token: token, order_id: orders[0] });
+    // the player signed in on two devices: both sessions are listed, and both end
+    const second = await s.signIn('9800000006');
+    const before = (await b.get('/operator/players?mobile=9800000006')).body;
+    expect(before).toContain('<dt>Sessions</dt><dd>2 live of 2</dd>');
     const revoked = await b.post('/operator/players/revoke-sessions', { form_token: token, mobile: '9800000006' });
-    expect((await b.get(String(revoked.headers.location))).body).toContain('live session(s) revoked.');
+    expect((await b.get(String(revoked.headers.location))).body).toContain('2 session(s) revoked');
+    for (const id of [player, second]) expect((await s.post('/api/accountView', { userid: id })).json.message).toBe('Please sign in again');
+    expect((await b.get('/operator/players?mobile=9800000006')).body).toContain('<dt>Sessions</dt><dd>0 live of 0</dd>');
     expect((await b.post('/operator/players/revoke-sessions', { form_token: token, mobile: '9899999999' })).status).toBe(404);
     const trail = (await b.get('/operator/audit')).body;
-    for (const text of ['Wrong password', 'Signed in', 'Approved withdrawal', `withdrawal ${orders[0]}`, 'Revoked all sessions', 'player 98xxxxxx06']) {
+    for (const text of ['Wrong password', 'Signed in', 'Approved withdrawal', `withdrawal ${orders[0]}`, 'Revoked all sessions', 'player 98xxxxxx06', '2 ended']) {
       expect(trail).toContain(text);
     }
     const rows = await s.db.selectFrom('operator_audit').selectAll().execute();

@@ -226,7 +226,7 @@ export async function operatorRoutes(app: FastifyInstance, deps: OperatorDeps): 
         }
         const record = mobile === '' ? undefined : await data.playerRecord(mobile, rowsShown, now());
         const revoked = queryOf(req, 'revoked');
-        const notice: Notice | undefined = /^\d+$/.test(revoked) ? { kind: 'ok', text: `${revoked} live session(s) revoked.` } : undefined;
+        const notice: Notice | undefined = /^\d+$/.test(revoked) ? { kind: 'ok', text: `${revoked} session(s) revoked: the player signs in again on every device.` } : undefined;
         return page(reply, 200, playerPage(viewerOf(req), mobile, record, notice));
       });
 

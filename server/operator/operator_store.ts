@@ -5,6 +5,7 @@ import type { Db, Trx } from '../db/open_db.ts';
 import { ledgerMismatches, moveMoney } from '../db/ledger.ts';
 import { itemsOfBets } from '../db/bets.ts';
 import { transferPending, transferRejected, transferSucceeded } from '../db/wallet.ts';
+import { revokeSessionsOfMobile } from '../db/player_sessions.ts';
 import type { AuditEntry } from './audit_page.ts';
 import { accountText } from './player_page.ts';
 import { maskMobile } from './masking.ts';
@@ -55,7 +56,8 @@ async function decide(trx: Trx, orderId: string, decision: Decision, operatorNam
   return { ok: true, withdrawal };
 }
 
-export function operatorStore(db: Db): OperatorData {
+/** `playerIdleMs`: a player's session lapses after this long without a request. */
+export function operatorStore(db: Db, playerIdleMs: number): OperatorData {
   return {
     operatorByName: (name) => db.selectFrom('operators').select(['id', 'name', 'password_hash']).where('name', '=', name).executeTakeFirst(),
 
@@ -140,7 +142,7 @@ export function operatorStore(db: Db): OperatorData {
 
     decideWithdrawal: (orderId, decision, operatorName, now) => db.transaction().execute((trx) => decide(trx, orderId, decision, operatorName, now)),
 
-    async playerRecord(mobile, rows) {
+    async playerRecord(mobile, rows, now) {
       const player = await db.selectFrom('players').select(['id', 'mobile', 'username', 'balance', 'created_at']).where('mobile', '=', mobile).executeTakeFirst();
       if (!player) return undefined;
       const ledger = await db
@@ -167,9 +169,16 @@ export function operatorStore(db: Db): OperatorData {
         .orderBy('w.id', 'desc')
         .limit(rows)
         .execute();
+      const sessions = await db
+        .selectFrom('player_sessions')
+        .select(['created_at', 'last_seen_at'])
+        .where('player_id', '=', player.id)
+        .orderBy('last_seen_at', 'desc')
+        .limit(rows)
+        .execute();
       return {
         player,
-        sessions: [],
+        sessions: sessions.map((session) => ({ ...session, live: session.last_seen_at > now - playerIdleMs })),
         ledger,
         bets: bets.map((b) => ({
           ...b,
@@ -184,7 +193,7 @@ export function operatorStore(db: Db): OperatorData {
       return db.transaction().execute(async (trx) => {
         const player = await trx.selectFrom('players').select('id').where('mobile', '=', mobile).executeTakeFirst();
         if (!player) return undefined;
-        const ended = 0;
+        const ended = await revokeSessionsOfMobile(trx, mobile);
         await appendAudit(trx, { at: now, operator_name: operatorName, action: 'revoke_sessions', subject: `player ${maskMobile(mobile)}`, detail: `${ended} ended` });
         return ended;
       });
