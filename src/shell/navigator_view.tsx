@@ -1,11 +1,12 @@
 // Draws the route stack: every entry stays mounted; pages beneath the topmost page are hidden and
 // do not redraw on holder changes until they show again. Dialogs draw over the page below. Entries
 // and notices share one drawing order: whatever was put up later draws over what came before.
-import { memo, Suspense, useContext, useMemo } from 'react';
+import { memo, Suspense, useContext, useMemo, useRef } from 'react';
 import type { AppNavigator, RouteEntry } from './navigator';
 import { createScreenContext } from './screen_context';
 import { RegistryContext, ScreenContextContext, ScreenVisibleContext, useHolder } from './hooks';
 import type { NoticeStore } from './notice_store';
+import { usePicturesReady } from './pictures_ready';
 
 interface EntryViewProps {
   entry: RouteEntry;
@@ -20,11 +21,14 @@ const EntryView = memo(function EntryView({ entry, visible, navigator, notices }
   const context = useMemo(() => createScreenContext(registry, navigator, notices, entry), [registry, navigator, notices, entry]);
   const content = <Suspense fallback={null}>{entry.build()}</Suspense>;
   const hidden = visible ? '' : ' hidden';
+  const layer = useRef<HTMLDivElement>(null);
+  // a page enters once the pictures it was first drawn with have loaded
+  const waiting = usePicturesReady(layer) ? '' : ' waiting';
   return (
     <ScreenContextContext.Provider value={context}>
       <ScreenVisibleContext.Provider value={visible}>
         {entry.kind === 'page' ? (
-          <div className={`route-layer page entering${hidden}`} style={{ zIndex: entry.order }} aria-hidden={!visible} data-route={entry.name}>
+          <div ref={layer} className={`route-layer page entering${waiting}${hidden}`} style={{ zIndex: entry.order }} aria-hidden={!visible} data-route={entry.name}>
             {content}
           </div>
         ) : (

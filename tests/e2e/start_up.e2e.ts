@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './harness';
 
-type FirstShown = { at: number; pictures: number; picturesDrawn: number; controls: number };
+type FirstShown = { at: number; pictures: number; picturesDrawn: number; controls: number; drawnBeneath: string[] };
 
 declare global {
   interface Window {
@@ -18,31 +18,44 @@ test.beforeEach(async ({ context }) => {
 });
 
 /**
- * Records each screen layer the moment it enters the page (before the browser draws it): when, how many
- * of its pictures are already decoded, and whether its controls are there.
+ * Records each screen layer as it is in the first frame that draws it at all (shown, and not fully
+ * transparent): when it entered the page, how many of its pictures are decoded, whether its controls are
+ * there, and which other screens are still drawn.
  */
 async function watchScreens(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     window.firstShown = {};
-    new MutationObserver(() => {
+    const entered = new Map<string, number>();
+    const drawn = (el: HTMLElement) => {
+      const style = getComputedStyle(el);
+      return style.display !== 'none' && Number(style.opacity) > 0;
+    };
+    const frame = () => {
       for (const layer of document.querySelectorAll<HTMLElement>('[data-route]')) {
         const route = layer.dataset.route!;
-        if (route in window.firstShown) continue;
+        if (!entered.has(route)) entered.set(route, performance.now());
+        if (route in window.firstShown || !drawn(layer)) continue;
         const pictures = [...layer.querySelectorAll('img')];
         window.firstShown[route] = {
-          at: performance.now(),
+          at: entered.get(route)!,
           pictures: pictures.length,
           picturesDrawn: pictures.filter((img) => img.complete && img.naturalWidth > 0).length,
           controls: layer.querySelectorAll('input, button').length,
+          drawnBeneath: [...document.querySelectorAll<HTMLElement>('[data-route]')].filter((other) => other !== layer && drawn(other)).map((other) => other.dataset.route!),
         };
       }
-    }).observe(document, { childList: true, subtree: true });
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
   });
 }
 
 /** When the page noted the start-up picture's first paint, on the page's clock. */
 const pictureShownAt = (page: Page) => page.evaluate(() => (window as { startUpPictureShownAt?: number }).startUpPictureShownAt);
-const firstShown = (page: Page, route: string) => page.evaluate((r) => window.firstShown[r], route);
+const firstShown = async (page: Page, route: string) => {
+  await page.waitForFunction((r) => r in window.firstShown, route);
+  return page.evaluate((r) => window.firstShown[r], route);
+};
 
 async function expectWholeAfterStartUp(page: Page, route: string): Promise<void> {
   await expect(page.locator(`[data-route="${route}"]`)).toBeVisible({ timeout: 15_000 });
@@ -55,6 +68,8 @@ async function expectWholeAfterStartUp(page: Page, route: string): Promise<void>
   expect(shown.pictures).toBeGreaterThan(0);
   expect(shown.picturesDrawn).toBe(shown.pictures);
   expect(shown.controls).toBeGreaterThan(0);
+  // and it comes in over the start-up screen, not over an empty frame
+  expect(shown.drawnBeneath).toEqual(['/splash']);
 }
 
 test('a fresh start shows the start-up screen, then the whole sign-in screen 3 s after the picture showed', async ({ page }) => {
