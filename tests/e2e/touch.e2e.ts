@@ -23,6 +23,8 @@ async function openLobby(page: Page, context: BrowserContext, baseURL: string): 
   const id = await signInOverHttp(baseURL, freshMobile('95'));
   await context.addInitScript((stored) => localStorage.setItem('vanel.token', stored), id);
   await startOnLobby(page);
+  // measured where it comes to rest: the page slides in when it opens
+  await lobby(page).evaluate((layer) => Promise.all(layer.getAnimations().map((a) => a.finished)));
 }
 
 async function openGame(page: Page, context: BrowserContext, baseURL: string): Promise<void> {
