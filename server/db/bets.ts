@@ -26,30 +26,39 @@ export async function insertBet(db: Db, orderId: string, playerId: string, games
   return id;
 }
 
-export type DrawSettlement = { betsSettled: number; totalWon: number };
+export type ChunkSettlement = { betsSettled: number; done: boolean };
 
-/** Settles every pending bet of the draw with three statements, whatever their number: marks each bet won or
- * lost with its win (its stake on the winning square times the multiplier), writes one ledger entry per win and
- * adds each player's wins to their balance. Runs inside the transaction that records the draw. */
-export async function settleBetsOfDraw(trx: Trx, gamesNo: number, cardId: number, multiplier: number, now: number): Promise<DrawSettlement> {
-  if (!trx.isTransaction) throw new Error('settleBetsOfDraw must run inside a transaction');
-  const stake = sql`COALESCE((SELECT i.amount FROM bet_items i WHERE i.bet_id = bets.id AND i.number = ${cardId}), 0)`;
-  const settled = await sql`
-    UPDATE bets SET
-      status = CASE WHEN ${stake} * ${multiplier} > 0 THEN ${sql.lit(betWon)} ELSE ${sql.lit(betLost)} END,
-      win_number = ${cardId}, win_amount = ${stake} * ${multiplier}, updated_at = ${now}
-    WHERE games_no = ${gamesNo} AND status = ${betPending}`.execute(trx);
+/** Settles the oldest `limit` pending bets of the draw with set-based statements, inside the caller's transaction:
+ * writes one ledger entry per win (the stake on the winning square times the multiplier), adds each player's wins
+ * to their balance and marks those bets won or lost. All of them work on the same bets, those still pending, so a
+ * bet is paid once whichever chunk (or process) settles it. `done` once no pending bet of the draw is left. */
+export async function settleChunkOfDraw(
+  trx: Trx,
+  gamesNo: number,
+  cardId: number,
+  multiplier: number,
+  now: number,
+  limit: number,
+): Promise<ChunkSettlement> {
+  if (!trx.isTransaction) throw new Error('settleChunkOfDraw must run inside a transaction');
+  const { rows: last } = await sql<{ id: number }>`
+    SELECT id FROM bets WHERE games_no = ${gamesNo} AND status = ${sql.lit(betPending)} ORDER BY id LIMIT 1 OFFSET ${limit - 1}`.execute(trx);
+  const upTo = last[0]?.id;
+  const chunk = sql`bets.games_no = ${gamesNo} AND bets.status = ${sql.lit(betPending)}${upTo === undefined ? sql`` : sql` AND bets.id <= ${upTo}`}`;
+  const win = sql`COALESCE((SELECT i.amount FROM bet_items i WHERE i.bet_id = bets.id AND i.number = ${cardId}), 0) * ${multiplier}`;
   await sql`
     INSERT INTO ledger_entries (player_id, amount, kind, ref, created_at)
-    SELECT player_id, win_amount, 'win', order_id, CAST(${now} AS BIGINT) FROM bets
-    WHERE games_no = ${gamesNo} AND status = ${betWon} ORDER BY id`.execute(trx);
-  const { rows } = await sql<{ total: number | null }>`
-    SELECT SUM(win_amount) AS total FROM bets WHERE games_no = ${gamesNo} AND status = ${betWon}`.execute(trx);
+    SELECT player_id, ${win}, 'win', order_id, CAST(${now} AS BIGINT) FROM bets WHERE ${chunk} AND ${win} > 0 ORDER BY id`.execute(trx);
   await sql`
     UPDATE players SET balance = balance + wins.total, updated_at = ${now}
-    FROM (SELECT player_id, SUM(win_amount) AS total FROM bets WHERE games_no = ${gamesNo} AND status = ${betWon} GROUP BY player_id) AS wins
-    WHERE players.id = wins.player_id`.execute(trx);
-  return { betsSettled: Number(settled.numAffectedRows ?? 0n), totalWon: rows[0]?.total ?? 0 };
+    FROM (SELECT player_id, SUM(${win}) AS total FROM bets WHERE ${chunk} GROUP BY player_id) AS wins
+    WHERE players.id = wins.player_id AND wins.total > 0`.execute(trx);
+  const settled = await sql`
+    UPDATE bets SET
+      status = CASE WHEN ${win} > 0 THEN ${sql.lit(betWon)} ELSE ${sql.lit(betLost)} END,
+      win_number = ${cardId}, win_amount = ${win}, updated_at = ${now}
+    WHERE ${chunk}`.execute(trx);
+  return { betsSettled: Number(settled.numAffectedRows ?? 0n), done: upTo === undefined };
 }
 
 /** The items of each of the bets, in the order they were staked. */

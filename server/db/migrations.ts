@@ -239,4 +239,16 @@ export const migrations: readonly Migration[] = [
       .addColumn('tries', int, (c) => c.notNull())
       .execute();
   },
+  // A draw's bets are settled in chunks after its row is written; `settled` marks the draws that are done (all of
+  // them so far). Pending bets are found through a partial index that a bet leaves once settled, cheaper to keep
+  // than one holding every bet by status; the operator's draw summaries use the plain index on the draw.
+  async (db) => {
+    const s = db.schema;
+    await s.alterTable('draws').addColumn('settled', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+    await db.updateTable('draws').set({ settled: 1 }).execute();
+    await s.createIndex('draws_unsettled').on('draws').column('games_no').where(sql.ref('settled'), '=', 0).execute();
+    await s.dropIndex('bets_draw').execute();
+    await s.createIndex('bets_games').on('bets').column('games_no').execute();
+    await s.createIndex('bets_pending').on('bets').columns(['games_no', 'id']).where(sql.ref('status'), '=', 0).execute();
+  },
 ];

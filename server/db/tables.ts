@@ -40,6 +40,8 @@ export type DrawsTable = {
   games_no: number;
   card_id: number;
   finished_at: number;
+  /** 1 once every bet of the draw is settled. */
+  settled: number;
 };
 
 export type BetsTable = {

@@ -2,11 +2,12 @@
 // can take the clock over and carry on the open draw where the last holder left it. Only the process that holds
 // the clock (see clock_leadership.ts) ticks; every process can jump it, pause it or read it (test control).
 // Each holder claims the clock with a new epoch, and a step moves the row only while the epoch is still its own:
-// a former holder that has not yet noticed its loss moves nothing and sends nothing.
+// a former holder that has not yet noticed its loss moves nothing and sends nothing. The step that closes a draw
+// records its winning square; its bets are settled behind the steps, in chunks (see settlement.ts).
 import type { Db, Trx } from '../db/open_db.ts';
 import { claimClock, readClock, writeClock, type ClockRow } from '../db/clock.ts';
 import { betPhase, isValidPair, lastBetTime, nextPair, resultPhase, type TimerPair } from './clock_pairs.ts';
-import { settleDraw } from './settlement.ts';
+import { closeDraw, settleClosedDraws } from './settlement.ts';
 import type { Leadership } from './clock_leadership.ts';
 
 export type ClockState = TimerPair & { paused: boolean; games_no: number };
@@ -39,6 +40,9 @@ export class DrawClock {
   private epoch: number | undefined;
   private timer: ReturnType<typeof setInterval> | undefined;
   private steps: Promise<void> = Promise.resolve();
+  /** Closed draws may have bets left to settle. */
+  private settlementOwed = false;
+  private settling: Promise<void> | undefined;
 
   constructor(private readonly o: DrawClockOptions) {}
 
@@ -67,9 +71,10 @@ export class DrawClock {
     await this.idle();
   }
 
-  /** Resolves once the steps already begun have finished. */
-  idle(): Promise<void> {
-    return this.steps;
+  /** Resolves once the steps already begun, and the settlements they started, have finished. */
+  async idle(): Promise<void> {
+    await this.steps;
+    await this.settling;
   }
 
   async state(): Promise<ClockState> {
@@ -79,7 +84,8 @@ export class DrawClock {
   }
 
   /** Jumps to a pair (settling the draw when it leaves phase 1 for phase 2) and sends it now; the holder goes on
-   * from there a full tick later. `paused`, when given, pauses or resumes the clock as well. */
+   * from there a full tick later. `paused`, when given, pauses or resumes the clock as well. Resolves once the
+   * draw's bets are settled too. */
   setPosition(pair: TimerPair, paused?: boolean): Promise<ClockState> {
     if (!isValidPair(pair)) throw new Error(`Not a pair of the draw clock: (${pair.timerStatus}, ${pair.timerBetTime})`);
     if (this.timer !== undefined) this.schedule();
@@ -87,6 +93,9 @@ export class DrawClock {
       const row = await this.o.db.transaction().execute((trx) => this.move(trx, pair, paused));
       this.o.emit(pair);
       return stateOf(row);
+    }).then(async (state) => {
+      await this.settleClosed();
+      return state;
     });
   }
 
@@ -128,6 +137,7 @@ export class DrawClock {
         return;
       }
       if (moved) this.o.emit(moved);
+      void this.settleClosed();
     });
   }
 
@@ -137,7 +147,10 @@ export class DrawClock {
     const row = await readClock(trx, 'update');
     const now = this.o.now();
     const settles = row.timer_status === betPhase && pair.timerStatus === resultPhase;
-    if (settles) await settleDraw(trx, row.games_no, row.next_card_id ?? this.o.pickWinner(), this.o.payoutMultiplier, now);
+    if (settles) {
+      await closeDraw(trx, row.games_no, row.next_card_id ?? this.o.pickWinner(), now);
+      this.settlementOwed = true;
+    }
     await writeClock(trx, {
       timer_status: pair.timerStatus,
       timer_bet_time: pair.timerBetTime,
@@ -154,6 +167,33 @@ export class DrawClock {
     this.epoch = row.epoch;
     this.last = pairOf(row);
     this.schedule();
+    // A settlement a former holder left unfinished.
+    this.settlementOwed = true;
+    void this.settleClosed();
+  }
+
+  /** Settles the bets of the closed draws behind the clock's steps, unless a run is going on already (which then
+   * runs again). A run that fails is reported and owed again, to be tried at the next tick. Resolves once none is
+   * owed or running. */
+  private settleClosed(): Promise<void> {
+    if (!this.settlementOwed) return this.settling ?? Promise.resolve();
+    this.settling ??= this.settleWhileOwed().finally(() => {
+      this.settling = undefined;
+    });
+    return this.settling;
+  }
+
+  private async settleWhileOwed(): Promise<void> {
+    while (this.settlementOwed) {
+      this.settlementOwed = false;
+      try {
+        await settleClosedDraws(this.o.db, { multiplier: this.o.payoutMultiplier, now: this.o.now });
+      } catch (error) {
+        this.settlementOwed = true;
+        this.o.failed(error);
+        return;
+      }
+    }
   }
 
   private letGo(): void {

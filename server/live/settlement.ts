@@ -1,13 +1,37 @@
-// Settles a draw inside the clock step that closes it: records its winning square and pays every pending bet
-// on it. The draw's row can be written once only, so a draw is settled once whatever happens around it.
-import type { Trx } from '../db/open_db.ts';
-import { insertDraw } from '../db/draws.ts';
-import { settleBetsOfDraw } from '../db/bets.ts';
+// Settles draws. The clock step that closes a draw only records its winning square (closeDraw); its bets are then
+// paid in chunks, each one short transaction of set-based statements, with the event loop free between them, so
+// that ticks and requests go on while a large draw is settled (settleClosedDraws). A chunk settles only bets still
+// pending and the draw is marked settled once none is left, so a settlement cut short (a crash, the database away)
+// is finished by the next run, in this process or another, and every bet is settled exactly once.
+import type { Db, Trx } from '../db/open_db.ts';
+import { insertDraw, lockDrawSettled, markDrawSettled, unsettledDraws } from '../db/draws.ts';
+import { settleChunkOfDraw } from '../db/bets.ts';
 
-export type SettledDraw = { gamesNo: number; cardId: number; betsSettled: number; totalWon: number };
+/** Bets settled per transaction: small enough that one chunk holds SQLite's single connection only briefly. */
+export const settlementChunk = 2000;
 
-export async function settleDraw(trx: Trx, gamesNo: number, cardId: number, multiplier: number, now: number): Promise<SettledDraw> {
+/** Records the draw's winning square inside the clock step that closes it; the draw can be written once only. */
+export async function closeDraw(trx: Trx, gamesNo: number, cardId: number, now: number): Promise<void> {
   await insertDraw(trx, gamesNo, cardId, now);
-  const settled = await settleBetsOfDraw(trx, gamesNo, cardId, multiplier, now);
-  return { gamesNo, cardId, ...settled };
+}
+
+export type SettleOptions = { multiplier: number; now: () => number; chunk?: number };
+
+/** Settles every closed draw that still has pending bets, the oldest first; yields the number of bets settled. */
+export async function settleClosedDraws(db: Db, o: SettleOptions): Promise<number> {
+  let settled = 0;
+  for (const draw of await unsettledDraws(db)) {
+    for (;;) {
+      const step = await db.transaction().execute(async (trx) => {
+        if (await lockDrawSettled(trx, draw.games_no)) return { betsSettled: 0, done: true };
+        const chunk = await settleChunkOfDraw(trx, draw.games_no, draw.card_id, o.multiplier, o.now(), o.chunk ?? settlementChunk);
+        if (chunk.done) await markDrawSettled(trx, draw.games_no);
+        return chunk;
+      });
+      settled += step.betsSettled;
+      if (step.done) break;
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    }
+  }
+  return settled;
 }
