@@ -74,7 +74,7 @@ export async function settlementStall(clientRoot: string, bets = stallBets): Pro
       socket.on('vanelmorkatin', (payload: string) => {
         arrivals.push(monotonicMs());
         const pair = JSON.parse(payload) as { timerStatus: number; timerBetTime: number };
-        if (pair.timerStatus === 2 && pair.timerBetTime <= 8) settledSeen();
+        if (pair.timerStatus === 2 && pair.timerBetTime <= 5) settledSeen();
       });
 
       // one player keeps asking for the results and the profile while the clock runs into the result phase

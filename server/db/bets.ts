@@ -45,20 +45,23 @@ export async function settleChunkOfDraw(
     SELECT id FROM bets WHERE games_no = ${gamesNo} AND status = ${sql.lit(betPending)} ORDER BY id LIMIT 1 OFFSET ${limit - 1}`.execute(trx);
   const upTo = last[0]?.id;
   const chunk = sql`bets.games_no = ${gamesNo} AND bets.status = ${sql.lit(betPending)}${upTo === undefined ? sql`` : sql` AND bets.id <= ${upTo}`}`;
-  const win = sql`COALESCE((SELECT i.amount FROM bet_items i WHERE i.bet_id = bets.id AND i.number = ${cardId}), 0) * ${multiplier}`;
+  // The win is worked out once, into the bets still pending (unseen outside the transaction until they are marked).
+  const staked = await sql`
+    UPDATE bets SET
+      win_amount = COALESCE((SELECT i.amount FROM bet_items i WHERE i.bet_id = bets.id AND i.number = ${cardId}), 0) * ${multiplier},
+      win_number = ${cardId}, updated_at = ${now}
+    WHERE ${chunk}`.execute(trx);
   await sql`
     INSERT INTO ledger_entries (player_id, amount, kind, ref, created_at)
-    SELECT player_id, ${win}, 'win', order_id, CAST(${now} AS BIGINT) FROM bets WHERE ${chunk} AND ${win} > 0 ORDER BY id`.execute(trx);
+    SELECT player_id, win_amount, 'win', order_id, CAST(${now} AS BIGINT) FROM bets WHERE ${chunk} AND win_amount > 0 ORDER BY id`.execute(trx);
   await sql`
     UPDATE players SET balance = balance + wins.total, updated_at = ${now}
-    FROM (SELECT player_id, SUM(${win}) AS total FROM bets WHERE ${chunk} GROUP BY player_id) AS wins
-    WHERE players.id = wins.player_id AND wins.total > 0`.execute(trx);
-  const settled = await sql`
-    UPDATE bets SET
-      status = CASE WHEN ${win} > 0 THEN ${sql.lit(betWon)} ELSE ${sql.lit(betLost)} END,
-      win_number = ${cardId}, win_amount = ${win}, updated_at = ${now}
+    FROM (SELECT player_id, SUM(win_amount) AS total FROM bets WHERE ${chunk} AND win_amount > 0 GROUP BY player_id) AS wins
+    WHERE players.id = wins.player_id`.execute(trx);
+  await sql`
+    UPDATE bets SET status = CASE WHEN win_amount > 0 THEN ${sql.lit(betWon)} ELSE ${sql.lit(betLost)} END
     WHERE ${chunk}`.execute(trx);
-  return { betsSettled: Number(settled.numAffectedRows ?? 0n), done: upTo === undefined };
+  return { betsSettled: Number(staked.numAffectedRows ?? 0n), done: upTo === undefined };
 }
 
 /** The items of each of the bets, in the order they were staked. */
