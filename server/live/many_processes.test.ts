@@ -88,7 +88,13 @@ describe.runIf(testClusterUrl())('two processes on one PostgreSQL database', () 
     sockets.push(onA.socket, onB.socket);
     await Promise.all([onA.connected, onB.connected]);
     await call(b.baseURL, '/test/engine', { paused: true, timerStatus: 1, timerBetTime: 70 });
-    const showsPaused = (l: typeof onA) => l.pairs.at(-1)?.pair.timerBetTime === 70;
+    // The running clock may itself have just sent a (1, 70), and the jump's own one may still be on its way
+    // through the database: the paused pair counts once the feed has been quiet for a few ticks.
+    const quietMs = 5 * tickMs;
+    const showsPaused = (l: typeof onA) => {
+      const last = l.pairs.at(-1);
+      return last?.pair.timerStatus === 1 && last.pair.timerBetTime === 70 && Date.now() - last.at >= quietMs;
+    };
     await until('the paused pair on both', () => (showsPaused(onA) && showsPaused(onB) ? true : undefined));
     onA.pairs.length = 0;
     onB.pairs.length = 0;
