@@ -3,25 +3,13 @@
  * sign-in. The mobile number and the code are percent-encoded into the query, so
  * they can only ever be values there; digits pass through unchanged.
  */
-import type { BaseApiServices } from '../helper/network/base_api_services';
 import type { JsonValue } from '../model/json_value';
-import { repositorySetup, type RepositoryOptions } from './repository_options';
-import { otpRequests, restRequests, type RequestBody } from '../../contract/wire_contract';
+import { RestRepository } from './rest_repository';
+import { otpRequests, type RequestBody } from '../../contract/wire_contract';
 
 export type LoginBody = Readonly<RequestBody<'register'>>;
 
-export class AuthRepository {
-  readonly apiServices: BaseApiServices;
-  private readonly restBaseUrl: string;
-  private readonly otpBaseUrl: string;
-
-  constructor(options: RepositoryOptions = {}) {
-    const setup = repositorySetup(options);
-    this.apiServices = setup.apiServices;
-    this.restBaseUrl = setup.restBaseUrl;
-    this.otpBaseUrl = setup.otpBaseUrl;
-  }
-
+export class AuthRepository extends RestRepository {
   /** Raw reply; its "error" is the number 200 when the code was sent. */
   sendOtp(mobile: string): Promise<JsonValue> {
     return this.apiServices.getGetApiResponse(
@@ -38,6 +26,6 @@ export class AuthRepository {
 
   /** Raw reply: "status", "id", "message". */
   loginApi(body: LoginBody): Promise<JsonValue> {
-    return this.apiServices.getPostApiResponse(`${this.restBaseUrl}${restRequests.register.path}`, { mobile: body.mobile } satisfies RequestBody<'register'>);
+    return this.post('register', body);
   }
 }

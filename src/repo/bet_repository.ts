@@ -1,7 +1,6 @@
-import type { BaseApiServices } from '../helper/network/base_api_services';
 import type { JsonValue } from '../model/json_value';
-import { repositorySetup, type RepositoryOptions } from './repository_options';
-import { restRequests, type BetEntryBody, type RequestBody } from '../../contract/wire_contract';
+import { RestRepository } from './rest_repository';
+import type { BetEntryBody, RequestBody } from '../../contract/wire_contract';
 
 /** One staked picture square: its number (1 to 12) and the total stake on it, both integers. */
 export type BetEntry = Readonly<BetEntryBody>;
@@ -13,22 +12,12 @@ export interface BetBody extends RequestBody<'bet'> {
   readonly bet: readonly BetEntry[];
 }
 
-export class BetRepository {
-  readonly apiServices: BaseApiServices;
-  private readonly restBaseUrl: string;
-
-  constructor(options: RepositoryOptions = {}) {
-    const setup = repositorySetup(options);
-    this.apiServices = setup.apiServices;
-    this.restBaseUrl = setup.restBaseUrl;
-  }
-
+export class BetRepository extends RestRepository {
   /** Raw reply: "status", "message". Keys are sent in this order, each entry as "number" then "amount". */
   betApi(body: BetBody): Promise<JsonValue> {
-    return this.apiServices.getPostApiResponse(`${this.restBaseUrl}${restRequests.bet.path}`, {
-      userid: body.userid,
-      game_id: body.game_id,
+    return this.post('bet', {
+      ...body,
       bet: body.bet.map((entry) => ({ number: entry.number, amount: entry.amount }) satisfies BetEntryBody),
-    } satisfies RequestBody<'bet'>);
+    });
   }
 }

@@ -1,9 +1,8 @@
-/** The wallet: bank accounts, deposits and withdrawals. Bodies are sent with their keys in the order shown. */
-import type { BaseApiServices } from '../helper/network/base_api_services';
+/** The wallet: bank accounts, deposits and withdrawals. Bodies are sent with the keys of their request, in its order. */
 import { AccountViewModel } from '../model/account_view_model';
 import type { JsonValue } from '../model/json_value';
-import { repositorySetup, type RepositoryOptions } from './repository_options';
-import { restRequests, type RequestBody } from '../../contract/wire_contract';
+import { RestRepository } from './rest_repository';
+import type { RequestBody } from '../../contract/wire_contract';
 
 export type AddAccountBody = Readonly<RequestBody<'addAccount'>>;
 
@@ -19,47 +18,23 @@ export interface UserPayinBody extends RequestBody<'userPayin'> {
 /** "account_id" is the text form of the account's id; "amount" is the amount as typed. */
 export type WithdrawBody = Readonly<RequestBody<'withdraw'>>;
 
-export class DepositRepository {
-  readonly apiServices: BaseApiServices;
-  private readonly restBaseUrl: string;
-
-  constructor(options: RepositoryOptions = {}) {
-    const setup = repositorySetup(options);
-    this.apiServices = setup.apiServices;
-    this.restBaseUrl = setup.restBaseUrl;
-  }
-
+export class DepositRepository extends RestRepository {
   /** Raw reply: "status" (the text "true" when added), "message". */
   addAccountApi(body: AddAccountBody): Promise<JsonValue> {
-    return this.apiServices.getPostApiResponse(`${this.restBaseUrl}${restRequests.addAccount.path}`, {
-      userid: body.userid,
-      name: body.name,
-      account_number: body.account_number,
-      bank_name: body.bank_name,
-      ifsc_code: body.ifsc_code,
-    } satisfies RequestBody<'addAccount'>);
+    return this.post('addAccount', body);
   }
 
   async viewAccountApi(body: ViewAccountBody): Promise<AccountViewModel> {
-    const reply = await this.apiServices.getPostApiResponse(`${this.restBaseUrl}${restRequests.accountView.path}`, { userid: body.userid } satisfies RequestBody<'accountView'>);
-    return AccountViewModel.fromJson(reply);
+    return AccountViewModel.fromJson(await this.post('accountView', body));
   }
 
   /** Raw reply: "status" (the text "SUCCESS"), "payment_link", "message". */
   userPayin(body: UserPayinBody): Promise<JsonValue> {
-    return this.apiServices.getPostApiResponse(`${this.restBaseUrl}${restRequests.userPayin.path}`, {
-      user_id: body.user_id,
-      cash: body.cash,
-      type: body.type,
-    } satisfies RequestBody<'userPayin'>);
+    return this.post('userPayin', body);
   }
 
   /** Raw reply: "status" (the text "true" when accepted), "message". */
   withdrawApi(body: WithdrawBody): Promise<JsonValue> {
-    return this.apiServices.getPostApiResponse(`${this.restBaseUrl}${restRequests.withdraw.path}`, {
-      user_id: body.user_id,
-      account_id: body.account_id,
-      amount: body.amount,
-    } satisfies RequestBody<'withdraw'>);
+    return this.post('withdraw', body);
   }
 }

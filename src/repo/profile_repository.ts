@@ -1,18 +1,8 @@
-import type { BaseApiServices } from '../helper/network/base_api_services';
 import { ProfileModel } from '../model/profile_model';
-import { repositorySetup, type RepositoryOptions } from './repository_options';
+import { RestRepository } from './rest_repository';
 import { profilePath } from '../../contract/wire_contract';
 
-export class ProfileRepository {
-  readonly apiServices: BaseApiServices;
-  private readonly restBaseUrl: string;
-
-  constructor(options: RepositoryOptions = {}) {
-    const setup = repositorySetup(options);
-    this.apiServices = setup.apiServices;
-    this.restBaseUrl = setup.restBaseUrl;
-  }
-
+export class ProfileRepository extends RestRepository {
   /**
    * The profile of the user with this id. Without an id (none stored) it fails with
    * a TypeError before anything is sent. The id is percent-encoded as one path segment.
