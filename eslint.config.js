@@ -45,7 +45,7 @@ export default tseslint.config(
             },
             {
               target: ['./src/view_model', './src/view/view_model', './src/view/vanel_morkatin/controller', './src/view/home/home_controller.ts', './src/repo', './src/model', './src/helper', './src/platform'],
-              from: ['./src/view/auth', './src/view/vanel_morkatin/view', './src/view/vanel_morkatin/wallet', './src/utils/routes', './src/view/home/dash_board_page.tsx', './src/view/home/game_grid.tsx', './src/view/home/logout_alert.tsx'],
+              from: ['./src/view/auth', './src/view/closed', './src/view/vanel_morkatin/view', './src/view/vanel_morkatin/wallet', './src/utils/routes', './src/view/home/dash_board_page.tsx', './src/view/home/game_grid.tsx', './src/view/home/logout_alert.tsx'],
               message: 'A holder (and what lies beneath it) knows no screen and no route table.',
             },
             {
@@ -64,9 +64,9 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
-    ignores: ['**/*.test.{ts,tsx}', 'src/test_support/**', 'server/test_support/**'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/test_support/**', 'server/testing/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/test_support/**', '**/tests/**'], message: 'Product code imports no test code.' }] }],
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/test_support/**', '**/testing/**', '**/tests/**'], message: 'Product code imports no test code.' }] }],
     },
   },
   {
