@@ -64,10 +64,13 @@ test('a flood of 100 messages a second: the board keeps up and each opening is a
   for (let t = 10; t >= 1; t--) pairs.push([2, t === 5 ? 6 : t]);
   pairs.push([1, 75]);
   for (let t = 74; t >= 31; t--) pairs.push([1, t]);
+  // one message every 10 ms, each sent once the one before has gone, so that the feed carries them in order
+  let sent = Promise.resolve();
   for (const [s, t] of pairs) {
-    void sendPair(services, s, t);
+    sent = sent.then(() => sendPair(services, s, t));
     await new Promise((r) => setTimeout(r, floodMs));
   }
+  await sent;
   await sendPair(services, 1, 30);
   await expect(countdown(page)).toContainText('30');
   await expect(notice(page, 'PLACE YOUR CHIPS')).toHaveCount(1);
