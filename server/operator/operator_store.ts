@@ -3,7 +3,7 @@
 import { sql } from 'kysely';
 import type { Db, Trx } from '../db/open_db.ts';
 import { ledgerMismatches, moveMoney } from '../db/ledger.ts';
-import { itemsOfBets } from '../db/bets.ts';
+import { betsOfPlayer, itemsOfBets } from '../db/bets.ts';
 import { transferPending, transferRejected, transferSucceeded } from '../db/wallet.ts';
 import { revokeSessionsOfMobile } from '../db/player_sessions.ts';
 import type { AuditEntry } from './audit_page.ts';
@@ -152,7 +152,7 @@ export function operatorStore(db: Db, playerIdleMs: number): OperatorData {
         .orderBy('id', 'desc')
         .limit(rows)
         .execute();
-      const bets = await db.selectFrom('bets').selectAll().where('player_id', '=', player.id).orderBy('id', 'desc').limit(rows).execute();
+      const bets = await betsOfPlayer(db, player.id, rows);
       const items = await itemsOfBets(db, bets.map((b) => b.id));
       const deposits = await db
         .selectFrom('deposits')

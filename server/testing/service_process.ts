@@ -1,9 +1,9 @@
 // The services as a process of their own (`node --import tsx server/main.ts`) on a free loopback port, for the
 // tests and benchmarks that run several processes on one database.
 import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { freePort } from '../../tests/e2e/free_port.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const startLimitMs = 30_000;
@@ -16,17 +16,6 @@ export type ServiceProcess = {
   /** Sends the signal and waits until the process has exited. */
   kill(signal?: NodeJS.Signals): Promise<void>;
 };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 export async function startServiceProcess(env: Record<string, string>): Promise<ServiceProcess> {
   const port = await freePort();
