@@ -158,6 +158,20 @@ describe('operator sign-in and session', () => {
     expect((await b.signIn()).status).toBe(303);
   });
 
+  it('tries no more than five passwords sent at once, the right one among them', async () => {
+    // each guess from a browser of its own, all sent before any is answered
+    const guesses = Array.from({ length: 12 }, (_, i) => (i === 11 ? password : `wrong guess ${i}`));
+    const browsers = guesses.map(() => browser(s));
+    const forms = await Promise.all(browsers.map(async (b) => tokenIn((await b.get('/operator/')).body)));
+    const replies = await Promise.all(
+      browsers.map((b, i) => b.post('/operator/sign-in', { form_token: forms[i], name: 'ravi', password: guesses[i] })),
+    );
+    const statuses = replies.map((r) => r.status);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(5);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(7);
+    expect(replies.some((r) => r.cookies.some((c) => c.startsWith('vanel_operator=')))).toBe(false);
+  });
+
   it('counts wrong passwords across the processes of one database', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'operator-'));
     const dbFile = path.join(dir, 'game.sqlite');

@@ -166,7 +166,8 @@ export async function operatorRoutes(app: FastifyInstance, deps: OperatorDeps): 
         const name = operatorName(form.get('name') ?? '');
         const password = form.get('password') ?? '';
         const keys = [`name:${name}`, `ip:${req.ip}`];
-        const until = await limiter.lockedUntil(keys);
+        // the try counts as a wrong password until the password proves right
+        const until = await limiter.take(keys);
         if (until !== undefined) {
           const minutes = Math.ceil((until - now()) / 60_000);
           req.log.warn({ operator: name }, 'operator sign-in refused: too many wrong passwords');
@@ -175,7 +176,6 @@ export async function operatorRoutes(app: FastifyInstance, deps: OperatorDeps): 
         const operator = operatorNamePattern.test(name) ? await data.operatorByName(name) : undefined;
         const right = await verifyPassword(password, operator?.password_hash ?? decoyHash);
         if (!operator || !right) {
-          await limiter.recordFailure(keys);
           req.log.warn({ operator: name }, 'operator sign-in: wrong name or password');
           if (operator) await data.audit({ at: now(), operator_name: operator.name, action: 'sign_in_failed', subject: '', detail: `from ${req.ip}` });
           return showSignIn(req, reply, 401, { kind: 'error', text: 'Wrong name or password.' }, name);

@@ -10,6 +10,8 @@ import type { AuditEntry } from './audit_page.ts';
 import { accountText } from './player_page.ts';
 import { maskMobile } from './masking.ts';
 import type { Decision, DecisionOutcome, NewAuditEntry, OperatorData, WithdrawalState } from './operator_data.ts';
+import type { FailureLog } from './sign_in_limiter.ts';
+import { serializeOn } from '../db/locks.ts';
 
 async function appendAudit(db: Db | Trx, entry: NewAuditEntry): Promise<void> {
   await db.insertInto('operator_audit').values(entry).execute();
@@ -56,6 +58,44 @@ async function decide(trx: Trx, orderId: string, decision: Decision, operatorNam
   return { ok: true, withdrawal };
 }
 
+/** The wrong operator passwords; an exclusive run is one transaction that holds every other one off, on
+ * PostgreSQL by an advisory lock (SQLite's one connection runs one transaction at a time). */
+function failureLog(db: Db | Trx): FailureLog {
+  const log: FailureLog = {
+    async failuresSince(keys, since) {
+      const rows = await db
+        .selectFrom('operator_sign_in_failures')
+        .select(['key', 'at'])
+        .where('key', 'in', [...keys])
+        .where('at', '>=', since)
+        .orderBy('at')
+        .execute();
+      const times = new Map(keys.map((key) => [key, [] as number[]]));
+      for (const row of rows) times.get(row.key)?.push(row.at);
+      return times;
+    },
+
+    async addFailure(keys, at, forgetBefore) {
+      await db.deleteFrom('operator_sign_in_failures').where('at', '<', forgetBefore).execute();
+      await db.insertInto('operator_sign_in_failures').values(keys.map((key) => ({ key, at }))).execute();
+    },
+
+    async clearFailures(keys) {
+      await db.deleteFrom('operator_sign_in_failures').where('key', 'in', [...keys]).execute();
+    },
+
+    // a run inside the exclusive transaction holds its lock already
+    exclusive: (work) =>
+      db.isTransaction
+        ? work(log)
+        : db.transaction().execute(async (trx) => {
+            await serializeOn(trx, 'operator-sign-in');
+            return work(failureLog(trx));
+          }),
+  };
+  return log;
+}
+
 /** `playerIdleMs`: a player's session lapses after this long without a request. */
 export function operatorStore(db: Db, playerIdleMs: number): OperatorData {
   return {
@@ -91,27 +131,7 @@ export function operatorStore(db: Db, playerIdleMs: number): OperatorData {
       await db.updateTable('operator_sessions').set({ ended_at: now }).where('id', '=', id).where('ended_at', 'is', null).execute();
     },
 
-    async failuresSince(keys, since) {
-      const rows = await db
-        .selectFrom('operator_sign_in_failures')
-        .select(['key', 'at'])
-        .where('key', 'in', [...keys])
-        .where('at', '>=', since)
-        .orderBy('at')
-        .execute();
-      const times = new Map(keys.map((key) => [key, [] as number[]]));
-      for (const row of rows) times.get(row.key)?.push(row.at);
-      return times;
-    },
-
-    async addFailure(keys, at, forgetBefore) {
-      await db.deleteFrom('operator_sign_in_failures').where('at', '<', forgetBefore).execute();
-      await db.insertInto('operator_sign_in_failures').values(keys.map((key) => ({ key, at }))).execute();
-    },
-
-    async clearFailures(keys) {
-      await db.deleteFrom('operator_sign_in_failures').where('key', 'in', [...keys]).execute();
-    },
+    ...failureLog(db),
 
     audit: (entry) => appendAudit(db, entry),
 
