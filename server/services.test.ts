@@ -3,6 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { connect as connectTcp } from 'node:net';
+import { io as connectFeed } from 'socket.io-client';
 import { testServices, type TestServices } from './testing/test_services.ts';
 
 describe('the built client and the service paths', () => {
@@ -79,6 +81,31 @@ describe('the built client and the service paths', () => {
       expect(res.headers.get('cache-control')).toBe('no-store');
     } finally {
       await feedServices.close();
+    }
+  });
+});
+
+describe('slow clients', () => {
+  it('answers 408 and closes a request whose body stops coming, and leaves the feed alone', async () => {
+    const slow = await testServices({ host: '127.0.0.1', requestTimeoutMs: 300 });
+    try {
+      const address = new URL(await slow.listen());
+      const feed = connectFeed(address.origin, { transports: ['websocket'], reconnection: false });
+      await new Promise<void>((resolve) => feed.once('connect', () => resolve()));
+      const socket = connectTcp(Number(address.port), address.hostname);
+      let answer = '';
+      socket.on('data', (chunk) => (answer += String(chunk)));
+      const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+      socket.write('POST /api/accountView HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"userid"');
+      await closed;
+      expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+      // the feed's connection outlived the time limit of a request
+      const message = new Promise<string>((resolve) => feed.once('vanelmorkatin', resolve));
+      await slow.post('/test/feed', { timerStatus: 1, timerBetTime: 40 });
+      expect(JSON.parse(await message)).toEqual({ timerBetTime: 40, timerStatus: 1 });
+      feed.close();
+    } finally {
+      await slow.close();
     }
   });
 });

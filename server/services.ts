@@ -83,6 +83,13 @@ export async function createServices(options: ServicesOptions): Promise<Services
     genReqId: newRequestId,
     requestIdHeader: false,
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
+    // A request whose body stops coming would otherwise hold its connection for ever. Node applies the larger of
+    // its headers' and its whole request's time limits to the body, so the headers' limit is no larger.
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout: Math.min(settings.requestTimeoutMs, 60_000),
+      connectionsCheckingInterval: Math.min(settings.requestTimeoutMs, 30_000),
+    },
     // refusals made before routing (a malformed URL) run no hooks: they get the common headers here
     frameworkErrors: (error, req, reply) => {
       commonHeaders(reply);

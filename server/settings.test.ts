@@ -25,6 +25,7 @@ describe('readSettings', () => {
       allowDemoPayments: false,
       otpLimits: { addressBurst: 20, addressPerMinute: 10, sendsPerMobilePerDay: 10, lockedCodesBeforeLockout: 3, lockoutMs: 3_600_000, wrongTriesPerMinute: 120 },
       sessionIdleMs: 30 * 24 * 3_600_000,
+      requestTimeoutMs: 30_000,
       caps: { bankAccountsPerPlayer: 10, openDepositsPerPlayer: 5 },
     });
     expect(readSettings({ TEST_CONTROL: 'true' }).testControl).toBe(false);
@@ -57,6 +58,7 @@ describe('readSettings', () => {
         OTP_LOCKOUT_MINUTES: '30',
         OTP_WRONG_TRIES_PER_MINUTE: '50',
         SESSION_IDLE_DAYS: '7',
+        REQUEST_TIMEOUT_MS: '10000',
         MAX_BANK_ACCOUNTS: '3',
         MAX_OPEN_DEPOSITS: '2',
       }),
@@ -69,6 +71,7 @@ describe('readSettings', () => {
       allowDemoPayments: true,
       otpLimits: { addressBurst: 5, addressPerMinute: 2, sendsPerMobilePerDay: 4, lockedCodesBeforeLockout: 2, lockoutMs: 30 * 60_000, wrongTriesPerMinute: 50 },
       sessionIdleMs: 7 * 24 * 3_600_000,
+      requestTimeoutMs: 10_000,
       caps: { bankAccountsPerPlayer: 3, openDepositsPerPlayer: 2 },
     });
     // a gateway on this machine may be reached without TLS
@@ -90,6 +93,7 @@ describe('readSettings', () => {
     ['LOG_LEVEL', 'loud'],
     ['OTP_ADDRESS_BURST', '0'],
     ['SESSION_IDLE_DAYS', 'forever'],
+    ['REQUEST_TIMEOUT_MS', '0'],
     ['MAX_BANK_ACCOUNTS', '0'],
     ['VITE_GAME_SOCKET_URL', 'live.game.example'],
     ['OTP_WEBHOOK_URL', 'http://sms.example/send'],

@@ -44,6 +44,8 @@ export type Settings = {
   otpLimits: OtpLimits;
   /** A player's session lapses after this long without a request. */
   sessionIdleMs: number;
+  /** How long a client has to send one whole request (headers and body); slower ones are answered 408. */
+  requestTimeoutMs: number;
   caps: Caps;
 };
 
@@ -65,6 +67,7 @@ export const defaultOtpLimits: OtpLimits = {
   wrongTriesPerMinute: 120,
 };
 export const defaultSessionIdleDays = 30;
+export const defaultRequestTimeoutMs = 30_000;
 export const defaultCaps: Caps = { bankAccountsPerPlayer: 10, openDepositsPerPlayer: 5 };
 const dayMs = 24 * 3_600_000;
 
@@ -191,6 +194,7 @@ export function readSettings(env: Env): Settings {
       wrongTriesPerMinute: wholeNumber(env, 'OTP_WRONG_TRIES_PER_MINUTE', defaultOtpLimits.wrongTriesPerMinute, 1),
     },
     sessionIdleMs: wholeNumber(env, 'SESSION_IDLE_DAYS', defaultSessionIdleDays, 1) * dayMs,
+    requestTimeoutMs: wholeNumber(env, 'REQUEST_TIMEOUT_MS', defaultRequestTimeoutMs, 1),
     caps: {
       bankAccountsPerPlayer: wholeNumber(env, 'MAX_BANK_ACCOUNTS', defaultCaps.bankAccountsPerPlayer, 1),
       openDepositsPerPlayer: wholeNumber(env, 'MAX_OPEN_DEPOSITS', defaultCaps.openDepositsPerPlayer, 1),
