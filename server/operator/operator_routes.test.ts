@@ -172,6 +172,23 @@ describe('operator sign-in and session', () => {
     expect(replies.some((r) => r.cookies.some((c) => c.startsWith('vanel_operator=')))).toBe(false);
   });
 
+  it('counts the wrong passwords of one IPv6 network together, whichever of its addresses sent them', async () => {
+    const proxied = await testServices({ trustProxy: ['127.0.0.1'] });
+    try {
+      await addOperator(operatorStore(proxied.db, 30 * 86_400_000), 'ravi', password, proxied.clock.now);
+      const signInFrom = async (address: string, name: string, pass: string) => {
+        const b = browser(proxied);
+        const page = await b.get('/operator/');
+        return (await b.post('/operator/sign-in', { form_token: tokenIn(page.body), name, password: pass }, { 'x-forwarded-for': address })).status;
+      };
+      for (let i = 1; i <= 5; i++) expect(await signInFrom(`2001:db8:7:7::${i}`, `guess${i}`, 'wrong')).toBe(401);
+      expect(await signInFrom('2001:db8:7:7:ffff::99', 'ravi', password)).toBe(429);
+      expect(await signInFrom('2001:db8:7:8::1', 'ravi', password)).toBe(303);
+    } finally {
+      await proxied.close();
+    }
+  });
+
   it('counts wrong passwords across the processes of one database', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'operator-'));
     const dbFile = path.join(dir, 'game.sqlite');

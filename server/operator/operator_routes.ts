@@ -22,6 +22,7 @@ import { ledgerPage } from './ledger_page.ts';
 import { auditPage, auditShown } from './audit_page.ts';
 import { timeText } from '../time_text.ts';
 import { operatorName, operatorNamePattern } from './add_operator.ts';
+import { clientNetwork } from '../web/client_network.ts';
 
 export type OperatorDeps = {
   data: OperatorData;
@@ -165,7 +166,7 @@ export async function operatorRoutes(app: FastifyInstance, deps: OperatorDeps): 
         }
         const name = operatorName(form.get('name') ?? '');
         const password = form.get('password') ?? '';
-        const keys = [`name:${name}`, `ip:${req.ip}`];
+        const keys = [`name:${name}`, `ip:${clientNetwork(req.ip)}`];
         // the try counts as a wrong password until the password proves right
         const until = await limiter.take(keys);
         if (until !== undefined) {

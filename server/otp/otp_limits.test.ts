@@ -15,6 +15,8 @@ type Step =
 const a = '9000000001';
 const b = '9000000002';
 const c = '9000000003';
+const d = '9000000004';
+const e = '9000000005';
 const minute = 60_000;
 const hour = 60 * minute;
 const wrongFive = (mobile: string): Step[] => [
@@ -45,6 +47,20 @@ const cases: [name: string, limits: Partial<OtpLimits>, steps: Step[], trustProx
       { send: a, from: '203.0.113.1', answer: 200 },
       { send: b, from: '203.0.113.2', answer: 200 },
       { send: c, from: '203.0.113.2', answer: 429 },
+    ],
+    ['127.0.0.1'],
+  ],
+  [
+    'an IPv6 client is its /64 network, whichever of its addresses it uses; an IPv4 client on an IPv6 socket is its own address',
+    { addressBurst: 2 },
+    [
+      { send: a, from: '2001:db8:1:2::1', answer: 200 },
+      { send: b, from: '2001:db8:1:2:ffff::7', answer: 200 },
+      { send: c, from: '2001:DB8:1:2:abcd:1:2:3', answer: 429 },
+      { send: c, from: '2001:db8:1:3::1', answer: 200 },
+      { send: d, peer: '::ffff:203.0.113.5', answer: 200 },
+      { send: d, peer: '::ffff:203.0.113.5', answer: 200 },
+      { send: e, peer: '::ffff:203.0.113.6', answer: 200 },
     ],
     ['127.0.0.1'],
   ],

@@ -8,6 +8,7 @@ import { addWrongTry, countSendsSince, deleteCode, insertCode, insertGrant, late
 import type { CodeDelivery } from './code_delivery.ts';
 import { addWrongTryIn, bucketOf, countLockedCodesSince, lockOut, lockedUntil, saveBucket, wrongTriesIn } from '../db/otp_limits.ts';
 import { defaultOtpLimits, type OtpLimits } from '../settings.ts';
+import { clientNetwork } from '../web/client_network.ts';
 
 export const codeDigits = 6;
 export const codeLifetimeMs = 5 * 60_000;
@@ -43,10 +44,11 @@ export class OtpService {
     this.key = sharedKey === undefined ? randomBytes(32) : createHash('sha256').update(sharedKey).digest();
   }
 
-  /** Takes one request from the client address's bucket (both routes share it); false when it is empty. */
+  /** Takes one request from the bucket of the client address's network (both routes share it); false when it is
+   * empty. */
   async admit(address: string): Promise<boolean> {
     const now = this.now();
-    const key = `otp:${address}`;
+    const key = `otp:${clientNetwork(address)}`;
     const capacity = this.limits.addressBurst * 1000;
     return this.db.transaction().execute(async (trx) => {
       await serializeOn(trx, key);
