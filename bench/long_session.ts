@@ -6,6 +6,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { postJson } from '../tests/e2e/players.ts';
 import { launch } from './browser.ts';
 import { enterGame, holdClock, openDraw, pause, signedInContext } from './game_session.ts';
+import { heapBytesByKind } from './heap_snapshot.ts';
 import { serveServices } from './processes.ts';
 import { figure, ratioFigure } from './stats.ts';
 import type { Row } from './table.ts';
@@ -20,7 +21,17 @@ const warmUpDrawMs = 11_000;
 /** After the clock stops: lets the last reveal's timers run out before the final count. */
 const quietEndMs = 6000;
 
-type Counters = { heap: number; nodes: number; listeners: number; routeLayers: number };
+type Counters = {
+  /** The whole JS heap in use. */
+  heap: number;
+  /** Of that, what the engine compiled from the scripts (bytecode, machine code of hot functions, their records). */
+  code: number;
+  /** The rest: the objects, strings and closures held. */
+  held: number;
+  nodes: number;
+  listeners: number;
+  routeLayers: number;
+};
 type SessionRun = { first: Counters; half: Counters; end: Counters; openSockets: number; draws: number };
 
 async function counters(page: Page, cdp: CDPSession): Promise<Counters> {
@@ -29,8 +40,11 @@ async function counters(page: Page, cdp: CDPSession): Promise<Counters> {
   for (let i = 0; i < 2; i++) await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
+  // compiled code grows as functions get hot and move up the engine's tiers, up to a bound set by the scripts;
+  // it is not memory the app keeps, and part of it is the test driver's own script in the page
+  const code = (await heapBytesByKind(cdp)).code ?? 0;
   const routeLayers = await page.locator('.route-layer').count();
-  return { heap: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners, routeLayers };
+  return { heap: heap.usedSize, code, held: heap.usedSize - code, nodes: dom.nodes, listeners: dom.jsEventListeners, routeLayers };
 }
 
 /** From the lobby: Setting, Deposit, an amount, the payment page, and back to the lobby by its back arrow. */
@@ -67,6 +81,7 @@ async function sessionRun(client: string): Promise<SessionRun> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
+    await cdp.send('HeapProfiler.enable');
     let openSockets = 0;
     cdp.on('Network.webSocketCreated', () => (openSockets += 1));
     cdp.on('Network.webSocketClosed', () => (openSockets -= 1));
@@ -108,7 +123,7 @@ export async function longSession(runs: number, client: string): Promise<Row[]> 
   // the sessions run side by side: they count memory, not time
   const results = await Promise.all(Array.from({ length: runs }, () => sessionRun(client)));
   const section = 'Long session (compressed hour)';
-  const ratioRow = (name: string, key: Exclude<keyof Counters, 'routeLayers'>, scale: number): Row => ({
+  const ratioRow = (name: string, key: Exclude<keyof Counters, 'routeLayers'>, scale: number, withGoal = true): Row => ({
     section,
     name,
     value: figure(results.map((r) => r.end[key] / scale)),
@@ -117,10 +132,12 @@ export async function longSession(runs: number, client: string): Promise<Row[]> 
       results.map((r) => r.end[key]),
       results.map((r) => r.first[key]),
     ),
-    goal: { text: '≤ 1.05× first minute', met: (row) => row.ratio!.median <= 1.05 },
+    ...(withGoal && { goal: { text: '≤ 1.05× first minute', met: (row: Row) => row.ratio!.median <= 1.05 } }),
   });
   return [
-    ratioRow('JS heap after forced collection (MB)', 'heap', 2 ** 20),
+    ratioRow('JS heap after forced collection, less compiled code (MB)', 'held', 2 ** 20),
+    ratioRow('  compiled code (MB)', 'code', 2 ** 20, false),
+    ratioRow('  whole JS heap (MB)', 'heap', 2 ** 20, false),
     ratioRow('DOM nodes', 'nodes', 1),
     ratioRow('event listeners', 'listeners', 1),
     {
@@ -136,7 +153,7 @@ export async function longSession(runs: number, client: string): Promise<Row[]> 
         // screens and dialogs kept mounted on the route stack
         routeLayers: results.map((r) => ({ firstMinute: r.first.routeLayers, end: r.end.routeLayers })),
         // after the tenth visit: whether anything still grows in the second half
-        halfway: results.map(({ half }) => ({ heapMB: half.heap / 2 ** 20, nodes: half.nodes, listeners: half.listeners })),
+        halfway: results.map(({ half }) => ({ heapMB: half.heap / 2 ** 20, codeMB: half.code / 2 ** 20, heldMB: half.held / 2 ** 20, nodes: half.nodes, listeners: half.listeners })),
       },
     },
   ];
