@@ -215,3 +215,30 @@ test('the lobby draws its game tiles whole, square, seven to a row of the grid',
     expect(bottomEdge).toBe(name);
   }
 });
+
+test('on a small screen every chip of the rack takes its own tap, none lies under a button', async ({ page, context, baseURL }) => {
+  await openGame(page, context, baseURL!);
+  const chips = game(page).getByRole('group', { name: 'Chips' }).getByRole('button');
+  // at the size the rack is drawn for, the chips keep their radii: 22 the selected one, 17 the others
+  expect((await chips.first().boundingBox())!.width).toBeCloseTo(44, 0);
+  expect((await chips.last().boundingBox())!.width).toBeCloseTo(34, 0);
+
+  for (const size of [{ width: 640, height: 320 }, { width: 740, height: 360 }]) {
+    await page.setViewportSize(size);
+    await expect.poll(() => game(page).getByRole('timer', { name: 'Countdown' }).evaluate((e) => e.getBoundingClientRect().width)).toBeCloseTo(size.width * 0.1, 0);
+    // the element a thumb meets at the middle of each chip is that chip
+    const topmost = await chips.evaluateAll((buttons) =>
+      buttons.map((b) => {
+        const r = b.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        return b.contains(hit) ? b.getAttribute('aria-label') : `${b.getAttribute('aria-label')} under ${hit?.closest('button')?.getAttribute('aria-label')}`;
+      }),
+    );
+    expect(topmost, `${size.width} x ${size.height}`).toEqual(['Chip 1', 'Chip 2', 'Chip 5', 'Chip 10', 'Chip 20', 'Chip 50', 'Chip 100', 'Chip 500']);
+  }
+
+  // the 500 chip, tapped, is selected, and the bet book is left alone (no repeat was sent)
+  await game(page).getByRole('button', { name: 'Chip 500' }).tap();
+  await expect(game(page).getByRole('button', { name: 'Chip 500' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(notice(page, 'No Previous bet placed to be rebet')).toHaveCount(0);
+});

@@ -4,36 +4,36 @@ import { memo } from 'react';
 import { useRead, useSelect } from '../../../shell/hooks';
 import { useScreenSize } from '../../../shell/screen_size';
 import { VanelController } from '../controller/vanel_controller';
+import { bottomRow, chipRadii } from './bottom_row_layout';
 
 export const rackBorderColour = '#c6a120';
-export const selectedChipRadius = 22;
-export const chipRadius = 17;
 
 export const CoinList = memo(function CoinList() {
   const { screenWidth, screenHeight } = useScreenSize();
   const controller = useRead(VanelController);
   const selected = useSelect(VanelController, (c) => c.selectedChipIndex);
   const W = screenWidth;
+  const radii = chipRadii(W, screenHeight);
   return (
     <div
       role="group"
       aria-label="Chips"
       style={{
         boxSizing: 'border-box',
-        width: W * 0.45,
+        width: W * bottomRow.rackWidth,
         height: screenHeight * 0.15,
-        border: `1px solid ${rackBorderColour}`,
+        border: `${bottomRow.rackBorder}px solid ${rackBorderColour}`,
         borderRadius: '20px 20px 0 0',
-        padding: 4,
+        padding: bottomRow.rackPadding,
         display: 'flex',
         alignItems: 'center',
         flex: 'none',
       }}
     >
       {controller.chipList.map((chip, position) => {
-        const radius = position === selected ? selectedChipRadius : chipRadius;
+        const radius = position === selected ? radii.selected : radii.other;
         return (
-          <div key={position} style={{ paddingLeft: W * 0.012, flex: 'none' }}>
+          <div key={position} style={{ paddingLeft: W * bottomRow.chipPadding, flex: 'none' }}>
             <button
               type="button"
               aria-label={`Chip ${chip.value}`}

@@ -13,6 +13,7 @@ import { PictureButton } from './picture_button';
 import { ownAreaOnlyAttribute } from '../../../shell/tap_targets';
 import { VanelHistoryPage } from './vanel_history_page';
 import { FullBleedPicture } from '../../../res/full_bleed_picture';
+import { bottomRow } from './bottom_row_layout';
 
 export const noRebetNotice = 'No Previous bet placed to be rebet';
 export const noDoubleUpNotice = 'No Previous Bet Placed to be Double Up';
@@ -26,7 +27,7 @@ export const GameButtons = memo(function GameButtons() {
   const dimmed = useSelect(VanelController, (c) => areButtonsDimmed(c.betBook.length === 0, c.timerStatus, c.timerBetTime));
   const W = screenWidth;
   const H = screenHeight;
-  const gap = W * 0.02;
+  const gap = W * bottomRow.buttonGap;
   const hasBets = () => controller.betBook.length > 0;
 
   const bet = () => {
@@ -56,11 +57,11 @@ export const GameButtons = memo(function GameButtons() {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', rowGap: 10 }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
-        <PictureButton label="Info" picture="assets/vanel/Info Icon.png" width={H * 0.06} height={H * 0.06} onTap={info} />
+        <PictureButton label="Info" picture="assets/vanel/Info Icon.png" width={H * bottomRow.infoSide} height={H * bottomRow.infoSide} onTap={info} />
         <div style={{ width: gap }} />
         <ActionButton label="Bet" picture="assets/vanel/bet.png" dimmed={dimmed} onTap={bet} />
-        <div style={{ width: 25 }} />
-        <div style={{ position: 'relative', width: W * 0.12, height: H * 0.08, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={{ width: bottomRow.claimGap }} />
+        <div style={{ position: 'relative', width: W * bottomRow.buttonWidth, height: H * 0.08, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <FullBleedPicture src="assets/vanel/button.png" />
           {/* the outline layer lines up with the letters when the line box has their own size */}
           <span style={{ position: 'relative', fontSize: 12, lineHeight: 1.15 }}>
@@ -69,7 +70,7 @@ export const GameButtons = memo(function GameButtons() {
         </div>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
-        <div style={{ width: 10 }} />
+        <div style={{ width: bottomRow.secondRowLead }} />
         <ActionButton label="Repeat" picture="assets/vanel/repeat.png" dimmed={dimmed} onTap={repeat} />
         <div style={{ width: gap }} />
         <ActionButton label="Double Up" picture="assets/vanel/Double Up.png" dimmed={dimmed} onTap={doubleUp} />
@@ -90,7 +91,7 @@ const ActionButton = memo(function ActionButton({ label, picture, dimmed, onTap 
   const H = screenHeight;
   return (
     <div style={{ position: 'relative', flex: 'none' }} data-dimmed={dimmed} {...(dimmed ? { [ownAreaOnlyAttribute]: '' } : {})}>
-      <PictureButton label={label} picture={picture} width={W * 0.12} height={H * 0.08} onTap={onTap} />
+      <PictureButton label={label} picture={picture} width={W * bottomRow.buttonWidth} height={H * 0.08} onTap={onTap} />
       {dimmed && shadowContainer(W, H)}
     </div>
   );

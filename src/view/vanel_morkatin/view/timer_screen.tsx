@@ -7,6 +7,7 @@ import { TextConst } from '../../../res/text_const';
 import { VanelController } from '../controller/vanel_controller';
 import { countdown, statusGreen } from './game_screen_rules';
 import { CoinList } from './coin_list';
+import { bottomRow } from './bottom_row_layout';
 import { FullBleedPicture } from '../../../res/full_bleed_picture';
 
 export const timerPicture = 'assets/vanel/Timerbg.png';
@@ -15,7 +16,7 @@ export const TimerScreen = memo(function TimerScreen() {
   return (
     <div style={{ display: 'flex', alignItems: 'flex-end' }}>
       <Countdown />
-      <div style={{ width: 5, flex: 'none' }} />
+      <div style={{ width: bottomRow.countdownGap, flex: 'none' }} />
       <CoinList />
     </div>
   );
@@ -30,7 +31,7 @@ function Countdown() {
   const color = useSelect(VanelController, (c) => countdown(c.timerStatus, c.timerBetTime).color);
   const H = screenHeight;
   return (
-    <div role="timer" aria-label="Countdown" style={{ position: 'relative', width: screenWidth * 0.1, height: H * 0.15, flex: 'none' }}>
+    <div role="timer" aria-label="Countdown" style={{ position: 'relative', width: screenWidth * bottomRow.countdownWidth, height: H * 0.15, flex: 'none' }}>
       <FullBleedPicture src={timerPicture} />
       <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
         <TextConst text={text} color={color} fontSize={H * 0.07} style={{ lineHeight: 1 }} />
