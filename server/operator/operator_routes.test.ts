@@ -152,10 +152,19 @@ describe('operator sign-in and session', () => {
     }
     const locked = await b.signIn();
     expect(locked.status).toBe(429);
+
     expect(locked.body).toContain('Too many wrong passwords. Try again in 15 min.');
     expect(locked.cookies.some((c) => c.startsWith('vanel_operator='))).toBe(false);
     s.clock.now += 15 * 60_000;
     expect((await b.signIn()).status).toBe(303);
+  });
+
+  it('answers a name no operator can have as a wrong name', async () => {
+    for (const name of ['ra\u0000vi', 'x'.repeat(5000)]) {
+      const reply = await browser(s).signIn(name, password);
+      expect(reply.status).toBe(401);
+      expect(reply.body).toContain('Wrong name or password.');
+    }
   });
 
   it('tries no more than five passwords sent at once, the right one among them', async () => {
@@ -281,7 +290,9 @@ describe('withdrawal decisions', () => {
     expect((await b.get(String(approved.headers.location))).body).toContain(`Withdrawal ${orders[0]} of ₹100 was approved by ravi`);
     expect(await s.balanceOf(id)).toBe(balance);
 
-    expect((await b.post('/operator/withdrawals/reject', { form_token: token, order_id: orders[1], reason: '  ' })).headers.location).toBe('/operator/?reason=missing');
+    for (const reason of ['  ', 'bad\u0000byte', 'two\nlines', 'x'.repeat(201)]) {
+      expect((await b.post('/operator/withdrawals/reject', { form_token: token, order_id: orders[1], reason })).headers.location, reason).toBe('/operator/?reason=missing');
+    }
     expect((await statusOf(s, orders[1])).status).toBe(1);
     const rejected = await b.post('/operator/withdrawals/reject', { form_token: token, order_id: orders[1], reason: 'Name <differs>' });
     expect((await b.get(String(rejected.headers.location))).body).toContain(`Withdrawal ${orders[1]} of ₹40 was rejected by ravi at ${timeText(s.clock.now)} (&#34;Name &#60;differs&#62;&#34;)`);

@@ -23,6 +23,7 @@ import { auditPage, auditShown } from './audit_page.ts';
 import { timeText } from '../time_text.ts';
 import { operatorName, operatorNamePattern } from './add_operator.ts';
 import { clientNetwork } from '../web/client_network.ts';
+import { hasControlCharacter } from '../control_characters.ts';
 
 export type OperatorDeps = {
   data: OperatorData;
@@ -166,7 +167,9 @@ export async function operatorRoutes(app: FastifyInstance, deps: OperatorDeps): 
         }
         const name = operatorName(form.get('name') ?? '');
         const password = form.get('password') ?? '';
-        const keys = [`name:${name}`, `ip:${clientNetwork(req.ip)}`];
+        // a name no operator can have is counted for its address only
+        const validName = operatorNamePattern.test(name);
+        const keys = [...(validName ? [`name:${name}`] : []), `ip:${clientNetwork(req.ip)}`];
         // the try counts as a wrong password until the password proves right
         const until = await limiter.take(keys);
         if (until !== undefined) {
@@ -174,7 +177,7 @@ export async function operatorRoutes(app: FastifyInstance, deps: OperatorDeps): 
           req.log.warn({ operator: name }, 'operator sign-in refused: too many wrong passwords');
           return showSignIn(req, reply, 429, { kind: 'error', text: `Too many wrong passwords. Try again in ${minutes} min.` }, name);
         }
-        const operator = operatorNamePattern.test(name) ? await data.operatorByName(name) : undefined;
+        const operator = validName ? await data.operatorByName(name) : undefined;
         const right = await verifyPassword(password, operator?.password_hash ?? decoyHash);
         if (!operator || !right) {
           req.log.warn({ operator: name }, 'operator sign-in: wrong name or password');
@@ -210,7 +213,7 @@ export async function operatorRoutes(app: FastifyInstance, deps: OperatorDeps): 
           const reason = (form.get('reason') ?? '').trim();
           const go = (query: string) => reply.code(303).header('location', `/operator/?${query}`).send();
           if (!orderPattern.test(order)) return go('unknown=1');
-          if (kind === 'reject' && (reason === '' || reason.length > maxReasonLength)) return go('reason=missing');
+          if (kind === 'reject' && (reason === '' || reason.length > maxReasonLength || hasControlCharacter(reason))) return go('reason=missing');
           const decision = kind === 'approve' ? { kind } : { kind, reason };
           const operator = signedIn.get(req)!.session.operator_name;
           const outcome = await data.decideWithdrawal(order, decision, operator, now());

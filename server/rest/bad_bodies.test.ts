@@ -105,6 +105,9 @@ const cases: Record<string, (() => Case[]) | Case[]> = {
     ['an empty name', account({ name: '  ' }), 200, { status: 'false', message: 'Please enter Recipient Name' }],
     ['letters in the account number', account({ account_number: '12ab567890' }), 200, { status: 'false', message: 'Account number must be 6 to 20 digits' }],
     ['an empty bank name', account({ bank_name: '' }), 200, { status: 'false', message: 'Please enter Bank Name' }],
+    // no stored text may hold control characters (PostgreSQL cannot store a NUL at all)
+    ['a NUL in the name', account({ name: 'A\u0000Player' }), 200, { status: 'false', message: 'Please enter Recipient Name' }],
+    ['a line break in the bank name', account({ bank_name: 'Test\nBank' }), 200, { status: 'false', message: 'Please enter Bank Name' }],
     ['a malformed IFSC code', account({ ifsc_code: 'XYZ' }), 200, { status: 'false', message: 'IFSC code must look like SBIN0001234' }],
     ['no stored user id', account({ userid: null }), 200, { status: 'false', message: 'Please sign in again' }],
   ],
