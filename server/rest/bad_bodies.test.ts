@@ -53,6 +53,7 @@ const cases: Record<string, (() => Case[]) | Case[]> = {
     ['a numeric mobile', { mobile: 9876543210 }, 400, badRequest],
     ['an unknown key', { mobile: '9876543210', name: 'x' }, 400, badRequest],
     ['a mobile with no verified code', { mobile: '9876543210' }, 200, { status: false, message: 'Verify the OTP sent to your mobile first' }],
+    ['a mobile that is no mobile number', { mobile: '98765\u000043210' }, 200, { status: false, message: 'Verify the OTP sent to your mobile first' }],
   ],
   '/api/vanel-bet': () => [
     ['an array body', [], 400, badRequest],

@@ -4,7 +4,7 @@ import { insertPlayer, playerByMobile } from '../db/players.ts';
 import { moveMoney } from '../db/ledger.ts';
 import { serializeOn } from '../db/locks.ts';
 import { playerIdBytes, randomHex } from '../random_token.ts';
-import type { OtpService } from '../otp/otp_service.ts';
+import { mobilePattern, type OtpService } from '../otp/otp_service.ts';
 import type { PlayerSessions } from './player_lookup.ts';
 
 /** A sign-in yields the token of a fresh session: what the client stores and sends as its user id. */
@@ -22,6 +22,8 @@ export async function signIn(
   startBalance: number,
   now: number,
 ): Promise<SignInOutcome> {
+  // no code was ever sent to anything but a mobile number
+  if (!mobilePattern.test(mobile)) return { ok: false };
   return db.transaction().execute(async (trx): Promise<SignInOutcome> => {
     await serializeOn(trx, `sign-in:${mobile}`);
     if (!(await otp.spendSignIn(trx, mobile))) return { ok: false };
