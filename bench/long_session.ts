@@ -26,7 +26,7 @@ type Counters = {
   heap: number;
   /** Of that, what the engine compiled from the scripts (bytecode, machine code of hot functions, their records). */
   code: number;
-  /** The rest: the objects, strings and closures held. */
+  /** The rest: the objects, strings, closures and hidden classes held. */
   held: number;
   nodes: number;
   listeners: number;
