@@ -61,6 +61,14 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     target: 'es2022',
+    // every browser of that level preloads modules itself
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        // everything the entry imports in one file; the screens that follow and their parts split as they are used
+        codeSplitting: { groups: [{ name: 'start', tags: ['$initial'] }] },
+      },
+    },
   },
   server: { host: '127.0.0.1' },
 });

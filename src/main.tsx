@@ -10,7 +10,6 @@ import { NoticeStore } from './shell/notice_store';
 import { Routers } from './utils/routes/routes';
 import { platform } from './platform/platform';
 import { choosePlatform } from './platform/choose_platform';
-import './platform/web/service_worker';
 import { splashRoute } from '../contract/wire_contract';
 
 function reportFacility(what: string) {
@@ -37,21 +36,29 @@ createRoot(document.getElementById('root')!).render(<MyApp registry={registry} n
 
 // The other shared holders are made, in their order, once the screen after the start-up screen is up,
 // so that their code does not share the line with that screen's (a screen looks up what it needs).
+// The offline worker is registered then too.
 function makeSharedHolders(): void {
   import('./shared_holder_types')
     .then(({ sharedHolderTypes }) => registry.createAll(sharedHolderTypes))
     .catch((error: unknown) => console.warn('the shared holders will be made when first needed:', error));
 }
-/** Runs `action` once a screen has opened over the start-up screen. */
+function registerOfflineWorker(): void {
+  import('./platform/web/service_worker')
+    .then(({ registerOfflineWorker }) => registerOfflineWorker())
+    .catch(reportFacility('starting offline'));
+}
+/** Runs `action` after the first frame of the screen that opened over the start-up screen. */
 function oncePastStartUp(action: () => void): void {
+  const afterItsFrame = () => requestAnimationFrame(() => setTimeout(action, 0));
   if (navigator.entries.length > 1) {
-    setTimeout(action, 0);
+    afterItsFrame();
     return;
   }
   const stop = navigator.subscribe(() => {
     if (navigator.entries.length < 2) return;
     stop();
-    setTimeout(action, 0);
+    afterItsFrame();
   });
 }
 oncePastStartUp(makeSharedHolders);
+oncePastStartUp(registerOfflineWorker);

@@ -11,7 +11,6 @@ import { AuthRepository } from '../repo/auth_repository';
 import { playTTSMessage } from './login_announcement';
 import { lobbyRoute } from '../../contract/wire_contract';
 
-
 /** The player's id of a sign-in reply as text: a non-empty text or a number; none for anything else. */
 export function usableUserId(id: JsonValue): string | undefined {
   if (typeof id === 'string') return id === '' ? undefined : id;
@@ -19,6 +18,8 @@ export function usableUserId(id: JsonValue): string | undefined {
 }
 
 export class AuthViewModel extends Holder {
+  /** Found by this name before its code has loaded (`signInHolder`). */
+  static readonly lateName = 'sign-in';
   /** Busy flag of the code verification ("Verify OTP"). */
   loadingOne = false;
   /** Busy flag of the code request ("Send OTP"). */

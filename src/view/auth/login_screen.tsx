@@ -1,14 +1,16 @@
 // The sign-in screen: the mobile stage asks for a code, the code stage verifies it. A successful
 // sign-in replaces this screen by the lobby. It cannot be popped: the system back closes the app.
+// Its holder's code loads after its first frame (`signInHolder`); a tap before then waits for it.
 import { useEffect, useRef, useState } from 'react';
 import { mediumFont, regularFont } from '../../res/font_families';
 import { StrokeText } from '../../res/stroke_text';
 import { TextController } from '../../res/text_controller';
-import { useScreenContext, useWatch } from '../../shell/hooks';
+import { useScreenContext } from '../../shell/hooks';
+import { useLateHolder } from '../../shell/late_holder';
 import type { ScreenAssets } from '../../shell/screen_assets';
 import { useScreenSize } from '../../shell/screen_size';
 import { Utils } from '../../utils/utils';
-import { AuthViewModel } from '../../view_model/auth_view_model';
+import { signInHolder } from '../../view_model/sign_in_holder';
 import { buildLoginContainer, buildOtpContainer } from './login_panels';
 import { StageFlip } from './stage_flip';
 import { FullBleedPicture } from '../../res/full_bleed_picture';
@@ -22,7 +24,7 @@ export const otpLength = 6;
 export function LoginScreen() {
   const { screenWidth } = useScreenSize();
   const context = useScreenContext();
-  const auth = useWatch(AuthViewModel);
+  const auth = useLateHolder(signInHolder);
   const [otpSent, setOtpSent] = useState(false);
   const [mobileController] = useState(() => new TextController());
   const [otpController] = useState(() => new TextController());
@@ -37,7 +39,7 @@ export function LoginScreen() {
   const sendAction = () => {
     const mobile = mobileController.text;
     if (mobile.length === mobileLength) {
-      auth.sendOtp(mobile);
+      auth.run((holder) => holder.sendOtp(mobile));
       setOtpSent(true);
       Utils.flushBarSuccessMessage('OTP send Successfully', context);
     } else {
@@ -47,7 +49,7 @@ export function LoginScreen() {
 
   const verifyAction = () => {
     const otp = otpController.text;
-    if (otp.length === otpLength) auth.verifyOtp(mobileController.text, otp, context);
+    if (otp.length === otpLength) auth.run((holder) => holder.verifyOtp(mobileController.text, otp, context));
     else Utils.flushBarErrorMessage('Enter Correct OTP', context);
   };
 
@@ -70,8 +72,8 @@ export function LoginScreen() {
           stage={otpSent}
           render={(codeStage) =>
             codeStage
-              ? buildOtpContainer({ controller: otpController, focus: otpFocus, loading: auth.loadingOne, onTap: verifyAction })
-              : buildLoginContainer({ controller: mobileController, focus: mobileFocus, loading: auth.loadingTwo, onTap: sendAction })
+              ? buildOtpContainer({ controller: otpController, focus: otpFocus, loading: auth.holder?.loadingOne ?? false, onTap: verifyAction })
+              : buildLoginContainer({ controller: mobileController, focus: mobileFocus, loading: auth.holder?.loadingTwo ?? false, onTap: sendAction })
           }
         />
       </div>
