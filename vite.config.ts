@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { inlineStylesheet } from './scripts/build/inline_stylesheet.ts';
+import { startAfterPicture } from './scripts/build/start_after_picture.ts';
 
 /**
  * Paths the reference services answer themselves: the REST server, the one-time passwords, the live
@@ -17,6 +18,7 @@ export default defineConfig({
   plugins: [
     react(),
     inlineStylesheet(),
+    startAfterPicture(),
     VitePWA({
       // the worker is registered by src/platform/web/service_worker.ts once the page has loaded
       injectRegister: false,

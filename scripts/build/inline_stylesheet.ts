@@ -1,7 +1,6 @@
 // Build step for index.html: the app's stylesheet is inlined, so the first paint waits for no file but
-// the page itself. The app's script and its preloads stay where the bundler puts them, after the
-// start-up pictures' preloads, and load at the same time as the pictures, at low priority: the
-// browser lets them share the line with the pictures without crowding them out.
+// the page itself. The app's script and its preloads are marked low priority: they never crowd out the
+// start-up pictures (start_after_picture.ts then holds them back until the first picture is in).
 import type { Plugin } from 'vite';
 
 const stylesheet = /<link rel="stylesheet" crossorigin href="\/([^"]+)">/g;
