@@ -1,7 +1,7 @@
 // Draws the route stack: every entry stays mounted; pages beneath the topmost page are hidden and
 // do not redraw on holder changes until they show again. Dialogs draw over the page below. Entries
 // and notices share one drawing order: whatever was put up later draws over what came before.
-import { memo, Suspense, useContext, useMemo, useRef } from 'react';
+import { memo, Suspense, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { AppNavigator, RouteEntry } from './navigator';
 import { createScreenContext } from './screen_context';
 import { RegistryContext, ScreenContextContext, ScreenVisibleContext, useHolder } from './hooks';
@@ -15,15 +15,28 @@ interface EntryViewProps {
   notices: NoticeStore;
 }
 
+/** Says when the screen beside it in its Suspense is drawn: not while the screen's code is still loading. */
+function Drawn({ onDrawn }: { onDrawn: () => void }) {
+  useLayoutEffect(onDrawn, [onDrawn]);
+  return null;
+}
+
 const EntryView = memo(function EntryView({ entry, visible, navigator, notices }: EntryViewProps) {
   const registry = useContext(RegistryContext);
   if (!registry) throw new Error('no holder registry');
   const context = useMemo(() => createScreenContext(registry, navigator, notices, entry), [registry, navigator, notices, entry]);
-  const content = <Suspense fallback={null}>{entry.build()}</Suspense>;
+  const [screenDrawn, setScreenDrawn] = useState(false);
+  const onDrawn = useCallback(() => setScreenDrawn(true), []);
+  const content = (
+    <Suspense fallback={null}>
+      {entry.build()}
+      <Drawn onDrawn={onDrawn} />
+    </Suspense>
+  );
   const hidden = visible ? '' : ' hidden';
   const layer = useRef<HTMLDivElement>(null);
-  // a page enters once the pictures it was first drawn with have loaded
-  const waiting = usePicturesReady(layer) ? '' : ' waiting';
+  // a page enters once its screen is drawn (its code loaded) and the pictures it was first drawn with have loaded
+  const waiting = usePicturesReady(layer, screenDrawn) ? '' : ' waiting';
   return (
     <ScreenContextContext.Provider value={context}>
       <ScreenVisibleContext.Provider value={visible}>

@@ -5,9 +5,11 @@ import { useLayoutEffect, useState, type RefObject } from 'react';
 /** A picture that takes longer than this (a slow or broken file) holds the entrance back no further. */
 export const pictureWaitLimitMs = 1000;
 
-export function usePicturesReady(layer: RefObject<HTMLElement | null>): boolean {
+/** Whether the pictures in the layer have loaded; asked only once `drawn` says its screen is in it. */
+export function usePicturesReady(layer: RefObject<HTMLElement | null>, drawn: boolean): boolean {
   const [ready, setReady] = useState(false);
   useLayoutEffect(() => {
+    if (!drawn) return;
     const pending = [...(layer.current?.querySelectorAll('img') ?? [])].filter((img) => !img.complete);
     if (pending.length === 0) {
       setReady(true);
@@ -30,6 +32,6 @@ export function usePicturesReady(layer: RefObject<HTMLElement | null>): boolean 
         img.removeEventListener('error', settle);
       }
     };
-  }, [layer]);
+  }, [layer, drawn]);
   return ready;
 }

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './harness';
 import { recordSpeech } from './speech_recorder';
-import { freshMobile, getJson, postJson } from './players';
+import { freshMobile, getJson, postJson, signInOverHttp } from './players';
 import { gameScreen, lobby, notice, onScreen, signIn, spoken, square } from './screens';
 import { restRequests, type RequestBody } from '../../contract/wire_contract';
 
@@ -87,4 +87,73 @@ test('a whole draw: stake, bet, the walk to the winner, results and totals, hist
   await expect(notice(page, 'PLACE YOUR CHIPS')).toHaveCount(1);
   expect((await spoken(page)).filter((text) => text === 'PLACE YOUR CHIPS')).toHaveLength(1);
   expect(feedConnections).toHaveLength(1);
+});
+
+type Frame = { lobbyDrawn: boolean; gameDrawn: boolean; gamePictures: number; gamePicturesDrawn: number };
+
+test.describe('before the worker has stored the app', () => {
+// what the worker has stored comes from it, out of the test's reach: a first visit gets the game from the network
+test.use({ serviceWorkers: 'block' });
+
+test('opening the game on a slow line: the lobby stays drawn until the game is drawn whole, with its chips', async ({ page, baseURL }) => {
+  const id = await signInOverHttp(baseURL!, freshMobile('93'));
+  await page.addInitScript((stored) => {
+    localStorage.setItem('vanel.token', stored);
+    // every frame from the tap on: is the lobby drawn, is the game drawn, and how many of its board's and rack's pictures are
+    const frames: Frame[] = [];
+    Object.assign(window, { gameFrames: frames });
+    const drawn = (el: Element | null) => !!el && getComputedStyle(el).display !== 'none' && Number(getComputedStyle(el).opacity) > 0;
+    const frame = () => {
+      if ((window as unknown as { watching?: boolean }).watching) {
+        const game = document.querySelector('[data-testid="game-screen"]');
+        const layer = game?.closest('.route-layer') ?? null;
+        const pictures = [...(game?.querySelectorAll('[aria-label="Board"] img, [aria-label="Chips"] img') ?? [])] as HTMLImageElement[];
+        frames.push({
+          lobbyDrawn: drawn(document.querySelector('[data-route="/dash_board_screen"]')),
+          gameDrawn: drawn(layer) && drawn(layer?.firstElementChild ?? null),
+          gamePictures: pictures.length,
+          gamePicturesDrawn: pictures.filter((img) => img.complete && img.naturalWidth > 0).length,
+        });
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }, id);
+  await page.goto('/');
+  await expect(lobbyShown(page)).toBeVisible({ timeout: 15_000 });
+
+  // the game's code and the chips' pictures come slowly, each let through once the one before has been asked for a while
+  let releaseCode!: () => void;
+  const codeHeld = new Promise<void>((resolve) => (releaseCode = resolve));
+  let codeAsked!: () => void;
+  const codeRequested = new Promise<void>((resolve) => (codeAsked = resolve));
+  await page.route(/\/vanel_home_screen-[\w-]+\.js$/, async (route) => {
+    codeAsked();
+    await codeHeld;
+    await route.continue();
+  });
+  let releaseChips!: () => void;
+  const chipsHeld = new Promise<void>((resolve) => (releaseChips = resolve));
+  await page.route(/\/chip\d\.png$/, async (route) => {
+    await chipsHeld;
+    await route.continue();
+  });
+
+  await page.evaluate(() => Object.assign(window, { watching: true }));
+  await lobbyShown(page).getByRole('button', { name: 'Game 1' }).tap();
+  await codeRequested;
+  await page.waitForFunction(() => (window as unknown as { gameFrames: unknown[] }).gameFrames.length > 30);
+  releaseCode();
+  await expect(gameScreen(page)).toHaveCount(1);
+  await page.waitForFunction(() => (window as unknown as { gameFrames: unknown[] }).gameFrames.length > 60);
+  releaseChips();
+  await expect(game(page).getByRole('button', { name: 'Chip 500' })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { gameFrames: Frame[] }).gameFrames.some((f) => f.gameDrawn))).toBe(true);
+
+  const frames = await page.evaluate(() => (window as unknown as { gameFrames: Frame[] }).gameFrames);
+  expect(frames.filter((f) => !f.lobbyDrawn && !f.gameDrawn), 'frames that draw neither the lobby nor the game').toEqual([]);
+  const first = frames.find((f) => f.gameDrawn)!;
+  expect(first.gamePictures).toBeGreaterThanOrEqual(12 + 8);
+  expect(first.gamePicturesDrawn).toBe(first.gamePictures);
+});
 });

@@ -5,6 +5,7 @@ import { useRead, useSelect } from '../../../shell/hooks';
 import { useScreenSize } from '../../../shell/screen_size';
 import { VanelController } from '../controller/vanel_controller';
 import { bottomRow, chipRadii } from './bottom_row_layout';
+import { FullBleedPicture } from '../../../res/full_bleed_picture';
 
 export const rackBorderColour = '#c6a120';
 
@@ -43,13 +44,14 @@ export const CoinList = memo(function CoinList() {
                 controller.chipSelectIndex(position, chip.value);
               }}
               style={{
+                position: 'relative',
+                overflow: 'hidden',
                 width: radius * 2,
                 height: radius * 2,
                 borderRadius: '50%',
                 border: 'none',
                 padding: 0,
-                backgroundImage: `url("${chip.image}")`,
-                backgroundSize: '100% 100%',
+                background: 'none',
                 color: '#fff',
                 fontSize: 9,
                 fontWeight: 700,
@@ -59,7 +61,9 @@ export const CoinList = memo(function CoinList() {
                 justifyContent: 'center',
               }}
             >
-              {chip.value}
+              {/* a picture, not a background, so that the game screen enters once it has loaded */}
+              <FullBleedPicture src={chip.image} />
+              <span style={{ position: 'relative' }}>{chip.value}</span>
             </button>
           </div>
         );
