@@ -233,3 +233,20 @@ test('back on the payment page shows the deposit screen again however many pages
   await expect(menu(page)).toBeHidden();
   await lobbyShown(page);
 });
+
+test('on a small screen the add-account dialog draws its four fields whole, inside the dialog', async ({ page, baseURL }) => {
+  await signedIn(page, baseURL!);
+  await page.setViewportSize({ width: 640, height: 320 });
+  await page.goto('/');
+  await lobbyShown(page);
+  await openOption(page, 'Add Account');
+  const form = region(page, 'Add Account');
+  await expect(form.getByRole('button', { name: 'Submit' })).toBeVisible();
+  const dialog = (await form.boundingBox())!;
+  for (const name of ['NAME', 'BANK NAME', 'ACCOUNT NUMBER', 'IFSC CODE']) {
+    const field = (await form.getByRole('textbox', { name, exact: true }).boundingBox())!;
+    expect(field.x + field.width, `${name} ends inside the dialog`).toBeLessThanOrEqual(dialog.x + dialog.width);
+  }
+  // nothing of it lies beyond its sides, to be scrolled to
+  expect(await form.evaluate((box) => box.scrollWidth - box.clientWidth)).toBe(0);
+});

@@ -67,7 +67,8 @@ export function AddAccountScreen() {
   const buttonWidth = screenWidth * 0.15;
   const buttonHeight = screenHeight * 0.08;
   return (
-    <WalletBox label="Add Account" style={{ width: screenWidth * 0.62, maxHeight: screenHeight * 0.9, padding: `${screenHeight * 0.05}px ${screenWidth * 0.05}px`, overflowY: 'auto' }}>
+    // as wide as its rows need on a narrow screen, where the labels and the fields do not fit 62 % of it
+    <WalletBox label="Add Account" style={{ width: 'max-content', minWidth: screenWidth * 0.62, maxWidth: screenWidth, maxHeight: screenHeight * 0.9, padding: `${screenHeight * 0.05}px ${screenWidth * 0.05}px`, overflowY: 'auto' }}>
       <WhiteText text="Add Account" fontSize={18} bold />
       <Divider />
       <div style={{ display: 'grid', gridTemplateColumns: 'max-content max-content', justifyContent: 'space-between', alignItems: 'center', rowGap: screenHeight * 0.025, columnGap: 8, flex: 'none' }}>
