@@ -251,4 +251,9 @@ export const migrations: readonly Migration[] = [
     await s.createIndex('bets_games').on('bets').column('games_no').execute();
     await s.createIndex('bets_pending').on('bets').columns(['games_no', 'id']).where(sql.ref('status'), '=', 0).execute();
   },
+  // A sign-in grant belongs to the client that verified the code; a grant from before has none and cannot be spent
+  // (it would have lapsed within minutes anyway).
+  async (db) => {
+    await db.schema.alterTable('sign_in_grants').addColumn('client', 'text').execute();
+  },
 ];

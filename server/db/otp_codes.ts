@@ -59,12 +59,12 @@ export async function useCode(db: Db, id: number, now: number): Promise<boolean>
   return used.numUpdatedRows === 1n;
 }
 
-export async function insertGrant(db: Db, mobile: string, now: number): Promise<void> {
-  await db.insertInto('sign_in_grants').values({ mobile, granted_at: now }).execute();
+export async function insertGrant(db: Db, mobile: string, client: string, now: number): Promise<void> {
+  await db.insertInto('sign_in_grants').values({ mobile, client, granted_at: now }).execute();
 }
 
-/** Spends the newest unspent grant of the mobile given after `since`; false when there is none. */
-export async function spendGrant(db: Db, mobile: string, since: number, now: number): Promise<boolean> {
+/** Spends the newest unspent grant that the client earned for the mobile after `since`; false when there is none. */
+export async function spendGrant(db: Db, mobile: string, client: string, since: number, now: number): Promise<boolean> {
   const spent = await db
     .updateTable('sign_in_grants')
     .set({ spent_at: now })
@@ -73,6 +73,7 @@ export async function spendGrant(db: Db, mobile: string, since: number, now: num
         .selectFrom('sign_in_grants')
         .select('id')
         .where('mobile', '=', mobile)
+        .where('client', '=', client)
         .where('granted_at', '>', since)
         .where('spent_at', 'is', null)
         .orderBy('id', 'desc')

@@ -34,6 +34,8 @@ export type SignInGrantsTable = {
   mobile: string;
   granted_at: number;
   spent_at: number | null;
+  /** The network of the client that verified the code (see clientNetwork); only it may spend the grant. */
+  client: string | null;
 };
 
 export type DrawsTable = {

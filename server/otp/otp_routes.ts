@@ -42,7 +42,7 @@ export function otpRoutes(app: FastifyInstance, otp: OtpService): void {
 
   app.get(`${otpMount}${otpRequests.verifyOtp.path}`, async (req) => {
     if (!(await otp.admit(req.ip))) return { error: '429', msg: slowDownMessage };
-    const outcome = await otp.verify(queryText(req.query, 'mobile'), queryText(req.query, 'otp'));
+    const outcome = await otp.verify(queryText(req.query, 'mobile'), queryText(req.query, 'otp'), req.ip);
     if (outcome.ok) return { error: '200', msg: 'OTP verified successfully' };
     if (outcome.reason === 'wrong') {
       return { error: '401', msg: `Wrong OTP. ${outcome.triesLeft} ${outcome.triesLeft === 1 ? 'try' : 'tries'} left` };

@@ -153,6 +153,22 @@ describe('the sign-in gate', () => {
     expect((await s.post('/api/register', { mobile: '9123456780' })).json.status).toBe(false);
   });
 
+  it('lets only the client that verified the code spend its verification', async () => {
+    const from = (remoteAddress: string) => ({
+      get: (url: string) => s.app.inject({ method: 'GET', url, remoteAddress }),
+      register: async () => (await s.app.inject({ method: 'POST', url: '/api/register', payload: { mobile }, remoteAddress })).json(),
+    });
+    // an IPv6 phone may move to another address of its /64 between the two requests
+    const phone = from('2001:db8:5:5::10');
+    await phone.get(sendUrl());
+    expect((await phone.get(verifyUrl(lastCode()))).json().error).toBe('200');
+    // someone else who knows the mobile keeps asking to sign it in
+    for (const other of ['203.0.113.9', '2001:db8:5:6::10']) {
+      expect(await from(other).register(), other).toEqual({ status: false, message: 'Verify the OTP sent to your mobile first' });
+    }
+    expect((await from('2001:db8:5:5::11').register()).status).toBe(true);
+  });
+
   it('gives every player a different id', async () => {
     const ids = new Set([await s.signIn('9000000001'), await s.signIn('9000000002'), await s.signIn('9000000003')]);
     expect(ids.size).toBe(3);

@@ -80,7 +80,8 @@ export class OtpService {
     return { sent: false, reason: 'not_delivered' };
   }
 
-  async verify(mobile: string, code: string): Promise<VerifyOutcome> {
+  /** Checks a code sent to the mobile; a right one lets the client that sent it (`address`) sign the mobile in. */
+  async verify(mobile: string, code: string, address: string): Promise<VerifyOutcome> {
     if (!mobilePattern.test(mobile) || !codePattern.test(code)) return { ok: false, reason: 'bad_input' };
     const now = this.now();
     const windowStart = Math.floor(now / minuteMs) * minuteMs;
@@ -103,15 +104,16 @@ export class OtpService {
         return { ok: false, reason: 'locked' };
       }
       if (!(await useCode(trx, row.id, now))) return { ok: false, reason: 'used' };
-      await insertGrant(trx, mobile, now);
+      await insertGrant(trx, mobile, clientNetwork(address), now);
       return { ok: true };
     });
   }
 
-  /** Spends the mobile's recent sign-in grant; false when it has none. Runs in the caller's transaction. */
-  async spendSignIn(db: Db, mobile: string): Promise<boolean> {
+  /** Spends the mobile's recent sign-in grant, if the client at `address` earned it; false when it has none.
+   * Runs in the caller's transaction. */
+  async spendSignIn(db: Db, mobile: string, address: string): Promise<boolean> {
     const now = this.now();
-    return spendGrant(db, mobile, now - grantLifetimeMs, now);
+    return spendGrant(db, mobile, clientNetwork(address), now - grantLifetimeMs, now);
   }
 
   private async isLockedOut(db: Db, mobile: string, now: number): Promise<boolean> {

@@ -2,7 +2,7 @@
 // values of the wrong kind) is a BadRequest, answered 400 with a JSON message; the handler never runs.
 // The REST requests take the shapes of the wire contract (`postRequest`), so the client's bodies and the
 // services' checks cannot drift apart.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { restRequests, type BodyKind, type KindValue, type RequestBody, type RestRequest } from '../../contract/wire_contract.ts';
 
 export class BadRequest extends Error {}
@@ -55,10 +55,15 @@ export function checkObject<S extends Record<string, Kind>>(
   return value as { [K in keyof S]: KindType<S[K]> };
 }
 
-/** Registers the POST of a contract request at its path; `handle` gets the body once it has the request's shape. */
-export function postRequest<R extends RestRequest>(app: FastifyInstance, request: R, handle: (body: RequestBody<R>) => Promise<unknown>): void {
+/** Registers the POST of a contract request at its path; `handle` gets the body once it has the request's shape
+ * (and the request, for where it came from). */
+export function postRequest<R extends RestRequest>(
+  app: FastifyInstance,
+  request: R,
+  handle: (body: RequestBody<R>, req: FastifyRequest) => Promise<unknown>,
+): void {
   const { path, body: shape } = restRequests[request];
-  app.post(path, async (req) => handle(checkBody(req.body, shape) as RequestBody<R>));
+  app.post(path, async (req) => handle(checkBody(req.body, shape) as RequestBody<R>, req));
 }
 
 /** A query parameter given exactly once. */

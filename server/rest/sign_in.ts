@@ -19,6 +19,8 @@ export async function signIn(
   otp: OtpService,
   sessions: PlayerSessions,
   mobile: string,
+  /** Where the request came from: only the client that verified the mobile's code may sign it in. */
+  address: string,
   startBalance: number,
   now: number,
 ): Promise<SignInOutcome> {
@@ -26,7 +28,7 @@ export async function signIn(
   if (!mobilePattern.test(mobile)) return { ok: false };
   return db.transaction().execute(async (trx): Promise<SignInOutcome> => {
     await serializeOn(trx, `sign-in:${mobile}`);
-    if (!(await otp.spendSignIn(trx, mobile))) return { ok: false };
+    if (!(await otp.spendSignIn(trx, mobile, address))) return { ok: false };
     const known = await playerByMobile(trx, mobile);
     if (known) return { ok: true, playerId: known.id, token: await sessions.open(trx, known.id), isNew: false };
     const playerId = randomHex(playerIdBytes);
