@@ -8,6 +8,8 @@ import type { ScreenContext } from './screen_context';
 
 export const RegistryContext = createContext<HolderRegistry | null>(null);
 export const ScreenVisibleContext = createContext(true);
+/** False while a page is drawn ahead of its opening (`AppNavigator.prepared`): what it starts waits until it opens. */
+export const ScreenOpenContext = createContext(true);
 export const ScreenContextContext = createContext<ScreenContext | null>(null);
 
 const noSubscription = () => () => {};

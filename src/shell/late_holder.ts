@@ -5,7 +5,7 @@
 import { useContext, useEffect, useState } from 'react';
 import { Holder, type HolderType } from './holder';
 import type { HolderRegistry } from './holder_registry';
-import { RegistryContext, useHolder } from './hooks';
+import { RegistryContext, ScreenOpenContext, useHolder } from './hooks';
 import { dropFailure } from './dropped';
 
 /** A holder class that can be found before its code is loaded: by the name it declares. */
@@ -40,14 +40,15 @@ export interface LateHolderUse<T extends Holder> {
 
 /**
  * The holder of `late`, redrawing on every notify like `useWatch`; none until its code has loaded, which
- * is asked for after the screen's first frame.
+ * is asked for after the screen's first frame (of a page drawn ahead: its first frame once opened).
  */
 export function useLateHolder<T extends Holder>(late: LateHolder<T>): LateHolderUse<T> {
   const registry = useContext(RegistryContext);
   if (!registry) throw new Error('no holder registry above this component');
+  const open = useContext(ScreenOpenContext);
   const [holder, setHolder] = useState(() => madeHolder(registry, late));
   useEffect(() => {
-    if (holder) return;
+    if (holder || !open) return;
     let live = true;
     const frame = requestAnimationFrame(() => {
       late
@@ -61,7 +62,7 @@ export function useLateHolder<T extends Holder>(late: LateHolder<T>): LateHolder
       live = false;
       cancelAnimationFrame(frame);
     };
-  }, [holder, late, registry]);
+  }, [holder, late, open, registry]);
   useHolder(holder ?? notYet);
   const run = (operation: (holder: T) => void) => {
     const made = madeHolder(registry, late);

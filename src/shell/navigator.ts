@@ -33,6 +33,11 @@ let nextId = 1;
 
 export class AppNavigator extends Holder {
   entries: readonly RouteEntry[] = [];
+  /**
+   * A page drawn ahead, out of sight and not on the stack, which `pushNamed` of its name then opens
+   * (the screen after the start-up screen, so that opening it only reveals it).
+   */
+  prepared: RouteEntry | undefined;
   closed = false;
 
   constructor(
@@ -47,10 +52,19 @@ export class AppNavigator extends Holder {
   }
 
   pushNamed(name: string): RouteEntry {
-    const entry = this.makePage(name);
+    const prepared = this.prepared?.name === name ? this.prepared : undefined;
+    // a prepared page keeps its id, so the view keeps what it drew; it takes its place in the drawing order now
+    const entry = prepared ? { ...prepared, order: nextStackOrder() } : this.makePage(name);
+    if (prepared) this.prepared = undefined;
     this.entries = [...this.entries, entry];
     this.notifyListeners();
     return entry;
+  }
+
+  /** Draws the named page ahead, in place of any page prepared before; `pushNamed` of the name opens it. */
+  prepareNamed(name: string): void {
+    this.prepared = this.makePage(name);
+    this.notifyListeners();
   }
 
   /** Opens a page that has no route name of its own (e.g. a page built with its arguments). */

@@ -7,6 +7,8 @@ import type { NoticeStore } from './notice_store';
 
 export interface ScreenNavigator {
   pushNamed(name: string): void;
+  /** Draws the named page ahead, out of sight, so that `pushNamed` of it only reveals it. */
+  prepareNamed(name: string): void;
   /** Opens a page built here, without a route name. */
   push(build: ScreenBuilder): void;
   /** Replaces this screen (the page that asked) by the named one. */
@@ -49,6 +51,7 @@ export function createScreenContext(registry: HolderRegistry, navigator: AppNavi
     },
     navigator: {
       pushNamed: (name) => void navigator.pushNamed(name),
+      prepareNamed: (name) => navigator.prepareNamed(name),
       push: (build) => void navigator.push(build),
       pushReplacementNamed: (name) => void navigator.pushReplacementNamed(name, entry),
       showAfresh: (name) => void navigator.showAfresh(name),

@@ -4,6 +4,7 @@ import type { ScreenNavigator } from '../shell/screen_context';
 export function stubNavigator(overrides: Partial<ScreenNavigator> = {}): ScreenNavigator {
   return {
     pushNamed: () => {},
+    prepareNamed: () => {},
     push: () => {},
     pushReplacementNamed: () => {},
     showAfresh: () => {},
