@@ -30,6 +30,7 @@ import { clientPagePolicy, commonHeaders, securityHeaders } from './web/security
 import { testRoutes, type TestControl } from './test_control/test_routes.ts';
 import type { Deps } from './deps.ts';
 import { clientFileCacheControl } from './static_cache.ts';
+import { Forgetting, horizonsOf } from './forgetting.ts';
 
 export const builtClientRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 
@@ -56,10 +57,12 @@ export type Services = {
   storeKind: StoreKind;
   engine: DrawClock;
   otp: OtpService;
+  /** Forgets the rows that no longer limit anything, every `forgetIntervalMs` once listening. */
+  forgetting: Forgetting;
   /** Fixes the next draw's winning square (test control's). */
   winners: { fixNext(cardId: number): Promise<void> };
   testControl: TestControl | undefined;
-  /** Listens on the settings' host and port, then starts the draw clock; yields the address. */
+  /** Listens on the settings' host and port, then starts the draw clock and the forgetting; yields the address. */
   listen(): Promise<string>;
   close(): Promise<void>;
 };
@@ -138,6 +141,14 @@ export async function createServices(options: ServicesOptions): Promise<Services
     failed: (error) => app.log.error({ err: error }, 'the draw clock failed'),
   });
   const sessions = new PlayerSessions(db, now, settings.sessionIdleMs);
+  const forgetting = new Forgetting({
+    db,
+    now,
+    horizons: horizonsOf(settings),
+    intervalMs: settings.forgetIntervalMs,
+    report: (forgotten) => app.log.info({ forgotten }, 'forgot rows that no longer limit anything'),
+    failed: (error) => app.log.error({ err: error }, 'forgetting stale rows failed'),
+  });
   const deps: Deps = { db, settings, now, engine, otp, sessions };
 
   await app.register(fastifyCompress);
@@ -174,6 +185,7 @@ export async function createServices(options: ServicesOptions): Promise<Services
   });
   app.addHook('preClose', async () => {
     await engine.stop();
+    await forgetting.stop();
     feed.dropConnections();
   });
 
@@ -207,15 +219,18 @@ export async function createServices(options: ServicesOptions): Promise<Services
     storeKind: store.kind,
     engine,
     otp,
+    forgetting,
     winners: { fixNext: (cardId) => engine.fixNextWinner(cardId) },
     testControl,
     async listen() {
       const address = await app.listen({ host: settings.host, port: settings.port });
       engine.start();
+      forgetting.start();
       return address;
     },
     async close() {
       await engine.stop();
+      await forgetting.stop();
       await app.close();
       await feed.close();
       await feedPool?.end();

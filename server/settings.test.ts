@@ -27,6 +27,7 @@ describe('readSettings', () => {
       sessionIdleMs: 30 * 24 * 3_600_000,
       requestTimeoutMs: 30_000,
       caps: { bankAccountsPerPlayer: 10, openDepositsPerPlayer: 5 },
+      forgetIntervalMs: 5 * 60_000,
     });
     expect(readSettings({ TEST_CONTROL: 'true' }).testControl).toBe(false);
     expect(readSettings({ TEST_CONTROL: '1' }).testControl).toBe(true);
@@ -61,6 +62,7 @@ describe('readSettings', () => {
         REQUEST_TIMEOUT_MS: '10000',
         MAX_BANK_ACCOUNTS: '3',
         MAX_OPEN_DEPOSITS: '2',
+        FORGET_INTERVAL_MINUTES: '30',
       }),
     ).toMatchObject({
       trustProxy: ['127.0.0.1', '10.0.0.0/8'],
@@ -73,6 +75,7 @@ describe('readSettings', () => {
       sessionIdleMs: 7 * 24 * 3_600_000,
       requestTimeoutMs: 10_000,
       caps: { bankAccountsPerPlayer: 3, openDepositsPerPlayer: 2 },
+      forgetIntervalMs: 30 * 60_000,
     });
     // a gateway on this machine may be reached without TLS
     expect(readSettings({ OTP_WEBHOOK_URL: 'http://127.0.0.1:9000/sms', OTP_WEBHOOK_SECRET: 'x'.repeat(16) }).otpWebhook?.url).toBe('http://127.0.0.1:9000/sms');
@@ -95,6 +98,7 @@ describe('readSettings', () => {
     ['SESSION_IDLE_DAYS', 'forever'],
     ['REQUEST_TIMEOUT_MS', '0'],
     ['MAX_BANK_ACCOUNTS', '0'],
+    ['FORGET_INTERVAL_MINUTES', '0'],
     ['VITE_GAME_SOCKET_URL', 'live.game.example'],
     ['OTP_WEBHOOK_URL', 'http://sms.example/send'],
     ['OTP_WEBHOOK_SECRET', 'short'],

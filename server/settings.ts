@@ -47,6 +47,8 @@ export type Settings = {
   /** How long a client has to send one whole request (headers and body); slower ones are answered 408. */
   requestTimeoutMs: number;
   caps: Caps;
+  /** How often each process forgets the rows that no longer limit anything (see forgetting.ts). */
+  forgetIntervalMs: number;
 };
 
 export const defaultHost = '127.0.0.1';
@@ -69,6 +71,7 @@ export const defaultOtpLimits: OtpLimits = {
 export const defaultSessionIdleDays = 30;
 export const defaultRequestTimeoutMs = 30_000;
 export const defaultCaps: Caps = { bankAccountsPerPlayer: 10, openDepositsPerPlayer: 5 };
+export const defaultForgetIntervalMinutes = 5;
 const dayMs = 24 * 3_600_000;
 
 export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -199,5 +202,6 @@ export function readSettings(env: Env): Settings {
       bankAccountsPerPlayer: wholeNumber(env, 'MAX_BANK_ACCOUNTS', defaultCaps.bankAccountsPerPlayer, 1),
       openDepositsPerPlayer: wholeNumber(env, 'MAX_OPEN_DEPOSITS', defaultCaps.openDepositsPerPlayer, 1),
     },
+    forgetIntervalMs: wholeNumber(env, 'FORGET_INTERVAL_MINUTES', defaultForgetIntervalMinutes, 1) * 60_000,
   };
 }

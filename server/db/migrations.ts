@@ -256,4 +256,13 @@ export const migrations: readonly Migration[] = [
   async (db) => {
     await db.schema.alterTable('sign_in_grants').addColumn('client', 'text').execute();
   },
+  // Rows that no longer limit anything are forgotten on a schedule (see forget_rows.ts), found by these times.
+  async (db) => {
+    const s = db.schema;
+    await s.createIndex('rate_buckets_updated').on('rate_buckets').column('updated_at').execute();
+    await s.createIndex('otp_lockouts_until').on('otp_lockouts').column('locked_until').execute();
+    await s.createIndex('otp_codes_sent').on('otp_codes').column('sent_at').execute();
+    await s.createIndex('sign_in_grants_granted').on('sign_in_grants').column('granted_at').execute();
+    await s.createIndex('player_sessions_last_seen').on('player_sessions').column('last_seen_at').execute();
+  },
 ];

@@ -29,13 +29,14 @@ export async function countSendsSince(db: Db, mobile: string, since: number): Pr
   return Number(row.n);
 }
 
-/** The newest code sent to the mobile; a newer send replaces the older codes. `lock` holds its row until the
- * transaction ends, so that concurrent checks of one code count their tries one after another. */
-export async function latestCode(db: Db, mobile: string, lock = false): Promise<OtpCodeRow | undefined> {
+/** The newest code sent to the mobile after `since`; a newer send replaces the older codes. `lock` holds its row
+ * until the transaction ends, so that concurrent checks of one code count their tries one after another. */
+export async function latestCode(db: Db, mobile: string, since: number, lock = false): Promise<OtpCodeRow | undefined> {
   return db
     .selectFrom('otp_codes')
     .selectAll()
     .where('mobile', '=', mobile)
+    .where('sent_at', '>', since)
     .orderBy('id', 'desc')
     .limit(1)
     .$if(lock && onPostgres(db), (q) => q.forUpdate())

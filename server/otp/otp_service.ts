@@ -18,7 +18,12 @@ export const maxSendsPerWindow = 3;
 /** How long a right code lets its mobile sign in. */
 export const grantLifetimeMs = 10 * 60_000;
 export const dayMs = 24 * 3_600_000;
+/** The global count of wrong tries starts afresh each clock minute. */
+export const wrongTriesWindowMs = 60_000;
 const minuteMs = 60_000;
+/** How long the rules remember a code: the daily cap and the lockout's count look back a day, and a check within
+ * a day of the newest code tells an expired, used or killed code from none. Older codes are forgotten. */
+export const codeMemoryMs = dayMs;
 
 export const mobilePattern = /^\d{10}$/;
 export const codePattern = /^\d{6}$/;
@@ -84,12 +89,12 @@ export class OtpService {
   async verify(mobile: string, code: string, address: string): Promise<VerifyOutcome> {
     if (!mobilePattern.test(mobile) || !codePattern.test(code)) return { ok: false, reason: 'bad_input' };
     const now = this.now();
-    const windowStart = Math.floor(now / minuteMs) * minuteMs;
+    const windowStart = Math.floor(now / wrongTriesWindowMs) * wrongTriesWindowMs;
     return this.db.transaction().execute(async (trx): Promise<VerifyOutcome> => {
       await serializeOn(trx, 'otp-wrong-tries');
       if ((await wrongTriesIn(trx, windowStart)) >= this.limits.wrongTriesPerMinute) return { ok: false, reason: 'busy' };
       if (await this.isLockedOut(trx, mobile, now)) return { ok: false, reason: 'locked_out' };
-      const row = await latestCode(trx, mobile, true);
+      const row = await latestCode(trx, mobile, now - codeMemoryMs, true);
       if (!row) return { ok: false, reason: 'no_code' };
       if (row.used_at !== null) return { ok: false, reason: 'used' };
       if (row.wrong_tries >= maxWrongTries) return { ok: false, reason: 'locked' };
