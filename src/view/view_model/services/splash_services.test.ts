@@ -77,6 +77,21 @@ describe('start-up decision', () => {
     expect(routes(app)).toEqual(['/splash', '/dash_board_screen']);
   });
 
+  it.each([
+    { label: 'ready within the 3 s is drawn out of sight, then revealed', readyAtMs: 1000, preparedBefore: true },
+    { label: 'ready only after the 3 s is opened at once, not drawn ahead', readyAtMs: 4000, preparedBefore: false },
+  ])('the screen that follows $label', async ({ readyAtMs, preparedBefore }) => {
+    const d = device();
+    d.preload.preload = () => after(readyAtMs, () => undefined);
+    const app = renderApp({ device: d });
+    await advance(readyAtMs);
+    expect(app.navigator.prepared?.name).toBe(preparedBefore ? '/login' : undefined);
+    expect(routes(app)).toEqual(preparedBefore ? ['/splash'] : ['/splash', '/login']);
+    await advance(splashDecisionDelayMs);
+    expect(routes(app)).toEqual(['/splash', '/login']);
+    expect(app.navigator.prepared).toBeUndefined();
+  });
+
   it('a failing read is dropped: the start-up screen stays', async () => {
     const d = device();
     d.preferences.get = async () => {

@@ -1,8 +1,8 @@
 // The start-up decision: read the stored id, then the lobby or the sign-in screen once the start-up
 // screen has shown for 3 s. The 3 s count from the moment its picture was first painted, since the
 // player has been looking at it from then on; when the app gets there later, it decides at once.
-// The screen that follows is prepared (code, pictures, fonts) during the wait, then drawn out of sight,
-// and opens only when ready: opening it only reveals it.
+// The screen that follows is prepared (code, pictures, fonts) during the wait, then drawn out of sight
+// when that is done before the 3 s are up, and opens only when ready.
 import type { ScreenContext } from '../../../shell/screen_context';
 import { dropFailure } from '../../../shell/dropped';
 import { platform } from '../../../platform/platform';
@@ -33,13 +33,18 @@ export class SplashServices {
   private async decide(context: ScreenContext): Promise<void> {
     const userId = await context.read(UserViewModel).getUser();
     const route = userId ? lobbyRoute : loginRoute;
-    // once its code and files are in, the screen is drawn out of sight, so that opening it only reveals it
+    // once its code and files are in, the screen is drawn out of sight, so that opening it only reveals it;
+    // when they come in after the 3 s, it is opened at once instead (drawing it twice would only delay it)
+    let due = false;
     const prepared = this.prepare(route)
-      .then(() => context.navigator.prepareNamed(route))
+      .then(() => {
+        if (!due) context.navigator.prepareNamed(route);
+      })
       .catch(dropFailure);
     const startUp = platform().startUp;
     const shownAt = await startUp.pictureShown();
     await new Promise((resolve) => setTimeout(resolve, remainingStartUpMs(shownAt, startUp.now())));
+    due = true;
     await prepared;
     context.navigator.pushNamed(route);
   }
