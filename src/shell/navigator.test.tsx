@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { useWatch } from './hooks';
-import { AppNavigator, type RouteDefinition } from './navigator';
+import { AppNavigator, type RouteDefinition, type RouteEntry } from './navigator';
 import { renderApp } from '../test_support/render_app';
 import { ProfileViewModel } from '../view_model/profile_view_model';
 
@@ -18,6 +18,37 @@ describe('AppNavigator', () => {
     expect(nav.entries).toContain(dialog);
     expect(nav.entries[0]).toBe(a);
     expect(c.kind).toBe('page');
+  });
+
+  it.each<[string, (nav: AppNavigator, replacement: RouteEntry) => void, string[]]>([
+    ['until its replacement has entered', (nav, replacement) => nav.entered(replacement), []],
+    ['while its replacement has not entered', () => {}, ['/b']],
+    ['until its replacement is popped before entering', (nav) => nav.pop(), []],
+    ['until its replacement is removed by a page shown afresh', (nav) => void nav.showAfresh('/start'), []],
+  ])('a replaced page is drawn beneath its replacement, off the stack, %s', (_case, then, left) => {
+    const nav = new AppNavigator(resolve);
+    nav.pushNamed('/start');
+    const b = nav.pushNamed('/b');
+    const c = nav.pushReplacementNamed('/c', b);
+    expect(nav.entries.map((e) => e.name)).toEqual(['/start', '/c']);
+    expect(nav.replacedBy(c)).toEqual([b]);
+    then(nav, c);
+    expect(nav.replaced.map((r) => r.page.name)).toEqual(left);
+  });
+
+  it('a page replaced before it entered hands on what it covered: the page shown before it stays until the last one enters', () => {
+    const nav = new AppNavigator(resolve);
+    nav.pushNamed('/start');
+    const signIn = nav.pushNamed('/sign-in');
+    const first = nav.pushReplacementNamed('/lobby', signIn);
+    const second = nav.pushReplacementNamed('/lobby', first);
+    expect(nav.entries.map((e) => e.name)).toEqual(['/start', '/lobby']);
+    expect(nav.replacedBy(first)).toEqual([]);
+    expect(nav.replacedBy(second)).toEqual([signIn]);
+    nav.entered(first);
+    expect(nav.replacedBy(second)).toEqual([signIn]);
+    nav.entered(second);
+    expect(nav.replaced).toEqual([]);
   });
 
   it.each([

@@ -38,6 +38,11 @@ export class AppNavigator extends Holder {
    * (the screen after the start-up screen, so that opening it only reveals it).
    */
   prepared: RouteEntry | undefined;
+  /**
+   * Pages replaced by a page that has not entered yet (its code or pictures still loading): each stays
+   * drawn beneath the page that replaced it, off the stack, until that page has entered (`entered`).
+   */
+  replaced: readonly { page: RouteEntry; by: RouteEntry }[] = [];
   closed = false;
 
   constructor(
@@ -86,10 +91,33 @@ export class AppNavigator extends Holder {
     if (index < 0) return this.pushNamed(name);
     const entry = { ...this.makePage(name), order: this.entries[index].order };
     const next = [...this.entries];
+    const gone = next[index];
     next[index] = entry;
     this.entries = next;
+    // what still showed in place of the page gone stays drawn until its replacement has entered
+    // (a page gone before it entered drew nothing: what it was replacing stays instead)
+    const shown = this.replacedBy(gone);
+    const stay = shown.length > 0 ? shown : [gone];
+    this.replaced = [...this.replaced.filter((r) => r.by !== gone), ...stay.map((page) => ({ page, by: entry }))];
     this.notifyListeners();
     return entry;
+  }
+
+  /** The pages drawn beneath the given one until it has entered. */
+  replacedBy(entry: RouteEntry): RouteEntry[] {
+    return this.replaced.filter((r) => r.by === entry).map((r) => r.page);
+  }
+
+  /** The page has entered (drawn whole): the pages it replaced are no longer drawn. */
+  entered(entry: RouteEntry): void {
+    if (!this.replaced.some((r) => r.by === entry)) return;
+    this.replaced = this.replaced.filter((r) => r.by !== entry);
+    this.notifyListeners();
+  }
+
+  /** Pages replaced by one that has left the stack before it entered are drawn no longer. */
+  private forgetReplacedOfGone(): void {
+    this.replaced = this.replaced.filter((r) => this.entries.includes(r.by));
   }
 
   /**
@@ -101,6 +129,7 @@ export class AppNavigator extends Holder {
     if (index < 0) return this.pushNamed(name);
     const entry = this.makePage(name);
     this.entries = [...this.entries.slice(0, index), entry];
+    this.forgetReplacedOfGone();
     this.notifyListeners();
     return entry;
   }
@@ -121,12 +150,14 @@ export class AppNavigator extends Holder {
   pop(): void {
     if (this.entries.length <= 1) return;
     this.entries = this.entries.slice(0, -1);
+    this.forgetReplacedOfGone();
     this.notifyListeners();
   }
 
   remove(entry: RouteEntry): void {
     if (!this.entries.includes(entry)) return;
     this.entries = this.entries.filter((e) => e !== entry);
+    this.forgetReplacedOfGone();
     this.notifyListeners();
   }
 

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { lazy, useEffect, useState, type ReactNode } from 'react';
 import type { RouteDefinition } from './navigator';
 import { useRunOnce } from './use_run_once';
 import { renderApp } from '../test_support/render_app';
@@ -46,5 +46,45 @@ describe('a page drawn ahead of its opening', () => {
     expect(app.navigator.entries.map((e) => e.name)).toEqual(['/first', '/b']);
     expect(screen.getByText('page a').closest('.route-layer')!.classList.contains('prepared')).toBe(true);
     expect(screen.getByText('page b').closest('.route-layer')!.getAttribute('data-route')).toBe('/b');
+  });
+});
+
+describe('a page replaced by one whose code is still loading', () => {
+  it('stays drawn beneath it, untouchable and off the stack, and goes (its disposal running then) once the new page has entered', async () => {
+    const disposed: string[] = [];
+    function SignIn() {
+      useEffect(() => () => void disposed.push('sign-in'), []);
+      return <button type="button">sign in</button>;
+    }
+    let arrive!: (module: { default: () => ReactNode }) => void;
+    const Lobby = lazy(() => new Promise<{ default: () => ReactNode }>((resolve) => (arrive = resolve)));
+    const routes: Record<string, RouteDefinition> = {
+      '/start': { build: () => <div>start</div> },
+      '/sign-in': { build: () => <SignIn /> },
+      '/lobby': { build: () => <Lobby /> },
+    };
+    const app = renderApp({ initialRoute: '/start', resolve: (n) => routes[n] });
+    const signIn = await act(() => app.navigator.pushNamed('/sign-in'));
+    const layer = screen.getByRole('button', { name: 'sign in' }).closest('.route-layer') as HTMLElement;
+
+    act(() => void app.navigator.pushReplacementNamed('/lobby', signIn));
+    expect(app.navigator.entries.map((e) => e.name)).toEqual(['/start', '/lobby']);
+    expect(screen.getByText('sign in', { selector: 'button' }).closest('.route-layer')).toBe(layer);
+    expect(layer.classList.contains('hidden')).toBe(false);
+    expect(layer.inert).toBe(true);
+    expect(layer.getAttribute('aria-hidden')).toBe('true');
+    const lobbyLayer = layer.nextElementSibling as HTMLElement;
+    expect(lobbyLayer.dataset.route).toBe('/lobby');
+    expect(lobbyLayer.classList.contains('waiting')).toBe(true);
+    expect(disposed).toEqual([]);
+
+    await act(async () => arrive({ default: () => <div>lobby</div> }));
+    expect(screen.getByText('lobby').closest('.route-layer')).toBe(lobbyLayer);
+    expect(screen.queryByText('sign in')).toBeNull();
+    expect(disposed).toEqual(['sign-in']);
+    expect(app.navigator.replaced).toEqual([]);
+    // back on the page that replaced the sign-in screen acts on the stack as before
+    act(() => app.navigator.back());
+    expect(app.navigator.entries.map((e) => e.name)).toEqual(['/start']);
   });
 });

@@ -2,7 +2,8 @@
 // do not redraw on holder changes until they show again. Dialogs draw over the page below. Entries
 // and notices share one drawing order: whatever was put up later draws over what came before.
 // A prepared page is drawn after them, out of sight and without its route name, until it is opened.
-import { memo, Suspense, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
+// A replaced page stays drawn beneath the page that replaced it, untouchable, until that page has entered.
+import { memo, Suspense, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { AppNavigator, RouteEntry } from './navigator';
 import { createScreenContext } from './screen_context';
 import { RegistryContext, ScreenContextContext, ScreenOpenContext, ScreenVisibleContext, useHolder } from './hooks';
@@ -14,8 +15,17 @@ interface EntryViewProps {
   visible: boolean;
   /** Drawn ahead of its opening. */
   prepared: boolean;
+  /** Off the stack, drawn until the page that replaced it has entered. */
+  replaced: boolean;
   navigator: AppNavigator;
   notices: NoticeStore;
+}
+
+/** Resolves once the layer's own entrance animation, if one runs, is over. */
+function entranceOver(layer: HTMLElement | null): Promise<unknown> {
+  const running = layer && 'getAnimations' in layer ? layer.getAnimations() : [];
+  // an animation cut short (the layer gone, its class changed) is over too
+  return Promise.allSettled(running.map((animation) => animation.finished));
 }
 
 /** Says when the screen beside it in its Suspense is drawn: not while the screen's code is still loading. */
@@ -24,7 +34,7 @@ function Drawn({ onDrawn }: { onDrawn: () => void }) {
   return null;
 }
 
-const EntryView = memo(function EntryView({ entry, visible, prepared, navigator, notices }: EntryViewProps) {
+const EntryView = memo(function EntryView({ entry, visible, prepared, replaced, navigator, notices }: EntryViewProps) {
   const registry = useContext(RegistryContext);
   if (!registry) throw new Error('no holder registry');
   const context = useMemo(() => createScreenContext(registry, navigator, notices, entry), [registry, navigator, notices, entry]);
@@ -36,16 +46,34 @@ const EntryView = memo(function EntryView({ entry, visible, prepared, navigator,
       <Drawn onDrawn={onDrawn} />
     </Suspense>
   );
-  const hidden = prepared ? ' prepared' : visible ? '' : ' hidden';
+  const hidden = prepared ? ' prepared' : replaced ? ' replaced' : visible ? '' : ' hidden';
   const layer = useRef<HTMLDivElement>(null);
   // a page enters once its screen is drawn (its code loaded) and the pictures it was first drawn with have loaded
-  const waiting = usePicturesReady(layer, screenDrawn) ? '' : ' waiting';
+  const ready = usePicturesReady(layer, screenDrawn);
+  const waiting = ready ? '' : ' waiting';
+  useEffect(() => {
+    if (!ready || prepared || replaced) return;
+    let live = true;
+    void entranceOver(layer.current).then(() => {
+      if (live) navigator.entered(entry);
+    });
+    return () => {
+      live = false;
+    };
+  }, [ready, prepared, replaced, navigator, entry]);
   return (
     <ScreenContextContext.Provider value={context}>
       <ScreenOpenContext.Provider value={!prepared}>
         <ScreenVisibleContext.Provider value={visible}>
           {entry.kind === 'page' ? (
-            <div ref={layer} className={`route-layer page entering${waiting}${hidden}`} style={{ zIndex: entry.order }} aria-hidden={!visible} data-route={prepared ? undefined : entry.name}>
+            <div
+              ref={layer}
+              className={`route-layer page entering${waiting}${hidden}`}
+              style={{ zIndex: entry.order }}
+              aria-hidden={!visible || replaced}
+              inert={replaced}
+              data-route={prepared ? undefined : entry.name}
+            >
               {content}
             </div>
           ) : (
@@ -72,16 +100,20 @@ const EntryView = memo(function EntryView({ entry, visible, prepared, navigator,
 export function NavigatorView({ navigator, notices }: { navigator: AppNavigator; notices: NoticeStore }) {
   useHolder(navigator);
   const { entries, prepared } = navigator;
-  // one list, so that a prepared page keeps what it drew when it moves onto the stack
-  const drawn = prepared ? [...entries, prepared] : entries;
+  // one list, so that a prepared page keeps what it drew when it moves onto the stack, and a replaced
+  // page what it drew while it stays beneath its replacement
+  const stack = entries.flatMap((entry) => [...navigator.replacedBy(entry), entry]);
+  const drawn = prepared ? [...stack, prepared] : stack;
+  const replaced = new Set(stack.filter((entry) => !entries.includes(entry)));
   return (
     <>
       {drawn.map((entry) => (
         <EntryView
           key={entry.id}
           entry={entry}
-          visible={entry !== prepared && navigator.isVisible(entry)}
+          visible={entry !== prepared && (replaced.has(entry) || navigator.isVisible(entry))}
           prepared={entry === prepared}
+          replaced={replaced.has(entry)}
           navigator={navigator}
           notices={notices}
         />

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './harness';
 import { recordSpeech } from './speech_recorder';
-import { lobby, notice, routeLayer, signIn, signInScreen, spoken } from './screens';
+import { enterCode, lobby, notice, routeLayer, signIn, signInScreen, spoken } from './screens';
+import { freshMobile } from './players';
 import { profilePath, splashRoute } from '../../contract/wire_contract';
 
 test.beforeEach(async ({ context }) => recordSpeech(context));
@@ -96,4 +97,56 @@ test('logout: "Cancel" keeps the lobby, "Yes" closes the app and the next start 
   await page.reload();
   await expect(signInScreen(page)).toBeVisible({ timeout: 15_000 });
   await expect(lobby(page)).toHaveCount(0);
+});
+
+type Frame = { signInDrawn: boolean; lobbyDrawn: boolean };
+
+test.describe('before the worker has stored the app', () => {
+// what the worker has stored comes from it, out of the test's reach: a first visit gets the lobby from the network
+test.use({ serviceWorkers: 'block' });
+
+test("signing in on a slow line: the sign-in screen stays drawn until the lobby is drawn, then goes", async ({ page, baseURL }) => {
+  await page.addInitScript(() => {
+    // every frame from the tap on "Verify OTP": is the sign-in screen drawn, is the lobby drawn
+    const frames: Frame[] = [];
+    Object.assign(window, { signInFrames: frames });
+    const drawn = (el: Element | null) => !!el && getComputedStyle(el).display !== 'none' && Number(getComputedStyle(el).opacity) > 0;
+    const screenDrawn = (route: string) => {
+      const layer = document.querySelector(`[data-route="${route}"]`);
+      return drawn(layer) && drawn(layer?.firstElementChild ?? null);
+    };
+    const frame = () => {
+      if ((window as unknown as { watching?: boolean }).watching) frames.push({ signInDrawn: screenDrawn('/login'), lobbyDrawn: screenDrawn('/dash_board_screen') });
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await enterCode(page, baseURL!, freshMobile('92'));
+
+  // the lobby's code comes slowly: let through once it has been asked for a while
+  let releaseCode!: () => void;
+  const codeHeld = new Promise<void>((resolve) => (releaseCode = resolve));
+  let codeAsked!: () => void;
+  const codeRequested = new Promise<void>((resolve) => (codeAsked = resolve));
+  await page.route(/\/dash_board_page-[\w-]+\.js$/, async (route) => {
+    codeAsked();
+    await codeHeld;
+    await route.continue();
+  });
+
+  await page.evaluate(() => Object.assign(window, { watching: true }));
+  await page.getByRole('button', { name: 'Verify OTP' }).tap();
+  await codeRequested;
+  await page.waitForFunction(() => (window as unknown as { signInFrames: unknown[] }).signInFrames.length > 30);
+  releaseCode();
+  await expect(lobby(page).getByText('Name :', { exact: false })).toBeVisible();
+  await expect(signInScreen(page)).toHaveCount(0);
+  // the stack as before: only the lobby over the start-up screen
+  await expect(page.locator('[data-route]')).toHaveCount(2);
+  await expect(routeLayer(page, splashRoute)).toHaveCount(1);
+
+  const frames = await page.evaluate(() => (window as unknown as { signInFrames: Frame[] }).signInFrames);
+  expect(frames.filter((f) => !f.signInDrawn && !f.lobbyDrawn), 'frames that draw neither the sign-in screen nor the lobby').toEqual([]);
+  expect(frames.some((f) => f.lobbyDrawn && !f.signInDrawn)).toBe(true);
+});
 });
