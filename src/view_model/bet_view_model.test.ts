@@ -1,5 +1,6 @@
 import { userIdKey } from '../platform/stored_user_id';
 import { gameFixture, results } from '../test_support/game_fixture';
+import { betNotPlacedNotice } from './bet_view_model';
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
@@ -54,17 +55,18 @@ describe('BetViewModel.vanelBetApi', () => {
   });
 
   it.each([
-    ['a failed request', () => Promise.reject(new Error('No Internet Connection'))],
-    ['a reply that is not an object', () => Promise.resolve([true])],
-  ])('%s shows and refreshes nothing', async (_case, answer) => {
+    ['a failed request', () => Promise.reject(new Error('No Internet Connection')), 'failed', [`error: ${betNotPlacedNotice}`]],
+    ['a reply that is not an object', () => Promise.resolve([true]), 'failed', [`error: ${betNotPlacedNotice}`]],
+    ['a refusal', () => Promise.resolve({ status: false, message: 'INSUFFICIENT BALANCE' }), 'refused', ['error: INSUFFICIENT BALANCE']],
+  ])('%s says the bet was not placed and is told to the caller; nothing is refreshed or spoken', async (_case, answer, outcome, notices) => {
     const { bets, context, betEndpoint, profile, noticesOf, spoken } = gameFixture();
     betEndpoint.answer = answer;
     const listener = vi.fn();
     bets.subscribe(listener);
-    await bets.vanelBetApi([], context);
+    expect(await bets.vanelBetApi([], context)).toBe(outcome);
     await settle();
     expect(profile.refreshes).toEqual([]);
-    expect(noticesOf()).toEqual([]);
+    expect(noticesOf()).toEqual(notices);
     expect(spoken()).toEqual([]);
     expect(listener).toHaveBeenCalledTimes(2);
   });

@@ -1,10 +1,11 @@
 // Bet submission: sends a bet book and, when the server accepts it, brings the open draw's totals
-// and the balance up to date. Nothing is rolled back locally; a failed request shows nothing.
+// and the balance up to date. A refusal shows the server's message and a failed request says the bet
+// was not placed; the caller learns which, so that the board can show what the server holds.
 import { Holder } from '../shell/holder';
 import { dropFailure } from '../shell/dropped';
 import type { ScreenContext } from '../shell/screen_context';
 import { addNumbers, expectInteger, isTrue, textForm } from '../model/json_value';
-import { readStatusMessageReply } from '../model/raw_replies';
+import { readStatusMessageReply, type StatusMessageReply } from '../model/raw_replies';
 import { BetRepository, type BetEntry } from '../repo/bet_repository';
 import { playTTSMessage as announce } from '../res/announcer';
 import { Utils } from '../utils/utils';
@@ -15,6 +16,11 @@ import { ResultViewModel } from './result_view_model';
 
 export const betGameId = 21;
 export const betPlacedText = 'Bet Successfully Placed';
+/** A bet request that got no usable answer: no connection, the time limit, an error status, a reply not JSON. */
+export const betNotPlacedNotice = 'Bet not placed: no answer from the server. Check your connection and try again.';
+
+/** How a submission ended: accepted by the server, refused with its message, or no usable answer. */
+export type BetOutcome = 'placed' | 'refused' | 'failed';
 
 /** The bet module's announcement. */
 export function playTTSMessage(): Promise<void> {
@@ -33,18 +39,26 @@ export class BetViewModel extends Holder {
 
   /**
    * Sends the bet book as it stands once the stored user id has been read. Completes when the answer
-   * has been handled; a failed request is dropped without a notice.
+   * has been handled, with how the submission ended.
    */
-  async vanelBetApi(betBook: readonly BetEntry[], context: ScreenContext): Promise<void> {
+  async vanelBetApi(betBook: readonly BetEntry[], context: ScreenContext): Promise<BetOutcome> {
     this.notifyListeners();
+    let reply: StatusMessageReply;
     try {
       const userId = await storedUserId();
-      const reply = readStatusMessageReply(await this.repository.betApi({ userid: userId, game_id: betGameId, bet: betBook }));
-      if (!isTrue(reply.status)) {
-        this.notifyListeners();
-        Utils.flushBarErrorMessage(textForm(reply.message), context);
-        return;
-      }
+      reply = readStatusMessageReply(await this.repository.betApi({ userid: userId, game_id: betGameId, bet: betBook }));
+    } catch (error) {
+      dropFailure(error);
+      this.notifyListeners();
+      Utils.flushBarErrorMessage(betNotPlacedNotice, context);
+      return 'failed';
+    }
+    if (!isTrue(reply.status)) {
+      this.notifyListeners();
+      Utils.flushBarErrorMessage(textForm(reply.message), context);
+      return 'refused';
+    }
+    try {
       this.notifyListeners();
       const newest = context.read(ResultViewModel).resultData?.data?.[0];
       if (newest) {
@@ -55,8 +69,10 @@ export class BetViewModel extends Holder {
       Utils.flushBarSuccessMessage(textForm(reply.message), context);
       void playTTSMessage();
     } catch (error) {
+      // the bet is placed; what follows it stops at a result list it cannot read
       dropFailure(error);
       this.notifyListeners();
     }
+    return 'placed';
   }
 }

@@ -8,6 +8,7 @@ import { ProfileViewModel } from '../../../view_model/profile_view_model';
 import { HolderRegistry } from '../../../shell/holder_registry';
 import type { ScreenContext } from '../../../shell/screen_context';
 import { userIdKey } from '../../../platform/stored_user_id';
+import { betNotPlacedNotice } from '../../../view_model/bet_view_model';
 import { highlightClearDelayMs, refusedPlayRepeatMs, secondResultsReloadMs, winnerSelectionDelayMs, winnerWalkStepMs } from './vanel_controller';
 
 /** Lets pending replies and continuations run without moving the clock. */
@@ -236,6 +237,76 @@ describe('double up', () => {
     expect(controller.betBook).toEqual([{ number: 3, amount: 10 }]);
     expect(profile.wallet).toBe(90);
     expect(betEndpoint.bodies).toEqual([]);
+  });
+});
+
+describe('a submission the server does not accept', () => {
+  const refused = () => Promise.resolve({ status: false, message: 'Betting is closed for this draw' });
+  const failed = () => Promise.reject(new Error('No Internet Connection'));
+
+  it.each([
+    ['a failed request', failed, `error: ${betNotPlacedNotice}`],
+    ['a refusal', refused, 'error: Betting is closed for this draw'],
+  ])('%s: the notice says so, the unaccepted stakes leave the board and their debit is refunded', async (_case, answer, notice) => {
+    const { controller, context, profile, betEndpoint, noticesOf, spoken } = gameFixture({ wallet: 1000 });
+    // first bet accepted: 5 on the sun
+    controller.vanelAddBet(3, 5, context);
+    controller.placeBet(controller.betBook, context);
+    await settle();
+    // then 10 more on the sun and 20 on the kite, not accepted
+    controller.vanelAddBet(3, 10, context);
+    controller.vanelAddBet(4, 20, context);
+    expect(profile.wallet).toBe(965);
+    betEndpoint.answer = answer;
+    controller.placeBet(controller.betBook, context);
+    await settle();
+    expect(controller.betBook).toEqual([{ number: 3, amount: 5 }]);
+    expect(profile.wallet).toBe(995);
+    expect(noticesOf()).toEqual(['success: Bet placed', notice]);
+    expect(spoken()).toEqual(['Bet Successfully Placed']);
+    // the accepted bet's refresh, then the one that brings the server's balance
+    expect(profile.refreshes).toHaveLength(2);
+  });
+
+  it('a failed double up takes the doubling back whole', async () => {
+    const { controller, context, profile, betEndpoint } = gameFixture({ wallet: 100 });
+    controller.vanelAddBet(3, 10, context);
+    controller.placeBet(controller.betBook, context);
+    await settle();
+    controller.vanelAddBet(7, 5, context);
+    betEndpoint.answer = failed;
+    controller.doubleUpBet(context);
+    expect(profile.wallet).toBe(55);
+    await settle();
+    expect(controller.betBook).toEqual([{ number: 3, amount: 10 }]);
+    expect(profile.wallet).toBe(90);
+  });
+
+  it('with nothing accepted the board is emptied; stakes added while the request waited go too', async () => {
+    const { controller, context, profile, betEndpoint } = gameFixture({ wallet: 100 });
+    const held = betEndpoint.hold();
+    controller.vanelAddBet(3, 10, context);
+    controller.placeBet(controller.betBook, context);
+    await settle();
+    controller.vanelAddBet(5, 1, context);
+    held.fail(new Error('timed out'));
+    await settle();
+    expect(controller.betBook).toEqual([]);
+    expect(profile.wallet).toBe(100);
+  });
+
+  it('an answer that lands after a clear or the winner selection leaves the board alone', async () => {
+    const { controller, context, profile, betEndpoint } = gameFixture({ wallet: 100 });
+    const held = betEndpoint.hold();
+    controller.vanelAddBet(3, 10, context);
+    controller.placeBet(controller.betBook, context);
+    controller.clearAllBet(context);
+    controller.vanelAddBet(4, 2, context);
+    await settle();
+    held.fail(new Error('timed out'));
+    await settle();
+    expect(controller.betBook).toEqual([{ number: 4, amount: 2 }]);
+    expect(profile.wallet).toBe(98);
   });
 });
 

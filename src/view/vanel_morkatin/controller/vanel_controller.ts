@@ -1,6 +1,6 @@
 // The game holder: the chip rack, the board, the bet book, the live draw feed and the winner reveal.
 // Stakes are debited from the shown balance as they are added; the server's balance replaces it at
-// the next profile refresh.
+// the next profile refresh. A submission the server did not accept takes its stakes back off the board.
 import { Holder, type HolderTimer } from '../../../shell/holder';
 import type { ScreenContext } from '../../../shell/screen_context';
 import { compareNumbers, isInteger } from '../../../model/json_value';
@@ -56,6 +56,11 @@ export class VanelController extends Holder {
 
   /** Stakes added since the last clear and not sent since: the clear's refresh keeps them debited. */
   private unsentSinceClear = 0;
+
+  /** The stakes on the board as the server last accepted them: what a submission that fails leaves. */
+  private acceptedBook: BetBook = [];
+  /** Counts the emptyings of the board (clear, winner selection): an answer from before one leaves the board alone. */
+  private boardRound = 0;
 
   /** The newest game screen: the draw handler acts through it. */
   private drawContext: ScreenContext | undefined = undefined;
@@ -121,7 +126,7 @@ export class VanelController extends Holder {
     if (!this.isPlayAllowed()) return;
     const profile = context.read(ProfileViewModel);
     profile.addBalance(bookTotal(this.betBook));
-    this.betBook.length = 0;
+    this.emptyBoard();
     this.unsentSinceClear = 0;
     this.notifyListeners();
     profile.profileApi(context, () => this.unsentSinceClear);
@@ -129,14 +134,14 @@ export class VanelController extends Holder {
 
   /** Submits the given bet book as it is: no check and no local debit. */
   placeBet(book: BetBook, context: ScreenContext): void {
-    this.unsentSinceClear = 0;
-    void context.read(BetViewModel).vanelBetApi(book, context);
+    this.submit(book, context, 0);
   }
 
   /** Doubles every stake, submits the whole doubled book and debits its total. */
   doubleUpBet(context: ScreenContext): void {
     if (!this.isPlayAllowed()) return;
-    const doubledTotal = 2 * bookTotal(this.betBook);
+    const total = bookTotal(this.betBook);
+    const doubledTotal = 2 * total;
     const profile = context.read(ProfileViewModel);
     if (compareNumbers(doubledTotal, profile.wallet) > 0) {
       Utils.flushBarErrorMessage(insufficientBalanceText, context);
@@ -144,9 +149,41 @@ export class VanelController extends Holder {
       return;
     }
     doubleStakes(this.betBook);
-    this.placeBet(this.betBook, context);
+    // the book grew by its old total, the balance went down by the doubled one: the rest is refunded too on a failure
+    this.submit(this.betBook, context, doubledTotal - total);
     profile.deductBalance(doubledTotal);
     this.notifyListeners();
+  }
+
+  /**
+   * Sends the book through the bet holder. Accepted, the book as sent is what the server holds; refused or
+   * failed, the board goes back to the stakes last accepted, their difference (and `debitedBeyondBook`, what the
+   * submission debited beyond the stakes it added) is refunded, and the server's balance is asked for. An answer
+   * that lands after the board was emptied changes nothing on it.
+   */
+  private submit(book: BetBook, context: ScreenContext, debitedBeyondBook: number): void {
+    this.unsentSinceClear = 0;
+    const round = this.boardRound;
+    const sent = book.map((entry) => ({ ...entry }));
+    void context.read(BetViewModel).vanelBetApi(book, context).then((outcome) => {
+      if (round !== this.boardRound) return;
+      if (outcome === 'placed') {
+        this.acceptedBook = sent;
+        return;
+      }
+      const profile = context.read(ProfileViewModel);
+      profile.addBalance(bookTotal(this.betBook) - bookTotal(this.acceptedBook) + debitedBeyondBook);
+      this.betBook.splice(0, this.betBook.length, ...this.acceptedBook.map((entry) => ({ ...entry })));
+      this.notifyListeners();
+      profile.profileApi(context, () => this.unsentSinceClear);
+    });
+  }
+
+  /** Takes every stake off the board; the server keeps what it accepted. */
+  private emptyBoard(): void {
+    this.betBook.length = 0;
+    this.acceptedBook = [];
+    this.boardRound++;
   }
 
   // --- Live feed ---
@@ -230,7 +267,7 @@ export class VanelController extends Holder {
       this.cancel(this.sparkleTimer);
       this.selectWinningItem(winner);
       // The board shows the emptied book at the next notification (the reset at the latest).
-      this.betBook.length = 0;
+      this.emptyBoard();
     });
   }
 

@@ -6,7 +6,6 @@ import { useScreenSize } from '../../../shell/screen_size';
 import { Audio, soundPaths } from '../../../res/sound';
 import { StrokeText } from '../../../res/stroke_text';
 import { Utils } from '../../../utils/utils';
-import { BetViewModel } from '../../../view_model/bet_view_model';
 import { VanelController } from '../controller/vanel_controller';
 import { areButtonsDimmed } from './game_screen_rules';
 import { PictureButton } from './picture_button';
@@ -31,7 +30,7 @@ export const GameButtons = memo(function GameButtons() {
   const hasBets = () => controller.betBook.length > 0;
 
   const bet = () => {
-    void context.read(BetViewModel).vanelBetApi(controller.betBook, context);
+    controller.placeBet(controller.betBook, context);
     playPlaceChip();
   };
   const repeat = () => {
