@@ -13,7 +13,6 @@ import { otpRoutes } from './otp/otp_routes.ts';
 import { DrawClock } from './live/draw_clock.ts';
 import { AdvisoryLockLeadership, soleLeadership } from './live/clock_leadership.ts';
 import { FeedSocket } from './live/feed_socket.ts';
-import { randomWinner } from './live/winner_picker.ts';
 import { signInRoutes } from './rest/sign_in_routes.ts';
 import { betRoutes } from './rest/bet_routes.ts';
 import { resultRoutes } from './rest/result_routes.ts';
@@ -135,7 +134,6 @@ export async function createServices(options: ServicesOptions): Promise<Services
     leadership: settings.databaseUrl
       ? new AdvisoryLockLeadership(settings.databaseUrl, (line) => app.log.warn(line))
       : soleLeadership(),
-    pickWinner: randomWinner,
     emit: (pair) => feed.emit(JSON.stringify({ timerBetTime: pair.timerBetTime, timerStatus: pair.timerStatus })),
     // The step's transaction rolled back: the clock stays where it was and tries again at the next tick.
     failed: (error) => app.log.error({ err: error }, 'the draw clock failed'),

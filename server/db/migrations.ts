@@ -2,6 +2,7 @@
 // The store counts how many have been applied (SQLite: user_version; PostgreSQL: the schema_version table).
 import { PostgresAdapter, sql, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
 import { tokenHash } from './token_hash.ts';
+import { commitmentOf, newDrawSecret } from '../fairness/draw_rule.ts';
 
 /** The column types that differ between the stores. */
 export type SchemaTypes = {
@@ -264,5 +265,25 @@ export const migrations: readonly Migration[] = [
     await s.createIndex('otp_codes_sent').on('otp_codes').column('sent_at').execute();
     await s.createIndex('sign_in_grants_granted').on('sign_in_grants').column('granted_at').execute();
     await s.createIndex('player_sessions_last_seen').on('player_sessions').column('last_seen_at').execute();
+  },
+  // Each draw's secret and its commitment, written when the draw opens (see fairness/draw_commitments.ts), and
+  // whether a draw's winner was fixed by test control instead of following from its secret. The draw open now
+  // is committed here; draws finished before have no commitment.
+  async (db, { int }) => {
+    const s = db.schema;
+    await s
+      .createTable('draw_commitments')
+      .addColumn('games_no', int, (c) => c.primaryKey())
+      .addColumn('secret', 'text', (c) => c.notNull())
+      .addColumn('commitment', 'text', (c) => c.notNull())
+      .addColumn('committed_at', int, (c) => c.notNull())
+      .execute();
+    await s.alterTable('draws').addColumn('forced', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+    const clock = (await db.selectFrom('draw_clock').select('games_no').where('id', '=', 1).executeTakeFirstOrThrow()) as { games_no: number };
+    const secret = newDrawSecret();
+    await db
+      .insertInto('draw_commitments')
+      .values({ games_no: clock.games_no, secret, commitment: commitmentOf(secret), committed_at: Date.now() })
+      .execute();
   },
 ];

@@ -44,6 +44,17 @@ export type DrawsTable = {
   finished_at: number;
   /** 1 once every bet of the draw is settled. */
   settled: number;
+  /** 1 when test control fixed the winner: it does not follow from the draw's secret. */
+  forced: Generated<number>;
+};
+
+export type DrawCommitmentsTable = {
+  games_no: number;
+  /** 32 random bytes in hex, public once the draw is settled. */
+  secret: string;
+  /** The secret's SHA-256 in hex, public from the draw's opening. */
+  commitment: string;
+  committed_at: number;
 };
 
 export type BetsTable = {
@@ -139,6 +150,7 @@ export type Tables = {
   otp_codes: OtpCodesTable;
   sign_in_grants: SignInGrantsTable;
   draws: DrawsTable;
+  draw_commitments: DrawCommitmentsTable;
   bets: BetsTable;
   bet_items: BetItemsTable;
   bank_accounts: BankAccountsTable;

@@ -6,6 +6,7 @@ import { DrawClock, takesBets } from './draw_clock.ts';
 import { soleLeadership } from './clock_leadership.ts';
 import { openStore, type Store } from '../db/open_db.ts';
 import { readClock } from '../db/clock.ts';
+import { commitmentOf, winnerOf } from '../fairness/draw_rule.ts';
 
 const tickMs = 100;
 const pairText = (p: TimerPair) => `${p.timerStatus},${p.timerBetTime}`;
@@ -45,7 +46,6 @@ describe('DrawClock', () => {
       payoutMultiplier: 10,
       now: () => 1_000,
       leadership: soleLeadership(),
-      pickWinner: () => 7,
       emit: (pair) => log.push(pairText(pair)),
       failed: (error) => log.push(`failed: ${(error as Error).message}`),
     });
@@ -53,6 +53,9 @@ describe('DrawClock', () => {
     return clock;
   }
   const draws = async () => (await store.db.selectFrom('draws').select(['games_no', 'card_id']).orderBy('games_no').execute()).map((d) => [d.games_no, d.card_id]);
+  /** The square the draw's secret gives. */
+  const committedWinner = async (gamesNo: number) =>
+    winnerOf((await store.db.selectFrom('draw_commitments').select('secret').where('games_no', '=', gamesNo).executeTakeFirstOrThrow()).secret, gamesNo);
 
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
@@ -79,7 +82,7 @@ describe('DrawClock', () => {
     const phase1 = Array.from({ length: 76 }, (_, i) => `1,${75 - i}`);
     const phase2 = Array.from({ length: 10 }, (_, i) => `2,${10 - i}`);
     expect(log).toEqual([...phase1, ...phase2, '1,75', '1,74', '1,73']);
-    expect(await draws()).toEqual([[1, 7]]);
+    expect(await draws()).toEqual([[1, await committedWinner(1)]]);
     expect(await clock.state()).toEqual({ timerStatus: 1, timerBetTime: 73, paused: false, games_no: 2 });
   });
 
@@ -92,6 +95,39 @@ describe('DrawClock', () => {
     expect(await draws()).toEqual([[1, 11]]);
   });
 
+  it('commits each draw in the step that closes the one before, keeps commitments across holders, marks a fixed winner forced', async () => {
+    const commitments = () => store.db.selectFrom('draw_commitments').selectAll().orderBy('games_no').execute();
+    const forcedOf = async () => (await store.db.selectFrom('draws').select(['games_no', 'forced']).orderBy('games_no').execute()).map((d) => [d.games_no, d.forced]);
+    const [opened] = await commitments();
+    expect(opened).toMatchObject({ games_no: 1, commitment: commitmentOf(opened.secret) });
+    const clock = newClock();
+    await clock.fixNextWinner(11);
+    await clock.setPosition({ timerStatus: 2, timerBetTime: 10 });
+    const afterFirst = await commitments();
+    expect(afterFirst[0]).toEqual(opened);
+    expect(afterFirst[1]).toMatchObject({ games_no: 2, committed_at: 1_000, commitment: commitmentOf(afterFirst[1].secret) });
+    expect(afterFirst[1].secret).not.toBe(opened.secret);
+
+    // a new holder takes the clock over: the open draw keeps its secret and is drawn by it
+    await clock.stop();
+    const next = newClock();
+    next.start();
+    await next.idle();
+    await next.setPosition({ timerStatus: 1, timerBetTime: 0 });
+    await next.setPosition({ timerStatus: 2, timerBetTime: 10 });
+    expect((await commitments()).slice(0, 2)).toEqual(afterFirst);
+    expect(await draws()).toEqual([[1, 11], [2, await committedWinner(2)]]);
+    expect(await forcedOf()).toEqual([[1, 1], [2, 0]]);
+  });
+
+  it('draws no winner for a draw without a commitment: the step fails and the clock stays', async () => {
+    const clock = newClock();
+    await sql`DELETE FROM draw_commitments`.execute(store.db);
+    await expect(clock.setPosition({ timerStatus: 2, timerBetTime: 10 })).rejects.toThrow('Draw 1 has no commitment');
+    expect(await readClock(store.db)).toMatchObject({ timer_status: 1, timer_bet_time: 75, games_no: 1 });
+    expect(await draws()).toEqual([]);
+  });
+
   it('goes on from a jump to (1, 6) a full tick later and passes through the real start of phase 2', async () => {
     const clock = newClock();
     clock.start();
@@ -101,7 +137,7 @@ describe('DrawClock', () => {
     expect(log).toEqual(['1,75', '1,6']);
     await ticks(clock, 7);
     expect(log.slice(1)).toEqual(['1,6', '1,5', '1,4', '1,3', '1,2', '1,1', '1,0', '2,10']);
-    expect(await draws()).toEqual([[1, 7]]);
+    expect(await draws()).toEqual([[1, await committedWinner(1)]]);
   });
 
   it('sends nothing while paused, a jump still sends its pair, and resuming goes on from there', async () => {
@@ -154,7 +190,7 @@ describe('DrawClock', () => {
     await sql`DELETE FROM draws`.execute(store.db);
     await ticks(clock, 2);
     expect(log.slice(3)).toEqual(['2,10', '2,9']);
-    expect(await draws()).toEqual([[1, 7]]);
+    expect(await draws()).toEqual([[1, await committedWinner(1)]]);
   });
 
   it('refuses a pair the clock never shows', () => {

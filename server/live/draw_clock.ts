@@ -3,11 +3,13 @@
 // the clock (see clock_leadership.ts) ticks; every process can jump it, pause it or read it (test control).
 // Each holder claims the clock with a new epoch, and a step moves the row only while the epoch is still its own:
 // a former holder that has not yet noticed its loss moves nothing and sends nothing. The step that closes a draw
-// records its winning square; its bets are settled behind the steps, in chunks (see settlement.ts).
+// records its winning square, drawn from the secret the draw was committed to when it opened (and commits the
+// next draw); its bets are settled behind the steps, in chunks (see settlement.ts).
 import type { Db, Trx } from '../db/open_db.ts';
 import { claimClock, readClock, writeClock, type ClockRow } from '../db/clock.ts';
 import { betPhase, isValidPair, lastBetTime, nextPair, resultPhase, type TimerPair } from './clock_pairs.ts';
 import { closeDraw, settleClosedDraws } from './settlement.ts';
+import { commitDraw } from '../db/draw_commitments.ts';
 import type { Leadership } from './clock_leadership.ts';
 
 export type ClockState = TimerPair & { paused: boolean; games_no: number };
@@ -18,8 +20,6 @@ export type DrawClockOptions = {
   payoutMultiplier: number;
   now: () => number;
   leadership: Leadership;
-  /** The winning square of a draw that test control has not fixed. */
-  pickWinner: () => number;
   /** Sends a pair to every client. */
   emit: (pair: TimerPair) => void;
   /** A step of the clock failed; it is tried again at the next tick. */
@@ -142,13 +142,15 @@ export class DrawClock {
   }
 
   /** Moves the clock's row to the pair inside the transaction, settling the open draw when the pair leaves
-   * phase 1 for phase 2; yields the row as it now stands. */
+   * phase 1 for phase 2 and opening the next one, committed to its secret before any bet can see it; yields the
+   * row as it now stands. */
   private async move(trx: Trx, pair: TimerPair, paused?: boolean): Promise<ClockRow> {
     const row = await readClock(trx, 'update');
     const now = this.o.now();
     const settles = row.timer_status === betPhase && pair.timerStatus === resultPhase;
     if (settles) {
-      await closeDraw(trx, row.games_no, row.next_card_id ?? this.o.pickWinner(), now);
+      await closeDraw(trx, row.games_no, row.next_card_id, now);
+      await commitDraw(trx, row.games_no + 1, now);
       this.settlementOwed = true;
     }
     await writeClock(trx, {

@@ -6,13 +6,21 @@
 import type { Db, Trx } from '../db/open_db.ts';
 import { insertDraw, lockDrawSettled, markDrawSettled, unsettledDraws } from '../db/draws.ts';
 import { settleChunkOfDraw } from '../db/bets.ts';
+import { secretOfDraw } from '../db/draw_commitments.ts';
+import { winnerOf } from '../fairness/draw_rule.ts';
 
 /** Bets settled per transaction: small enough that one chunk holds SQLite's single connection only briefly. */
 export const settlementChunk = 2000;
 
-/** Records the draw's winning square inside the clock step that closes it; the draw can be written once only. */
-export async function closeDraw(trx: Trx, gamesNo: number, cardId: number, now: number): Promise<void> {
-  await insertDraw(trx, gamesNo, cardId, now);
+/** Records the draw's winning square inside the clock step that closes it; the draw can be written once only. The
+ * square follows from the secret the draw was committed to when it opened, unless test control fixed it
+ * (`fixedCardId`): such a draw is marked forced. */
+export async function closeDraw(trx: Trx, gamesNo: number, fixedCardId: number | null, now: number): Promise<void> {
+  const secret = await secretOfDraw(trx, gamesNo);
+  // Never a winner nobody was committed to: the step fails, reported, and the clock stays where it is.
+  if (secret === undefined) throw new Error(`Draw ${gamesNo} has no commitment, so it has no winner`);
+  const forced = fixedCardId !== null;
+  await insertDraw(trx, gamesNo, forced ? fixedCardId : winnerOf(secret, gamesNo), now, forced);
 }
 
 export type SettleOptions = { multiplier: number; now: () => number; chunk?: number };
