@@ -1,6 +1,6 @@
 // What the client and the services say to each other, in one place: the live feed's event and its timer
-// pair with the phase limits, the REST requests (path and body shape), the one-time-password requests,
-// and the client's route names (also the page addresses the services answer with the app). The client,
+// pair with the phase limits, the picture squares' names, the REST requests (path and body shape), the
+// one-time-password requests, and the client's route names (also the page addresses the services answer with the app). The client,
 // the services, the benchmarks and the browser tests import it, so that a drift between them is a type
 // error. It imports nothing.
 
@@ -23,6 +23,25 @@ export const bettingOpensTime = 75;
 export const noMorePlayTime = 5;
 /** In the betting phase, play (and a bet) is taken while `timerBetTime` is at least this. */
 export const lastBetTime = 6;
+
+// ---- Picture squares ----
+
+/** What each picture square stands for, by number, in the words the player is shown: the accessible name of the
+ * client's square, and the services' name of a draw's winner on their pages. */
+export const squareLabels: Readonly<Record<number, string>> = {
+  1: 'Umbrella',
+  2: 'Ball',
+  3: 'Sun',
+  4: 'Lamp',
+  5: 'Cow',
+  6: 'Water Pot',
+  7: 'Kite',
+  8: 'Spinning Top',
+  9: 'Rose',
+  10: 'Butterfly',
+  11: 'Eagle',
+  12: 'Rabbit',
+};
 
 // ---- REST requests ----
 

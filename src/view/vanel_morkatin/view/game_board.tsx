@@ -7,7 +7,7 @@ import { VanelController } from '../controller/vanel_controller';
 import { stakeOn } from '../controller/bet_book';
 import type { GridAllModel } from '../controller/grid_all_model';
 import { getBoxDecoration, stakeFontSize } from './game_screen_rules';
-import { squareLabels } from './square_labels';
+import { squareLabels } from '../../../../contract/wire_contract';
 import { FullBleedPicture } from '../../../res/full_bleed_picture';
 
 export const boardPicture = 'assets/vanel/board.png';
