@@ -109,6 +109,62 @@ test('with the worker installed and the network off, a repeat start opens the si
   }
 });
 
+test.describe('files that come 10 s late', () => {
+  // the offline worker would answer from its cache, out of the page's sight
+  test.use({ serviceWorkers: 'block' });
+
+  const holdMs = 10_000;
+  const picturesAndFonts = (path: string) => /\.(png|jpe?g|webp|woff2?|ttf)$/.test(path);
+  const everyFile = (path: string) => path.startsWith('/assets/') || path.startsWith('/icons/');
+
+  /** Opens the app with the files `held` names answered only once 10 s have passed; resolves with that moment (epoch ms). */
+  async function openHeld(page: Page, held: (path: string) => boolean): Promise<number> {
+    const release = Date.now() + holdMs;
+    await page.route('**/*', async (route) => {
+      if (held(new URL(route.request().url()).pathname)) await new Promise((resolve) => setTimeout(resolve, release - Date.now()));
+      await route.continue();
+    });
+    // not waiting for the load event, which waits for the pictures
+    await page.goto('/', { waitUntil: 'commit' });
+    return release;
+  }
+
+  /** When the sign-in screen has entered (epoch ms), and whether any of its pictures is still missing then. */
+  const signInEntered = async (page: Page) => {
+    const entered = await page.waitForFunction(
+      () => {
+        const layer = document.querySelector('[data-route="/login"]');
+        if (!layer || layer.matches('.waiting, .hidden, .prepared') || !layer.querySelector('input')) return false;
+        return { at: performance.timeOrigin + performance.now(), picturesMissing: [...layer.querySelectorAll('img')].some((img) => !img.complete) };
+      },
+      undefined,
+      { timeout: holdMs * 2 },
+    );
+    return (await entered.jsonValue()) as { at: number; picturesMissing: boolean };
+  };
+  const countStart = (page: Page) => page.evaluate(() => performance.timeOrigin + window.startUpPictureShownAt!);
+
+  test('the sign-in screen opens 3 s after the start-up screen, whatever is late: late pictures and fonts arrive into it, late code opens it on arrival', async ({ context }) => {
+    const [late, allLate] = [await context.newPage(), await context.newPage()];
+    try {
+      const [picturesBack, allBack] = await Promise.all([openHeld(late, picturesAndFonts), openHeld(allLate, everyFile)]);
+      const [lateOpen, allLateOpen] = await Promise.all([signInEntered(late), signInEntered(allLate)]);
+      // start-up pictures that do not answer hold the count back 1 s at most, and the sign-in screen
+      // opens 3 s later with its own pictures still coming
+      const counted = await countStart(late);
+      expect(counted).toBeLessThan(picturesBack - holdMs + 2000);
+      expect(lateOpen.at - counted).toBeGreaterThanOrEqual(3000);
+      expect(lateOpen.at).toBeLessThan(picturesBack);
+      expect(lateOpen.picturesMissing).toBe(true);
+      // with the code late too, the 3 s are long over when it arrives: the sign-in screen opens at once
+      expect(allLateOpen.at).toBeGreaterThanOrEqual(allBack);
+      expect(allLateOpen.at - allBack).toBeLessThan(2500);
+    } finally {
+      await Promise.all([late, allLate].map((page) => page.unrouteAll({ behavior: 'ignoreErrors' })));
+    }
+  });
+});
+
 test('an address that names no screen shows "No Route Found!"', async ({ page }) => {
   await page.goto('/Vanel_Home');
   await expect(page.getByText('No Route Found!')).toBeVisible();

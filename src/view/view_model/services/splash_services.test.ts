@@ -60,34 +60,35 @@ describe('start-up decision', () => {
     expect(routes(app)).toEqual(['/splash', '/login']);
   });
 
-  it('prepares only the screen that follows during the wait, and opens it only once it is ready', async () => {
+  it('prepares only the screen that follows, asked at once, not after the 3 s', async () => {
     const d = device('p-1');
-    let ready!: () => void;
-    d.preload.preload = (pictures, fonts) => {
-      d.preloaded.push(...pictures, ...fonts);
-      return new Promise((resolve) => (ready = resolve));
-    };
-    const app = renderApp({ device: d });
+    renderApp({ device: d });
     await advance(10);
-    // asked at once, not after the 3 s, and for the lobby alone
     expect(d.preloaded).toEqual([...lobbyAssets.pictures, ...lobbyAssets.fontFamilies]);
-    await advance(splashDecisionDelayMs * 2);
-    expect(routes(app)).toEqual(['/splash']);
-    await act(async () => ready());
-    expect(routes(app)).toEqual(['/splash', '/dash_board_screen']);
   });
 
   it.each([
-    { label: 'ready within the 3 s is drawn out of sight, then revealed', readyAtMs: 1000, preparedBefore: true },
-    { label: 'ready only after the 3 s is opened at once, not drawn ahead', readyAtMs: 4000, preparedBefore: false },
-  ])('the screen that follows $label', async ({ readyAtMs, preparedBefore }) => {
+    { label: 'ready in 1 s is drawn out of sight then, and revealed at 3 s', readyAtMs: 1000, shownAtMs: 0, drawnAheadAtMs: 1000, opensAtMs: 3000 },
+    { label: 'ready in 8 s is drawn out of sight at 2 s, when its pictures get their last second, and opens at 3 s', readyAtMs: 8000, shownAtMs: 0, drawnAheadAtMs: 2000, opensAtMs: 3000 },
+    { label: 'never ready opens at 3 s all the same', readyAtMs: undefined, shownAtMs: 0, drawnAheadAtMs: 2000, opensAtMs: 3000 },
+    { label: 'never ready, on an app that starts 2.5 s after the picture, opens at 0.5 s, drawn once', readyAtMs: undefined, shownAtMs: -2500, drawnAheadAtMs: undefined, opensAtMs: 500 },
+  ])('the screen that follows $label', async ({ readyAtMs, shownAtMs, drawnAheadAtMs, opensAtMs }) => {
     const d = device();
-    d.preload.preload = () => after(readyAtMs, () => undefined);
+    const start = d.startUp.now();
+    d.startUp.pictureShown = () => Promise.resolve(start + shownAtMs);
+    d.preload.preload = () => (readyAtMs === undefined ? new Promise(() => {}) : after(readyAtMs, () => undefined));
     const app = renderApp({ device: d });
-    await advance(readyAtMs);
-    expect(app.navigator.prepared?.name).toBe(preparedBefore ? '/login' : undefined);
-    expect(routes(app)).toEqual(preparedBefore ? ['/splash'] : ['/splash', '/login']);
-    await advance(splashDecisionDelayMs);
+    let drawnAheadAt: number | undefined;
+    app.navigator.subscribe(() => {
+      if (app.navigator.prepared && drawnAheadAt === undefined) drawnAheadAt = d.startUp.now() - start;
+    });
+    await advance(opensAtMs - 1);
+    expect(routes(app)).toEqual(['/splash']);
+    await advance(1);
+    expect(routes(app)).toEqual(['/splash', '/login']);
+    expect(drawnAheadAt).toBe(drawnAheadAtMs);
+    expect(app.navigator.prepared).toBeUndefined();
+    await advance(10_000);
     expect(routes(app)).toEqual(['/splash', '/login']);
     expect(app.navigator.prepared).toBeUndefined();
   });
