@@ -1,24 +1,37 @@
-// The draw clock's row: read (and locked) inside the transactions of bets and of the clock's own steps.
-import type { Selectable, Updateable } from 'kysely';
+// The draw clock's row, read by bets and locked by the clock's own steps, and the lock between bets and the step
+// that closes betting.
+import { sql, type Selectable, type Updateable } from 'kysely';
 import { onPostgres, type Db, type Trx } from './open_db.ts';
 import type { DrawClockTable } from './tables.ts';
 
 export type ClockRow = Selectable<DrawClockTable>;
 
 /**
- * The clock's row. Inside a transaction on PostgreSQL, 'share' keeps the clock from moving until the transaction
- * ends (bets), 'update' keeps others from moving it or betting meanwhile (the clock's steps). SQLite runs one
- * transaction at a time and needs neither.
+ * The clock's row. Inside a transaction on PostgreSQL, 'update' keeps other steps from moving it meanwhile (the
+ * clock's steps); bets take no lock on it, so that no tick waits for them. SQLite runs one transaction at a time.
  */
-export async function readClock(db: Db, lock: 'none' | 'share' | 'update' = 'none'): Promise<ClockRow> {
-  const locking = lock !== 'none' && onPostgres(db);
+export async function readClock(db: Db, lock: 'none' | 'update' = 'none'): Promise<ClockRow> {
   return db
     .selectFrom('draw_clock')
     .selectAll()
     .where('id', '=', 1)
-    .$if(locking && lock === 'share', (q) => q.forShare())
-    .$if(locking && lock === 'update', (q) => q.forUpdate())
+    .$if(lock === 'update' && onPostgres(db), (q) => q.forUpdate())
     .executeTakeFirstOrThrow();
+}
+
+/** The advisory lock bets hold shared and the step that closes betting takes exclusively (PostgreSQL). */
+export const bettingLockKey = 72_003;
+
+/** Inside a bet's transaction, before it reads the clock: betting cannot close until the transaction ends.
+ * PostgreSQL queues lock requests in order, so once a closing step waits, the bets after it wait behind it and
+ * then read the clock closed. SQLite runs one transaction at a time and needs no lock. */
+export async function holdBettingOpen(trx: Trx): Promise<void> {
+  if (onPostgres(trx)) await sql`SELECT pg_advisory_xact_lock_shared(${bettingLockKey})`.execute(trx);
+}
+
+/** Inside the clock step that closes betting: waits for the bets in flight, which then are in the draw. */
+export async function waitForBetsInFlight(trx: Trx): Promise<void> {
+  if (onPostgres(trx)) await sql`SELECT pg_advisory_xact_lock(${bettingLockKey})`.execute(trx);
 }
 
 export async function writeClock(trx: Trx, change: Updateable<DrawClockTable>): Promise<void> {

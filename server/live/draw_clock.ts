@@ -6,7 +6,7 @@
 // records its winning square, drawn from the secret the draw was committed to when it opened (and commits the
 // next draw); its bets are settled behind the steps, in chunks (see settlement.ts).
 import type { Db, Trx } from '../db/open_db.ts';
-import { claimClock, readClock, writeClock, type ClockRow } from '../db/clock.ts';
+import { claimClock, readClock, waitForBetsInFlight, writeClock, type ClockRow } from '../db/clock.ts';
 import { betPhase, isValidPair, lastBetTime, nextPair, resultPhase, type TimerPair } from './clock_pairs.ts';
 import { closeDraw, settleClosedDraws } from './settlement.ts';
 import { commitDraw } from '../db/draw_commitments.ts';
@@ -31,7 +31,11 @@ const stateOf = (row: ClockRow): ClockState => ({ ...pairOf(row), paused: row.pa
 
 /** Bets are taken in phase 1 while the counter shows 6 or more. */
 export function takesBets(row: ClockRow): boolean {
-  return row.timer_status === betPhase && row.timer_bet_time >= lastBetTime;
+  return pairTakesBets(pairOf(row));
+}
+
+function pairTakesBets(pair: TimerPair): boolean {
+  return pair.timerStatus === betPhase && pair.timerBetTime >= lastBetTime;
 }
 
 export class DrawClock {
@@ -143,9 +147,10 @@ export class DrawClock {
 
   /** Moves the clock's row to the pair inside the transaction, settling the open draw when the pair leaves
    * phase 1 for phase 2 and opening the next one, committed to its secret before any bet can see it; yields the
-   * row as it now stands. */
+   * row as it now stands. Only a step that closes betting waits for bets. */
   private async move(trx: Trx, pair: TimerPair, paused?: boolean): Promise<ClockRow> {
     const row = await readClock(trx, 'update');
+    if (takesBets(row) && !pairTakesBets(pair)) await waitForBetsInFlight(trx);
     const now = this.o.now();
     const settles = row.timer_status === betPhase && pair.timerStatus === resultPhase;
     if (settles) {

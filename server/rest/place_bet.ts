@@ -1,7 +1,7 @@
 // Accepting a bet book: the whole book is staked again and debited at once, in one transaction.
 import type { Db } from '../db/open_db.ts';
 import { insertBet, type BetItem } from '../db/bets.ts';
-import { readClock } from '../db/clock.ts';
+import { holdBettingOpen, readClock } from '../db/clock.ts';
 import { takesBets } from '../live/draw_clock.ts';
 import { moveMoney } from '../db/ledger.ts';
 import { randomHex, referenceBytes } from '../random_token.ts';
@@ -31,13 +31,14 @@ export function checkBetBook(bet: readonly unknown[]): BetItem[] {
 
 export type PlaceBetOutcome = { ok: true; gamesNo: number; orderId: string } | { ok: false; message: string };
 
-/** The clock's row is read (on PostgreSQL: share-locked) in the bet's transaction, so a bet is either in its draw
- * before the draw is settled, or refused: the step that settles waits for the bets it would otherwise miss. */
+/** The bet holds betting open (see holdBettingOpen) and then reads the clock in its own transaction, so a bet is
+ * either in its draw before betting closes, or refused: the step that closes betting waits for the bets in flight. */
 export async function placeBet(db: Db, playerId: string, items: readonly BetItem[], now: number): Promise<PlaceBetOutcome> {
   if (items.length === 0) return { ok: false, message: emptyBookMessage };
   const total = items.reduce((sum, item) => sum + item.amount, 0);
   return db.transaction().execute(async (trx): Promise<PlaceBetOutcome> => {
-    const clock = await readClock(trx, 'share');
+    await holdBettingOpen(trx);
+    const clock = await readClock(trx);
     if (!takesBets(clock)) return { ok: false, message: bettingClosedMessage };
     const gamesNo = clock.games_no;
     const orderId = randomHex(referenceBytes);
