@@ -12,7 +12,7 @@ describe('AppNavigator', () => {
     const nav = new AppNavigator(resolve);
     const a = nav.pushNamed('/a');
     const b = nav.pushNamed('/b');
-    const dialog = nav.showDialog(() => null, { barrierDismissible: false });
+    const dialog = nav.showDialog(() => null, { barrierDismissible: false, label: 'dialog' });
     const c = nav.pushReplacementNamed('/c', b);
     expect(nav.entries.map((e) => e.name ?? 'dialog')).toEqual(['/a', '/c', 'dialog']);
     expect(nav.entries).toContain(dialog);
@@ -59,7 +59,7 @@ describe('AppNavigator', () => {
   ])('showAfresh %s leaves %j, the lobby a new entry drawn over every earlier one', (_case, stack, left) => {
     const nav = new AppNavigator(resolve);
     for (const name of stack) {
-      if (name === 'dialog') nav.showDialog(() => null, { barrierDismissible: false });
+      if (name === 'dialog') nav.showDialog(() => null, { barrierDismissible: false, label: 'dialog' });
       else nav.pushNamed(name);
     }
     const before = [...nav.entries];
@@ -76,7 +76,7 @@ describe('AppNavigator', () => {
   ])('a barrier tap on a dialog with barrierDismissible %s leaves %j', (dismissible, left) => {
     const nav = new AppNavigator(resolve);
     nav.pushNamed('/a');
-    const dialog = nav.showDialog(() => null, { barrierDismissible: dismissible });
+    const dialog = nav.showDialog(() => null, { barrierDismissible: dismissible, label: 'dialog' });
     nav.barrierTapped(dialog);
     expect(nav.entries.map((e) => e.name ?? 'dialog')).toEqual(left);
   });
@@ -105,7 +105,7 @@ describe('AppNavigator', () => {
     const nav = new AppNavigator(resolve);
     const a = nav.pushNamed('/a');
     const b = nav.pushNamed('/b');
-    const d = nav.showDialog(() => null, { barrierDismissible: true });
+    const d = nav.showDialog(() => null, { barrierDismissible: true, label: 'dialog' });
     expect([a, b, d].map((e) => nav.isVisible(e))).toEqual([false, true, true]);
   });
 });
@@ -141,7 +141,7 @@ describe('navigator view', () => {
     const app = renderApp({ initialRoute: '/a', resolve: (n) => routes[n] });
     const b = app.navigator.pushNamed('/b');
     act(() => void app.notices.show('success', 'before the dialog'));
-    act(() => void app.navigator.showDialog(() => <div>the dialog</div>, { barrierDismissible: false }));
+    act(() => void app.navigator.showDialog(() => <div>the dialog</div>, { barrierDismissible: false, label: 'dialog' }));
     act(() => void app.notices.show('error', 'after the dialog'));
     act(() => void app.navigator.pushReplacementNamed('/c', b));
     const layer = (text: string) => Number((screen.getByText(text).closest('.route-layer, .notice') as HTMLElement).style.zIndex);

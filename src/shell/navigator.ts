@@ -21,12 +21,16 @@ export interface RouteEntry {
   readonly build: ScreenBuilder;
   /** Dialogs only: whether a tap on the barrier closes it. */
   readonly barrierDismissible: boolean;
+  /** Dialogs only: the dialog's accessible name. */
+  readonly label?: string;
   /** Replaces the default system back action while this entry is on top. */
   backHandler?: () => void;
 }
 
 export interface DialogOptions {
   barrierDismissible: boolean;
+  /** The dialog's accessible name, what a screen reader announces as it opens. */
+  label: string;
 }
 
 let nextId = 1;
@@ -140,7 +144,7 @@ export class AppNavigator extends Holder {
   }
 
   showDialog(build: ScreenBuilder, options: DialogOptions): RouteEntry {
-    const entry: RouteEntry = { id: nextId++, order: nextStackOrder(), kind: 'dialog', build, barrierDismissible: options.barrierDismissible };
+    const entry: RouteEntry = { id: nextId++, order: nextStackOrder(), kind: 'dialog', build, barrierDismissible: options.barrierDismissible, label: options.label };
     this.entries = [...this.entries, entry];
     this.notifyListeners();
     return entry;

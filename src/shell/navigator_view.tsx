@@ -3,12 +3,15 @@
 // and notices share one drawing order: whatever was put up later draws over what came before.
 // A prepared page is drawn after them, out of sight and without its route name, until it is opened.
 // A replaced page stays drawn beneath the page that replaced it, untouchable, until that page has entered.
-import { memo, Suspense, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+// Only the topmost entry can be reached: everything beneath it is inert (`dialog_focus.ts` moves the
+// focus into a dialog and back out).
+import { memo, Suspense, type ReactNode, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { AppNavigator, RouteEntry } from './navigator';
 import { createScreenContext } from './screen_context';
 import { RegistryContext, ScreenContextContext, ScreenOpenContext, ScreenVisibleContext, useHolder } from './hooks';
 import type { NoticeStore } from './notice_store';
 import { usePicturesReady } from './pictures_ready';
+import { useDialogFocus } from './dialog_focus';
 
 interface EntryViewProps {
   entry: RouteEntry;
@@ -17,6 +20,8 @@ interface EntryViewProps {
   prepared: boolean;
   /** Off the stack, drawn until the page that replaced it has entered. */
   replaced: boolean;
+  /** Beneath the topmost entry: out of reach of the keyboard, the pointer and assistive technology. */
+  covered: boolean;
   navigator: AppNavigator;
   notices: NoticeStore;
 }
@@ -34,7 +39,7 @@ function Drawn({ onDrawn }: { onDrawn: () => void }) {
   return null;
 }
 
-const EntryView = memo(function EntryView({ entry, visible, prepared, replaced, navigator, notices }: EntryViewProps) {
+const EntryView = memo(function EntryView({ entry, visible, prepared, replaced, covered, navigator, notices }: EntryViewProps) {
   const registry = useContext(RegistryContext);
   if (!registry) throw new Error('no holder registry');
   const context = useMemo(() => createScreenContext(registry, navigator, notices, entry), [registry, navigator, notices, entry]);
@@ -71,31 +76,52 @@ const EntryView = memo(function EntryView({ entry, visible, prepared, replaced, 
               className={`route-layer page entering${waiting}${hidden}`}
               style={{ zIndex: entry.order }}
               aria-hidden={!visible || replaced}
-              inert={replaced}
+              inert={replaced || covered}
               data-route={prepared ? undefined : entry.name}
             >
               {content}
             </div>
           ) : (
-            <div className={`route-layer dialog${hidden}`} style={{ zIndex: entry.order }}>
-              <div
-                className="dialog-barrier"
-                data-testid="dialog-barrier"
-                onClick={(event) => {
-                  if (event.target === event.currentTarget) navigator.barrierTapped(entry);
-                }}
-              >
-                <div className="dialog-body" role="dialog" aria-modal="true">
-                  {content}
-                </div>
-              </div>
-            </div>
+            <DialogLayer entry={entry} hidden={hidden} covered={covered} drawn={screenDrawn} navigator={navigator}>
+              {content}
+            </DialogLayer>
           )}
         </ScreenVisibleContext.Provider>
       </ScreenOpenContext.Provider>
     </ScreenContextContext.Provider>
   );
 });
+
+interface DialogLayerProps {
+  entry: RouteEntry;
+  hidden: string;
+  covered: boolean;
+  drawn: boolean;
+  navigator: AppNavigator;
+  children: ReactNode;
+}
+
+function DialogLayer({ entry, hidden, covered, drawn, navigator, children }: DialogLayerProps) {
+  const dialog = useRef<HTMLDivElement>(null);
+  const isTop = useCallback(() => navigator.top === entry, [navigator, entry]);
+  const back = useCallback(() => navigator.back(), [navigator]);
+  useDialogFocus({ dialog, drawn, isTop, back });
+  return (
+    <div className={`route-layer dialog${hidden}`} style={{ zIndex: entry.order }} inert={covered}>
+      <div
+        className="dialog-barrier"
+        data-testid="dialog-barrier"
+        onClick={(event) => {
+          if (event.target === event.currentTarget) navigator.barrierTapped(entry);
+        }}
+      >
+        <div ref={dialog} className="dialog-body" role="dialog" aria-modal="true" aria-label={entry.label} tabIndex={-1}>
+          {children}
+        </div>
+      </div>
+    </div>
+  );
+}
 
 export function NavigatorView({ navigator, notices }: { navigator: AppNavigator; notices: NoticeStore }) {
   useHolder(navigator);
@@ -105,6 +131,7 @@ export function NavigatorView({ navigator, notices }: { navigator: AppNavigator;
   const stack = entries.flatMap((entry) => [...navigator.replacedBy(entry), entry]);
   const drawn = prepared ? [...stack, prepared] : stack;
   const replaced = new Set(stack.filter((entry) => !entries.includes(entry)));
+  const top = navigator.top;
   return (
     <>
       {drawn.map((entry) => (
@@ -114,6 +141,7 @@ export function NavigatorView({ navigator, notices }: { navigator: AppNavigator;
           visible={entry !== prepared && (replaced.has(entry) || navigator.isVisible(entry))}
           prepared={entry === prepared}
           replaced={replaced.has(entry)}
+          covered={entries.includes(entry) && entry !== top}
           navigator={navigator}
           notices={notices}
         />

@@ -17,7 +17,7 @@ import { lobbyRoute } from '../../contract/wire_contract';
 function Home() {
   const context = useScreenContext();
   return (
-    <button type="button" onClick={() => context.navigator.showDialog(() => <Setting />, { barrierDismissible: false })}>
+    <button type="button" onClick={() => context.navigator.showDialog(() => <Setting />, { barrierDismissible: false, label: 'Settings' })}>
       Setting
     </button>
   );

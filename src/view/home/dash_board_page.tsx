@@ -64,11 +64,11 @@ function refreshAction(context: ScreenContext): void {
 
 function logoutAction(context: ScreenContext): void {
   void playTTSMessage(logoutAnnouncement);
-  context.navigator.showDialog(() => <LogoutAlert />, { barrierDismissible: false });
+  context.navigator.showDialog(() => <LogoutAlert />, { barrierDismissible: false, label: 'Logout' });
 }
 
 function openSettings(context: ScreenContext): void {
-  context.navigator.showDialog(() => <Setting />, { barrierDismissible: false });
+  context.navigator.showDialog(() => <Setting />, { barrierDismissible: false, label: 'Settings' });
 }
 
 function TopBar({ context }: { context: ScreenContext }) {

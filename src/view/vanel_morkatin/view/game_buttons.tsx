@@ -50,7 +50,7 @@ export const GameButtons = memo(function GameButtons() {
   };
   const info = () => {
     playPlaceChip();
-    context.navigator.showDialog(() => <VanelHistoryPage />, { barrierDismissible: false });
+    context.navigator.showDialog(() => <VanelHistoryPage />, { barrierDismissible: false, label: 'Game history' });
   };
 
   return (

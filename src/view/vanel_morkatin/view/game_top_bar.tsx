@@ -83,7 +83,7 @@ function ExitButton() {
       style={{ margin: 3 }}
       onTap={() => {
         void playTTSMessage(exitQuestion);
-        context.navigator.showDialog(() => <ExitVanelGame />, { barrierDismissible: false });
+        context.navigator.showDialog(() => <ExitVanelGame />, { barrierDismissible: false, label: 'Exit game' });
       }}
     />
   );

@@ -2,6 +2,6 @@
 import type { ScreenBuilder } from '../../../shell/navigator';
 import type { ScreenContext } from '../../../shell/screen_context';
 
-export function openWalletScreen(context: ScreenContext, build: ScreenBuilder): void {
-  context.navigator.showDialog(build, { barrierDismissible: true });
+export function openWalletScreen(context: ScreenContext, build: ScreenBuilder, label: string): void {
+  context.navigator.showDialog(build, { barrierDismissible: true, label });
 }

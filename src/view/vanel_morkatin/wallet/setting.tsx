@@ -32,7 +32,7 @@ function _buildOption(icon: ReactNode, action: () => void, label: string) {
 export function Setting() {
   const { screenWidth, screenHeight } = useScreenSize();
   const context = useScreenContext();
-  const open = (build: () => ReactNode) => () => openWalletScreen(context, build);
+  const open = (build: () => ReactNode, label: string) => () => openWalletScreen(context, build, label);
   return (
     <div data-testid="settings-menu">
       <WalletBox
@@ -50,12 +50,12 @@ export function Setting() {
         <TextConst text="Settings" color="#fff" fontSize={20} fontWeight={700} style={{ lineHeight: 1.2 }} />
         <Divider inset={screenWidth * 0.12} space={screenHeight * 0.01} />
         <div style={{ height: 10, flex: 'none' }} />
-        {_buildOption(<PersonAddIcon />, open(() => <AddAccountScreen />), 'Add Account')}
-        {_buildOption(<AccountCircleIcon />, open(() => <AccountView />), 'View Account')}
-        {_buildOption(<WalletIcon />, open(() => <DepositScreen />), 'Deposit')}
-        {_buildOption(<DollarIcon />, open(() => <WithdrawScreen />), 'Withdraw')}
-        {_buildOption(<HistoryIcon />, open(() => <DepositHistoryScreen />), 'Deposit History')}
-        {_buildOption(<HistoryIcon />, open(() => <WithdrawHistoryScreen />), 'Withdraw History')}
+        {_buildOption(<PersonAddIcon />, open(() => <AddAccountScreen />, 'Add Account'), 'Add Account')}
+        {_buildOption(<AccountCircleIcon />, open(() => <AccountView />, 'Account Details'), 'View Account')}
+        {_buildOption(<WalletIcon />, open(() => <DepositScreen />, 'Deposit'), 'Deposit')}
+        {_buildOption(<DollarIcon />, open(() => <WithdrawScreen />, 'Withdraw'), 'Withdraw')}
+        {_buildOption(<HistoryIcon />, open(() => <DepositHistoryScreen />, 'Deposit History'), 'Deposit History')}
+        {_buildOption(<HistoryIcon />, open(() => <WithdrawHistoryScreen />, 'Withdraw History'), 'Withdraw History')}
       </WalletBox>
     </div>
   );

@@ -102,7 +102,7 @@ export function WithdrawScreen() {
         {hasAccountList ? (
           <AppBtn title="Withdraw" fontSize={15} onTap={withdrawTap} {...buttonProps} />
         ) : (
-          <AppBtn title="Add Bank Account" fontSize={12} onTap={() => openWalletScreen(context, () => <AddAccountScreen />)} {...buttonProps} />
+          <AppBtn title="Add Bank Account" fontSize={12} onTap={() => openWalletScreen(context, () => <AddAccountScreen />, 'Add Account')} {...buttonProps} />
         )}
       </div>
     </WalletBox>
