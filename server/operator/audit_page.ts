@@ -1,9 +1,10 @@
-// The audit trail, newest first: every sign-in, decision and revocation by an operator.
+// The audit trail, newest first: every sign-in, decision, revocation and showing of a
+// withdrawal's full account details by an operator.
 import { html } from './html.ts';
 import { signedInPage, type Viewer } from './page_layout.ts';
 import { timeText } from '../time_text.ts';
 
-export type AuditAction = 'sign_in' | 'sign_in_failed' | 'sign_out' | 'approve' | 'reject' | 'revoke_sessions';
+export type AuditAction = 'sign_in' | 'sign_in_failed' | 'sign_out' | 'approve' | 'reject' | 'revoke_sessions' | 'payout_viewed';
 export type AuditEntry = { id: number; at: number; operator_name: string; action: AuditAction; subject: string; detail: string };
 
 export const auditShown = 200;
@@ -15,6 +16,7 @@ const actionTexts: Record<AuditAction, string> = {
   approve: 'Approved withdrawal',
   reject: 'Rejected withdrawal',
   revoke_sessions: 'Revoked all sessions',
+  payout_viewed: 'Viewed pay-out details',
 };
 
 export function auditPage(viewer: Viewer, entries: readonly AuditEntry[]): string {

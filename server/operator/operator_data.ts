@@ -5,6 +5,7 @@ import type { DrawSummary } from './draws_page.ts';
 import type { LedgerCheck } from './ledger_page.ts';
 import type { PlayerRecord } from './player_page.ts';
 import type { PendingWithdrawal } from './withdrawals_page.ts';
+import type { PayoutDetails } from './payout_page.ts';
 
 export type OperatorRow = { id: number; name: string; password_hash: string };
 export type OperatorSessionRow = {
@@ -53,6 +54,9 @@ export interface OperatorData extends FailureLog {
   /** The oldest pending withdrawals, and how many are pending in all. */
   pendingWithdrawals(limit: number): Promise<{ rows: PendingWithdrawal[]; total: number }>;
   withdrawalByOrder(orderId: string): Promise<WithdrawalState | undefined>;
+  /** What the withdrawal's transfer needs, full account number included, recorded in the audit trail as viewed by
+   * the operator; undefined (and nothing recorded) for no such withdrawal. */
+  payoutDetails(orderId: string, operatorName: string, now: number): Promise<PayoutDetails | undefined>;
   /** Approves or rejects (refunding) a pending withdrawal, with its audit row, in one transaction. */
   decideWithdrawal(orderId: string, decision: Decision, operatorName: string, now: number): Promise<DecisionOutcome>;
 

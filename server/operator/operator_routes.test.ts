@@ -306,6 +306,36 @@ describe('withdrawal decisions', () => {
     expect((await b.get('/operator/')).body).toContain('Pending withdrawals (1)');
   });
 
+  it('shows a withdrawal\'s pay-out details in full to operators only, and records every showing', async () => {
+    const { orders } = await withdrawals(s, '9800000007', [75]);
+    const url = `/operator/withdrawals/${orders[0]}`;
+    expect((await browser(s).get(url)).status).toBe(401);
+    expect(await s.db.selectFrom('operator_audit').select('action').where('action', '=', 'payout_viewed').execute()).toEqual([]);
+
+    const b = browser(s);
+    await b.signIn();
+    expect((await b.get('/operator/')).body).toContain(`href="${url}"`);
+    const details = await b.get(url);
+    expect(details.status).toBe(200);
+    expect(details.headers['cache-control']).toBe('no-store');
+    for (const text of ['<dd>₹75</dd>', '<dd>Asha Rao</dd>', '<dd>State Bank</dd>', '<code>123456789012</code>', '<code>SBIN0001234</code>', '98xxxxxx07', 'Approve (transfer made)']) {
+      expect(details.body).toContain(text);
+    }
+    expect(details.body).not.toContain('9800000007');
+
+    // decided from the page, it shows the decision and no more forms
+    await b.post('/operator/withdrawals/reject', { form_token: tokenIn(details.body), order_id: orders[0], reason: 'Account closed' });
+    const after = (await b.get(url)).body;
+    expect(after).toContain('Rejected by ravi');
+    expect(after).toContain('(&#34;Account closed&#34;)');
+    expect(after).not.toContain('action="/operator/withdrawals/reject"');
+
+    for (const unknown of ['0123456789abcdef', 'not-an-order', '..%2F..%2Faudit']) expect((await b.get(`/operator/withdrawals/${unknown}`)).status, unknown).toBe(404);
+    const viewed = await s.db.selectFrom('operator_audit').select(['operator_name', 'subject', 'detail']).where('action', '=', 'payout_viewed').execute();
+    expect(viewed).toEqual([1, 2].map(() => ({ operator_name: 'ravi', subject: `withdrawal ${orders[0]}`, detail: '₹75 to State Bank ••••9012' })));
+    expect((await b.get('/operator/audit')).body).toContain('Viewed pay-out details');
+  });
+
   it('applies a decision once: the second operator is told who came first', async () => {
     const { id, orders } = await withdrawals(s, '9800000004', [60]);
     const balance = await s.balanceOf(id);
@@ -353,9 +383,14 @@ describe('look-ups and the audit trail', () => {
     expect(player).toContain(`₹${await s.balanceOf(id)}`);
     for (const text of ['3: ₹10, 5: ₹20', 'Won', 'State Bank ••••9012 · SBIN0001234', 'Pending', 'welcome']) expect(player).toContain(text);
     expect((await b.get('/operator/players?mobile=9899999999')).body).toContain('No player has the mobile 98xxxxxx99.');
+    // the usual ways of writing a mobile find the player too; what is no mobile is refused
+    for (const typed of ['98000 00005', '+91 9800000005', '+91-98000-00005', '09800000005']) {
+      expect((await b.get(`/operator/players?${new URLSearchParams({ mobile: typed })}`)).body, typed).toContain(`₹${await s.balanceOf(id)}`);
+    }
+    expect((await b.get(`/operator/players?${new URLSearchParams({ mobile: '98000' })}`)).body).toContain('Enter a 10-digit mobile number.');
 
     const draws = (await b.get('/operator/draws')).body;
-    expect(draws).toMatch(/<td data-label="Winning square">3 · sun<\/td><td data-label="Bets" class="num">1<\/td>\s*<td data-label="Staked" class="num">₹30<\/td><td data-label="Paid" class="num">₹100<\/td>/);
+    expect(draws).toMatch(/<td data-label="Winning square">3 · Sun<\/td><td data-label="Bets" class="num">1<\/td>\s*<td data-label="Staked" class="num">₹30<\/td><td data-label="Paid" class="num">₹100<\/td>/);
 
     expect((await b.get('/operator/ledger')).body).not.toContain('Every balance');
     expect((await b.get('/operator/ledger?run=1')).body).toContain('Every balance equals its ledger: 1 players checked');

@@ -1,4 +1,4 @@
-// The operator's pages under /operator/: sign-in, pending withdrawals and their decisions, player look-ups,
+// The operator's pages under /operator/: sign-in, pending withdrawals, their pay-out details and decisions, player look-ups,
 // recent draws, the ledger check and the audit trail. Server-rendered forms, no script.
 //
 // Every page but the sign-in form needs a live session (cookie holding a token whose hash the store keeps).
@@ -17,6 +17,8 @@ import { operatorPagePolicy, signedOutPage, type Notice, type Viewer } from './p
 import { signInPage } from './sign_in_page.ts';
 import { maxReasonLength, pendingShown, withdrawalsPage } from './withdrawals_page.ts';
 import { playerPage, rowsShown } from './player_page.ts';
+import { payoutPage } from './payout_page.ts';
+import { searchedMobile } from './mobile_search.ts';
 import { drawsPage, drawsShown } from './draws_page.ts';
 import { ledgerPage } from './ledger_page.ts';
 import { auditPage, auditShown } from './audit_page.ts';
@@ -223,10 +225,18 @@ export async function operatorRoutes(app: FastifyInstance, deps: OperatorDeps): 
         });
       }
 
+      scope.get('/withdrawals/:order', async (req, reply) => {
+        const order = (req.params as { order: string }).order;
+        const details = orderPattern.test(order) ? await data.payoutDetails(order, signedIn.get(req)!.session.operator_name, now()) : undefined;
+        if (!details) return page(reply, 404, refusedPage('There is no such withdrawal.'));
+        return page(reply, 200, payoutPage(viewerOf(req), details, now()));
+      });
+
       scope.get('/players', async (req, reply) => {
-        const mobile = queryOf(req, 'mobile').trim();
-        if (mobile !== '' && !mobilePattern.test(mobile)) {
-          return page(reply, 200, playerPage(viewerOf(req), mobile, undefined, { kind: 'error', text: 'Enter a 10-digit mobile number.' }));
+        const typed = queryOf(req, 'mobile').trim();
+        const mobile = typed === '' ? '' : searchedMobile(typed);
+        if (mobile === undefined) {
+          return page(reply, 200, playerPage(viewerOf(req), typed, undefined, { kind: 'error', text: 'Enter a 10-digit mobile number.' }));
         }
         const record = mobile === '' ? undefined : await data.playerRecord(mobile, rowsShown, now());
         const revoked = queryOf(req, 'revoked');

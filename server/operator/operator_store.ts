@@ -8,7 +8,7 @@ import { transferPending, transferRejected, transferSucceeded } from '../db/wall
 import { revokeSessionsOfMobile } from '../db/player_sessions.ts';
 import type { AuditEntry } from './audit_page.ts';
 import { accountText } from './player_page.ts';
-import { maskMobile } from './masking.ts';
+import { maskAccountNumber, maskMobile } from './masking.ts';
 import type { Decision, DecisionOutcome, NewAuditEntry, OperatorData, WithdrawalState } from './operator_data.ts';
 import type { FailureLog } from './sign_in_limiter.ts';
 import { serializeOn } from '../db/locks.ts';
@@ -159,6 +159,34 @@ export function operatorStore(db: Db, playerIdleMs: number): OperatorData {
     },
 
     withdrawalByOrder: (orderId) => withdrawalState(db, orderId),
+
+    payoutDetails: (orderId, operatorName, now) =>
+      db.transaction().execute(async (trx) => {
+        const details = await trx
+          .selectFrom('withdrawals as w')
+          .innerJoin('players as p', 'p.id', 'w.player_id')
+          .innerJoin('bank_accounts as a', 'a.id', 'w.account_id')
+          .select([
+            'w.order_id',
+            'w.amount',
+            'w.status',
+            'w.decided_by',
+            'w.decided_at',
+            'w.reason',
+            'w.created_at',
+            'p.mobile',
+            'a.name as holder_name',
+            'a.bank_name',
+            'a.account_number',
+            'a.ifsc_code',
+          ])
+          .where('w.order_id', '=', orderId)
+          .executeTakeFirst();
+        if (details) {
+          await appendAudit(trx, { at: now, operator_name: operatorName, action: 'payout_viewed', subject: `withdrawal ${orderId}`, detail: `₹${details.amount} to ${details.bank_name} ${maskAccountNumber(details.account_number)}` });
+        }
+        return details;
+      }),
 
     decideWithdrawal: (orderId, decision, operatorName, now) => db.transaction().execute((trx) => decide(trx, orderId, decision, operatorName, now)),
 

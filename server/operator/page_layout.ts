@@ -31,6 +31,7 @@ button.link { border: 0; background: none; color: var(--accent); padding: 6px 10
 .notice.error { background: #fbeaea; border-color: #e2a5a5; }
 .muted { color: var(--muted); }
 .num { text-align: right; font-variant-numeric: tabular-nums; }
+code { overflow-wrap: anywhere; }
 table { width: 100%; border-collapse: collapse; background: #fff; }
 th, td { padding: 8px; border-bottom: 1px solid var(--line); text-align: left; vertical-align: top; }
 th { background: #eef0f3; font-weight: 600; }
@@ -89,7 +90,7 @@ export function noticeBox(notice: Notice | undefined): Html {
 function wholePage(title: string, header: Html, body: Html): string {
   return html`<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="robots" content="noindex"><title>${title} · Vanel operator</title><style>${new Html(style)}</style></head>
+<meta name="robots" content="noindex"><link rel="icon" type="image/png" sizes="48x48" href="/icons/favicon-48.png"><title>${title} · Vanel operator</title><style>${new Html(style)}</style></head>
 <body>${header}<main>${body}</main></body></html>`.text;
 }
 

@@ -40,10 +40,11 @@ function table(caption: string, heads: readonly string[], rows: readonly (readon
 
 function searchForm(mobile: string): Html {
   return html`<form method="get" action="/operator/players" class="panel row" role="search"><div><label for="mobile">Mobile</label></div>
-<input type="search" id="mobile" name="mobile" value="${mobile}" inputmode="numeric" maxlength="10" pattern="[0-9]{10}" required placeholder="10-digit mobile">
+<input type="search" id="mobile" name="mobile" value="${mobile}" inputmode="tel" autocomplete="off" maxlength="24" required placeholder="98765 01234">
 <button class="primary" type="submit">Find player</button></form>`;
 }
 
+/** `mobile`: the ten digits searched for, or the text typed when it was none. */
 export function playerPage(viewer: Viewer, mobile: string, record: PlayerRecord | undefined, notice?: Notice): string {
   let found: Html = html``;
   if (mobile !== '' && !record) found = html`<p class="panel">No player has the mobile ${maskMobile(mobile)}.</p>`;

@@ -88,7 +88,11 @@ test('an operator approves one withdrawal and rejects another; the player sees b
   await expect(ops.locator('body')).not.toContainText(mobile);
   await expect(ops.locator('body')).not.toContainText('123456789012');
 
-  await pendingRow(ops, orders.get(100)!).getByRole('button', { name: 'Approve' }).click();
+  // the transfer is made from the pay-out details, which show the whole account, and approved there
+  await pendingRow(ops, orders.get(100)!).getByRole('link', { name: 'Pay-out details' }).click();
+  const transfer = ops.getByRole('region', { name: 'Transfer' });
+  for (const text of ['₹100', 'Asha Rao', 'State Bank', '123456789012', 'SBIN0001234']) await expect(transfer).toContainText(text);
+  await ops.getByRole('button', { name: 'Approve (transfer made)' }).click();
   await expect(ops.getByRole('status')).toContainText(`Withdrawal ${orders.get(100)} of ₹100 was approved by ravi`);
   await pendingRow(ops, orders.get(40)!).getByRole('textbox', { name: /Reason/ }).fill('Account name does not match');
   await pendingRow(ops, orders.get(40)!).getByRole('button', { name: 'Reject' }).click();
@@ -98,9 +102,21 @@ test('an operator approves one withdrawal and rejects another; the player sees b
 
   // the audit trail lists the sign-in and both decisions
   await ops.getByRole('link', { name: 'Audit trail' }).click();
-  for (const action of ['Signed in', 'Approved withdrawal', 'Rejected withdrawal']) {
+  for (const action of ['Signed in', 'Viewed pay-out details', 'Approved withdrawal', 'Rejected withdrawal']) {
     await expect(ops.getByRole('cell', { name: action, exact: true })).toBeVisible();
   }
+
+  // on a phone: the player is found by the mobile as it is usually written, and the page (a deposit's long order
+  // id included) fits the screen's width; the page names its icon
+  expect((await postJson(`${baseURL}/api/user_payin`, { user_id: id, cash: '250', type: '1' })).status).toBe('SUCCESS');
+  await ops.setViewportSize({ width: 390, height: 844 });
+  await ops.getByRole('link', { name: 'Players' }).click();
+  await ops.getByLabel('Mobile').fill(`+91 ${mobile.slice(0, 5)} ${mobile.slice(5)}`);
+  await ops.getByRole('button', { name: 'Find player' }).click();
+  await expect(ops.getByRole('cell', { name: '₹250' })).toBeVisible();
+  expect(await ops.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+  const icon = await ops.locator('link[rel="icon"]').getAttribute('href');
+  expect((await fetch(new URL(icon!, baseURL)).then((r) => r.status))).toBe(200);
 
   // the player's client: the refund is in the balance, and the history shows Success and the rejection
   await page.addInitScript((userId) => {
@@ -121,7 +137,7 @@ test('without a session nothing is shown or changed, and a form from another ori
   const { orders } = await playerWithWithdrawals(baseURL!, [70]);
   const order = orders.get(70)!;
 
-  for (const route of ['/operator/players?mobile=9500000000', '/operator/draws', '/operator/ledger?run=1', '/operator/audit']) {
+  for (const route of ['/operator/players?mobile=9500000000', `/operator/withdrawals/${order}`, '/operator/draws', '/operator/ledger?run=1', '/operator/audit']) {
     const reply = await fetch(`${baseURL}${route}`);
     expect(reply.status, route).toBe(401);
     expect(await reply.text()).toContain('Operator sign-in');
