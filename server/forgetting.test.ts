@@ -64,7 +64,7 @@ const failureKeys = ['name:ravi', `ip:${peer}`];
 
 async function operatorSession(s: TestServices, end: boolean): Promise<void> {
   const data = operatorStore(s.db, 30 * day);
-  await addOperator(data, 'ravi', 'a long operator password', s.clock.now);
+  await addOperator(data, 'ravi', 'a long operator password', s.clock.now, s.settings.operator.passwordCost);
   await data.insertSession((await data.operatorByName('ravi'))!.id, sessionHash, s.clock.now);
   if (end) await data.endSession((await data.sessionByTokenHash(sessionHash))!.id, s.clock.now);
 }

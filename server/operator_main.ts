@@ -18,7 +18,7 @@ const store = await openStore({ dbFile: settings.dbFile, databaseUrl: settings.d
 let outcome: { ok: boolean; message: string };
 try {
   const password = await readNewPassword(process.stdin, process.stderr);
-  outcome = await addOperator(operatorStore(store.db, settings.sessionIdleMs), name, password, Date.now());
+  outcome = await addOperator(operatorStore(store.db, settings.sessionIdleMs), name, password, Date.now(), settings.operator.passwordCost);
 } catch (error) {
   outcome = { ok: false, message: error instanceof Error ? error.message : String(error) };
 } finally {

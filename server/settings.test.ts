@@ -16,7 +16,11 @@ describe('readSettings', () => {
       publicBaseUrl: 'http://127.0.0.1:8080',
       upiPayee: 'vanel.demo@upi',
       testControl: false,
-      operator: { session: { idleMs: 30 * 60_000, lifetimeMs: 12 * 3_600_000 }, signIn: { maxFailures: 5, windowMs: 15 * 60_000, lockoutMs: 15 * 60_000 } },
+      operator: {
+        session: { idleMs: 30 * 60_000, lifetimeMs: 12 * 3_600_000 },
+        signIn: { maxFailures: 5, windowMs: 15 * 60_000, lockoutMs: 15 * 60_000 },
+        passwordCost: { N: 2 ** 15, r: 8, p: 1 },
+      },
       trustProxy: [],
       logLevel: 'info',
       clientConnectOrigins: [],
@@ -39,8 +43,12 @@ describe('readSettings', () => {
     expect(readSettings({ HOST: '::1', PORT: '81' }).publicBaseUrl).toBe('http://[::1]:81');
     expect(readSettings({ DATABASE_URL: 'postgres://game:secret@db.example:5433/game' }).databaseUrl).toBe('postgres://game:secret@db.example:5433/game');
     expect(
-      readSettings({ OPERATOR_IDLE_MINUTES: '10', OPERATOR_SESSION_HOURS: '2', OPERATOR_SIGN_IN_TRIES: '3', OPERATOR_LOCKOUT_MINUTES: '60' }).operator,
-    ).toEqual({ session: { idleMs: 10 * 60_000, lifetimeMs: 2 * 3_600_000 }, signIn: { maxFailures: 3, windowMs: 60 * 60_000, lockoutMs: 60 * 60_000 } });
+      readSettings({ OPERATOR_IDLE_MINUTES: '10', OPERATOR_SESSION_HOURS: '2', OPERATOR_SIGN_IN_TRIES: '3', OPERATOR_LOCKOUT_MINUTES: '60', OPERATOR_PASSWORD_COST: '12' }).operator,
+    ).toEqual({
+      session: { idleMs: 10 * 60_000, lifetimeMs: 2 * 3_600_000 },
+      signIn: { maxFailures: 3, windowMs: 60 * 60_000, lockoutMs: 60 * 60_000 },
+      passwordCost: { N: 2 ** 12, r: 8, p: 1 },
+    });
     expect(
       readSettings({
         TRUST_PROXY: '127.0.0.1, 10.0.0.0/8',
@@ -93,6 +101,8 @@ describe('readSettings', () => {
     ['DATABASE_URL', 'game.sqlite'],
     ['OPERATOR_IDLE_MINUTES', '0'],
     ['OPERATOR_SIGN_IN_TRIES', 'five'],
+    ['OPERATOR_PASSWORD_COST', '9'],
+    ['OPERATOR_PASSWORD_COST', '21'],
     ['LOG_LEVEL', 'loud'],
     ['OTP_ADDRESS_BURST', '0'],
     ['SESSION_IDLE_DAYS', 'forever'],

@@ -3,6 +3,7 @@ import { afterEach, expect, it } from 'vitest';
 import { io as connect, type Socket } from 'socket.io-client';
 import { createServices, type Services } from '../services.ts';
 import { readSettings } from '../settings.ts';
+import { testPasswordCost } from '../testing/test_settings.ts';
 import { nextPair, type TimerPair } from './clock_pairs.ts';
 import { feedFrameLimitBytes } from './feed_socket.ts';
 
@@ -16,7 +17,7 @@ afterEach(async () => {
 });
 
 async function start(port: number): Promise<{ services: Services; port: number }> {
-  const settings = readSettings({ DB_FILE: ':memory:', TEST_CONTROL: '1', PORT: String(port), TICK_MS: String(tickMs), PUBLIC_BASE_URL: 'http://127.0.0.1', LOG_LEVEL: 'silent' });
+  const settings = readSettings({ DB_FILE: ':memory:', TEST_CONTROL: '1', PORT: String(port), TICK_MS: String(tickMs), PUBLIC_BASE_URL: 'http://127.0.0.1', LOG_LEVEL: 'silent', ...testPasswordCost });
   const services = await createServices({ settings, print: () => {}, clientRoot: '/nonexistent' });
   const address = await services.listen();
   running = services;

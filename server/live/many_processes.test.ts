@@ -5,6 +5,7 @@ import { io as connect, type Socket } from 'socket.io-client';
 import { Kysely, PostgresDialect } from 'kysely';
 import { freshDatabase, testClusterUrl, type TestDatabase } from '../testing/test_database.ts';
 import { startServiceProcess, type ServiceProcess } from '../testing/service_process.ts';
+import { testPasswordCost } from '../testing/test_settings.ts';
 import { nextPair, type TimerPair } from './clock_pairs.ts';
 import type { Tables } from '../db/tables.ts';
 import { postgresPool } from '../db/open_db.ts';
@@ -62,6 +63,7 @@ describe.runIf(testClusterUrl())('two processes on one PostgreSQL database', () 
       TICK_MS: String(tickMs),
       START_BALANCE: '1000',
       OTP_KEY: 'a shared key of the test deployment, 32+ chars',
+      ...testPasswordCost,
     };
     [a, b] = await Promise.all([startServiceProcess(env), startServiceProcess(env)]);
     db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: postgresPool(database.target.databaseUrl!, 2) }) });

@@ -88,8 +88,8 @@ async function ledgerHolds(s: TestServices) {
 let s: TestServices;
 beforeEach(async () => {
   s = await testServices();
-  expect((await addOperator(operatorStore(s.db, 30 * 86_400_000), 'Ravi', password, s.clock.now)).ok).toBe(true);
-  expect((await addOperator(operatorStore(s.db, 30 * 86_400_000), 'meena', password, s.clock.now)).ok).toBe(true);
+  expect((await addOperator(operatorStore(s.db, 30 * 86_400_000), 'Ravi', password, s.clock.now, s.settings.operator.passwordCost)).ok).toBe(true);
+  expect((await addOperator(operatorStore(s.db, 30 * 86_400_000), 'meena', password, s.clock.now, s.settings.operator.passwordCost)).ok).toBe(true);
 });
 afterEach(async () => {
   expect(await ledgerHolds(s)).toBe(true);
@@ -99,9 +99,9 @@ afterEach(async () => {
 describe('operator accounts', () => {
   it('are created once per name, with a long enough password, stored as a hash', async () => {
     const data = operatorStore(s.db, 30 * 86_400_000);
-    expect(await addOperator(data, 'RAVI', password, 0)).toEqual({ ok: false, message: 'An operator named ravi exists already' });
-    expect((await addOperator(data, 'x', password, 0)).ok).toBe(false);
-    expect((await addOperator(data, 'asha', 'short', 0)).ok).toBe(false);
+    expect(await addOperator(data, 'RAVI', password, 0, s.settings.operator.passwordCost)).toEqual({ ok: false, message: 'An operator named ravi exists already' });
+    expect((await addOperator(data, 'x', password, 0, s.settings.operator.passwordCost)).ok).toBe(false);
+    expect((await addOperator(data, 'asha', 'short', 0, s.settings.operator.passwordCost)).ok).toBe(false);
     const row = await data.operatorByName('ravi');
     expect(row?.password_hash).toMatch(/^scrypt\$/);
     expect(row?.password_hash).not.toContain(password);
@@ -132,7 +132,7 @@ describe('operator sign-in and session', () => {
   it('marks the cookies Secure when served over HTTPS', async () => {
     const https = await testServices({ publicBaseUrl: 'https://ops.example.in' });
     try {
-      await addOperator(operatorStore(https.db, 30 * 86_400_000), 'ravi', password, https.clock.now);
+      await addOperator(operatorStore(https.db, 30 * 86_400_000), 'ravi', password, https.clock.now, https.settings.operator.passwordCost);
       const b = browser(https);
       const page = await b.get('/operator/');
       expect(page.cookies[0]).toMatch(/; Secure$/);
@@ -184,7 +184,7 @@ describe('operator sign-in and session', () => {
   it('counts the wrong passwords of one IPv6 network together, whichever of its addresses sent them', async () => {
     const proxied = await testServices({ trustProxy: ['127.0.0.1'] });
     try {
-      await addOperator(operatorStore(proxied.db, 30 * 86_400_000), 'ravi', password, proxied.clock.now);
+      await addOperator(operatorStore(proxied.db, 30 * 86_400_000), 'ravi', password, proxied.clock.now, proxied.settings.operator.passwordCost);
       const signInFrom = async (address: string, name: string, pass: string) => {
         const b = browser(proxied);
         const page = await b.get('/operator/');
@@ -203,7 +203,7 @@ describe('operator sign-in and session', () => {
     const dbFile = path.join(dir, 'game.sqlite');
     const [one, two] = [await testServices({ dbFile, databaseUrl: undefined }), await testServices({ dbFile, databaseUrl: undefined })];
     try {
-      await addOperator(operatorStore(one.db, 30 * 86_400_000), 'ravi', password, one.clock.now);
+      await addOperator(operatorStore(one.db, 30 * 86_400_000), 'ravi', password, one.clock.now, one.settings.operator.passwordCost);
       const [a, b] = [browser(one), browser(two)];
       for (let i = 0; i < 5; i++) expect((await [a, b][i % 2].signIn('ravi', `wrong ${i}`)).status).toBe(401);
       expect((await a.signIn()).status).toBe(429);

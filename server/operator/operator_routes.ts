@@ -62,8 +62,9 @@ export async function operatorRoutes(app: FastifyInstance, deps: OperatorDeps): 
   const { data, settings, now } = deps;
   const publicOrigin = new URL(deps.publicBaseUrl).origin;
   const limiter = new SignInLimiter(settings.signIn, data, now);
-  // Unknown names are checked against this too, so that a wrong name takes as long as a wrong password.
-  const decoyHash = await hashPassword(randomBytes(16).toString('hex'));
+  // Unknown names are checked against this too, so that a wrong name takes as long as a wrong password
+  // (an operator's own hash costs what it cost when the password was set: the same setting).
+  const decoyHash = await hashPassword(randomBytes(16).toString('hex'), settings.passwordCost);
   const signedIn = new WeakMap<FastifyRequest, SignedIn>();
 
   const secure = (req: FastifyRequest) => publicOrigin.startsWith('https:') || req.protocol === 'https';

@@ -5,12 +5,14 @@ import { createServices, type Services } from '../services.ts';
 import { readSettings, type Settings } from '../settings.ts';
 import { freshDatabase } from './test_database.ts';
 import { tokenHash } from '../db/token_hash.ts';
+import { testPasswordCost } from './test_settings.ts';
 
 export const testBaseUrl = 'http://game.test';
 /** The code key of the tests' deployment (every process of one shares it). */
 export const testOtpKey = 'the code key of the services under test';
 
 export type TestServices = Services & {
+  settings: Settings;
   clock: { now: number };
   /** Console lines (the demo's notice, printed codes). */
   lines: string[];
@@ -30,7 +32,7 @@ export type TestServices = Services & {
 export async function testServices(overrides: Partial<Settings> = {}, clientRoot = '/nonexistent'): Promise<TestServices> {
   const ownDatabase = overrides.dbFile === undefined && overrides.databaseUrl === undefined ? await freshDatabase() : undefined;
   const settings = {
-    ...readSettings({ TEST_CONTROL: '1', PUBLIC_BASE_URL: testBaseUrl, PORT: '0', OTP_KEY: testOtpKey }),
+    ...readSettings({ TEST_CONTROL: '1', PUBLIC_BASE_URL: testBaseUrl, PORT: '0', OTP_KEY: testOtpKey, ...testPasswordCost }),
     ...ownDatabase?.target,
     ...overrides,
   };
@@ -71,6 +73,7 @@ export async function testServices(overrides: Partial<Settings> = {}, clientRoot
       await close();
       await ownDatabase?.drop();
     },
+    settings,
     clock,
     lines,
     logLines,

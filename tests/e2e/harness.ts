@@ -3,6 +3,7 @@ import { test as base, expect, type BrowserContext } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { freePort } from './free_port';
 import { oneClientSignsInMany } from './players';
+import { testPasswordCost } from '../../server/testing/test_settings';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -39,7 +40,7 @@ export async function startServices(env: Record<string, string> = {}): Promise<S
   const start = async () => {
     child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       cwd: root,
-      env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DB_FILE: ':memory:', TEST_CONTROL: '1', PUBLIC_BASE_URL: baseURL, ...oneClientSignsInMany, ...env },
+      env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DB_FILE: ':memory:', TEST_CONTROL: '1', PUBLIC_BASE_URL: baseURL, ...oneClientSignsInMany, ...testPasswordCost, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     child.stdout?.on('data', (d) => log.push(String(d)));

@@ -11,6 +11,7 @@ import { test as base, expect, startServices, type Services } from './harness';
 import { freePort } from './free_port';
 import { balanceOf, freshMobile, getJson, ledgerHolds, postJson, signInOverHttp } from './players';
 import { lobby } from './screens';
+import { testPasswordCost } from '../../server/testing/test_settings';
 
 const operator = { name: 'ravi', password: 'a long operator password' };
 const laptop = { width: 1280, height: 800 };
@@ -19,7 +20,7 @@ const laptop = { width: 1280, height: 800 };
 const test = base.extend<{ ownServices: Services }>({
   ownServices: async ({}, use) => {
     const dir = mkdtempSync(path.join(tmpdir(), 'vanel-operator-'));
-    const env = { DB_FILE: path.join(dir, 'game.sqlite') };
+    const env = { DB_FILE: path.join(dir, 'game.sqlite'), ...testPasswordCost };
     const added = spawnSync(process.execPath, ['--import', 'tsx', 'server/operator_main.ts', 'add', operator.name], {
       env: { ...process.env, ...env },
       input: `${operator.password}\n`,
