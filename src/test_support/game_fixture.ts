@@ -9,7 +9,7 @@ import type { MemoryPlatform } from './memory_platform';
 import { ResultModel, Data as ResultData } from '../model/result_model';
 import { GetAmountModel } from '../model/get_amount_model';
 import type { JsonValue } from '../model/json_value';
-import { ProfileViewModel } from '../view_model/profile_view_model';
+import { RecordingProfile } from './recording_profile';
 import { ResultViewModel } from '../view_model/result_view_model';
 import { BetViewModel } from '../view_model/bet_view_model';
 import { GetAmountViewModel } from '../view_model/get_amount_view_model';
@@ -59,15 +59,6 @@ export class FakeFeedSocket implements FeedSocket {
 
   pair(timerStatus: number, timerBetTime: number): void {
     this.emit(JSON.stringify({ timerBetTime, timerStatus }));
-  }
-}
-
-/** The balance holder with its refresh recorded instead of sent. */
-export class RecordingProfile extends ProfileViewModel {
-  readonly refreshes: ScreenContext[] = [];
-
-  override profileApi(context: ScreenContext): void {
-    this.refreshes.push(context);
   }
 }
 

@@ -5,6 +5,7 @@ import { decodeJson, encodeJson, type JsonValue } from '../../model/json_value';
 import { AuthRepository } from '../../repo/auth_repository';
 import { AuthViewModel } from '../../view_model/auth_view_model';
 import { stageFlipMs } from './stage_flip';
+import { RecordingProfile } from '../../test_support/recording_profile';
 
 /** The request layer under the sign-in repository: records each request and answers from `answer`. */
 class RequestLayerDouble implements BaseApiServices {
@@ -31,7 +32,8 @@ let app: RenderedApp;
 async function openSignIn(): Promise<void> {
   requests = new RequestLayerDouble();
   const auth = new AuthViewModel(new AuthRepository({ apiServices: requests, otpBaseUrl: 'https://otp.test', restBaseUrl: 'https://rest.test' }));
-  app = renderApp({ initialRoute: '/login', replacements: [auth] });
+  // the lobby it opens asks for the profile: recorded, not sent
+  app = renderApp({ initialRoute: '/login', replacements: [auth, new RecordingProfile()] });
   await screen.findByRole('region', { name: 'Member Login' });
 }
 

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { renderApp, type RenderedApp } from '../../../test_support/render_app';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../test_support/memory_platform';
 import { createScreenContext } from '../../../shell/screen_context';
-import { RecordingProfile } from '../../../test_support/game_fixture';
+import { RecordingProfile } from '../../../test_support/recording_profile';
 import { lobbyAssets } from '../../home/dash_board_page';
 import { userIdKey } from '../../../platform/stored_user_id';
 import { remainingStartUpMs, SplashServices, splashDecisionDelayMs } from './splash_services';
@@ -33,7 +33,7 @@ describe('start-up decision', () => {
     ['an empty stored id', '', '/login'],
     ['a stored id', 'p-17', '/dash_board_screen'],
   ])('%s opens %s 3 s after the start-up picture shows, pushed over the start-up screen', async (_label, stored, route) => {
-    const app = renderApp({ device: device(stored) });
+    const app = renderApp({ device: device(stored), replacements: [new RecordingProfile()] });
     await advance(splashDecisionDelayMs - 1);
     expect(routes(app)).toEqual(['/splash']);
     await advance(1);
