@@ -65,19 +65,13 @@ describe('verifying codes', () => {
     expect(again.json.msg).toMatch(/already used/);
   });
 
-  it('refuses a code after 5 minutes', async () => {
+  it.each([
+    ['accepts a code just before 5 minutes', codeLifetimeMs - 1, { error: '200' }],
+    ['refuses a code after 5 minutes', codeLifetimeMs, { error: '410', msg: expect.stringMatching(/expired/) }],
+  ])('%s', async (_name, age, expected) => {
     await s.get(sendUrl());
-    s.clock.now += codeLifetimeMs - 1;
-    const code = lastCode();
-    s.clock.now += 1;
-    const reply = await s.get(verifyUrl(code));
-    expect(reply.json).toMatchObject({ error: '410', msg: expect.stringMatching(/expired/) });
-  });
-
-  it('accepts a code just before 5 minutes', async () => {
-    await s.get(sendUrl());
-    s.clock.now += codeLifetimeMs - 1;
-    expect((await s.get(verifyUrl(lastCode()))).json.error).toBe('200');
+    s.clock.now += age;
+    expect((await s.get(verifyUrl(lastCode()))).json).toMatchObject(expected);
   });
 
   it('counts wrong tries down and kills the code at the fifth, even for the right code afterwards', async () => {

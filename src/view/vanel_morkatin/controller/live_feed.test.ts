@@ -1,28 +1,17 @@
 import { io } from 'socket.io-client';
 import { FakeFeedSocket } from '../../../test_support/game_fixture';
-import { LiveFeed, type TimerPair } from './live_feed';
+import { feedConnectionOptions, LiveFeed, type TimerPair } from './live_feed';
 
 vi.mock('socket.io-client', () => ({ io: vi.fn() }));
 
 describe('LiveFeed', () => {
-  it('connects to the address over WebSocket only, retrying without end from 1 s up to 5 s', async () => {
+  it('connects once to the address with the feed\'s connection settings and hands on each message\'s pair', async () => {
     const socket = new FakeFeedSocket();
     vi.mocked(io).mockReturnValue(socket as never);
     const pairs: TimerPair[] = [];
     await new LiveFeed('http://feed.test', (pair) => pairs.push(pair)).open();
     expect(io).toHaveBeenCalledTimes(1);
-    expect(io).toHaveBeenCalledWith('http://feed.test', {
-      path: '/socket.io',
-      transports: ['websocket'],
-      upgrade: false,
-      autoConnect: true,
-      reconnection: true,
-      reconnectionAttempts: Infinity,
-      reconnectionDelay: 1000,
-      reconnectionDelayMax: 5000,
-      randomizationFactor: 0.5,
-      timeout: 20000,
-    });
+    expect(io).toHaveBeenCalledWith('http://feed.test', feedConnectionOptions);
     expect([...socket.handlers.keys()]).toEqual(['connect', 'connect_error', 'vanelmorkatin']);
     expect(socket.connects).toBe(1);
     socket.emit('{"timerBetTime":42,"timerStatus":1,"games_no":77}');

@@ -70,21 +70,32 @@ describe('AddAccountScreen', () => {
     expect(form.getByRole('button', { name: 'Submit' }).getAttribute('aria-busy')).toBe('false');
   });
 
-  it('"Cancel" from the menu closes the dialog and the menu', async () => {
+  it.each([
+    {
+      from: 'the menu',
+      closes: 'the dialog and the menu',
+      open: () => openFromMenu('Add Account', 'Add Account'),
+      left: ['/dash_board_screen'],
+      shownAfter: undefined,
+    },
+    {
+      from: 'the withdraw screen',
+      closes: 'the dialog and the withdraw screen, back to the menu',
+      open: async (app: ReturnType<typeof openWalletApp>) => {
+        const withdraw = await openFromMenu('Withdraw', 'Withdraw');
+        await tap('Add Bank Account', withdraw);
+        const form = within(await screen.findByRole('region', { name: 'Add Account' }));
+        expect(app.routes()).toEqual(['/dash_board_screen', 'dialog', 'dialog', 'dialog']);
+        return form;
+      },
+      left: ['/dash_board_screen', 'dialog'],
+      shownAfter: 'Settings',
+    },
+  ])('"Cancel" from $from closes $closes', async ({ open, left, shownAfter }) => {
     const app = openWalletApp();
-    const form = await openFromMenu('Add Account', 'Add Account');
+    const form = await open(app);
     await tap('Cancel', form);
-    expect(app.routes()).toEqual(['/dash_board_screen']);
-  });
-
-  it('"Cancel" from the withdraw screen closes the dialog and the withdraw screen, back to the menu', async () => {
-    const app = openWalletApp();
-    const withdraw = await openFromMenu('Withdraw', 'Withdraw');
-    await tap('Add Bank Account', withdraw);
-    const form = within(await screen.findByRole('region', { name: 'Add Account' }));
-    expect(app.routes()).toEqual(['/dash_board_screen', 'dialog', 'dialog', 'dialog']);
-    await tap('Cancel', form);
-    expect(app.routes()).toEqual(['/dash_board_screen', 'dialog']);
-    expect(screen.getByRole('region', { name: 'Settings' })).toBeTruthy();
+    expect(app.routes()).toEqual(left);
+    if (shownAfter !== undefined) expect(screen.getByRole('region', { name: shownAfter })).toBeTruthy();
   });
 });
