@@ -204,6 +204,7 @@ export async function createServices(options: ServicesOptions): Promise<Services
           return lastCodes.get(mobile) ?? asked.find((code): code is string => typeof code === 'string');
         },
         emitRaw: (payload) => feed.emit(payload),
+        sendFeedAway: () => feed.sendAway(),
       }
     : undefined;
   if (testControl) {

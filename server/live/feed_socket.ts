@@ -106,6 +106,12 @@ export class FeedSocket {
     });
   }
 
+  /** Sends every client of this process away with a Socket.IO "server disconnect", as a server may do when it
+   * restarts; the client is expected to come back by itself (test control only). */
+  sendAway(): void {
+    this.io.local.disconnectSockets();
+  }
+
   /** Drops every client connection the way a stopped process does, so clients keep trying to reconnect
    * (a Socket.IO "server disconnect" would tell them to stop). The web server is closed by its owner. */
   dropConnections(): void {

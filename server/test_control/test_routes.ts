@@ -15,6 +15,8 @@ export type TestControl = {
   /** The last code sent to the mobile by any process. */
   codeOf(mobile: string): Promise<string | undefined>;
   emitRaw(payload: unknown): void;
+  /** Sends this process's feed clients away with a Socket.IO "server disconnect". */
+  sendFeedAway(): void;
 };
 
 function checkPair(body: Record<string, unknown>): TimerPair {
@@ -39,6 +41,11 @@ export function testRoutes(app: FastifyInstance, { db, engine, sessions }: Deps,
       const pair = checkBody(body, { timerStatus: 'integer', timerBetTime: 'integer' });
       control.emitRaw(JSON.stringify({ timerBetTime: pair.timerBetTime, timerStatus: pair.timerStatus }));
     }
+    return { ok: true };
+  });
+
+  app.post('/test/feed-away', async () => {
+    control.sendFeedAway();
     return { ok: true };
   });
 

@@ -42,9 +42,16 @@ export class FakeFeedSocket implements FeedSocket {
     return this;
   }
 
+  /** Connects at once, as a socket whose server answers. */
   connect(): this {
     this.connects++;
+    this.fire('connect');
     return this;
+  }
+
+  /** Runs the socket's listeners of an event: 'connect', 'disconnect' with its reason, ... */
+  fire(event: string, ...args: unknown[]): void {
+    for (const handler of this.handlers.get(event) ?? []) handler(...args);
   }
 
   disconnect(): this {

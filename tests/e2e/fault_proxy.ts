@@ -45,6 +45,9 @@ export class FaultProxy {
   private rules: Rule[] = [];
   private held: (() => Promise<void>)[] = [];
   private readonly sockets = new Set<Socket>();
+  /** The live feed's connections through the proxy, and whether new ones are refused. */
+  private readonly feedSockets = new Set<Socket>();
+  private feedRefused = false;
   /** Paths of the service requests seen, in order. */
   readonly seen: string[] = [];
 
@@ -89,6 +92,16 @@ export class FaultProxy {
   /** How many requests are being held back now. */
   get heldCount(): number {
     return this.held.length;
+  }
+
+  /** Cuts the live feed's connections and refuses new ones until `restoreFeed`: a line that has gone. */
+  cutFeed(): void {
+    this.feedRefused = true;
+    for (const socket of this.feedSockets) socket.destroy();
+  }
+
+  restoreFeed(): void {
+    this.feedRefused = false;
   }
 
   count(pathPattern: RegExp): number {
@@ -155,6 +168,12 @@ export class FaultProxy {
   }
 
   private upgrade(req: IncomingMessage, socket: Socket, head: Buffer): void {
+    if (this.feedRefused) {
+      socket.destroy();
+      return;
+    }
+    this.feedSockets.add(socket);
+    socket.on('close', () => this.feedSockets.delete(socket));
     const upstream = connect(this.upstreamPort, '127.0.0.1');
     this.sockets.add(upstream);
     upstream.on('close', () => this.sockets.delete(upstream));

@@ -1,6 +1,7 @@
 // The live draw feed: the one Socket.IO connection to the live game server. Each "vanelmorkatin"
 // message is decoded once into a draw timer pair and handed on; a malformed message is reported on
-// the console and skipped. The connection retries on its own; it is closed only when the application closes.
+// the console and skipped. The connection retries on its own, also after the server has sent it away (a
+// restart of the server), and tells when it is up or down; it is closed only when the application closes.
 // socket.io-client is loaded only when the feed is first opened, so it stays out of the first bundle.
 import type { ManagerOptions, SocketOptions } from 'socket.io-client';
 import { decodeJson, isJsonObject, type JsonValue } from '../../../model/json_value';
@@ -28,6 +29,25 @@ export interface FeedSocket {
   connect(): unknown;
   /** Closes the connection for good: no reconnection follows. */
   disconnect(): unknown;
+}
+
+/** Why the server sent the connection away; Socket.IO does not reconnect after it on its own. */
+export const serverDisconnectReason = 'io server disconnect';
+
+/**
+ * The first delay of the client's own reconnection, 1 s spread by the randomization factor (0.5 s to 1.5 s);
+ * should that attempt fail, the client's reconnection goes on with its growing delays.
+ */
+export function firstReconnectionDelayMs(random: number = Math.random()): number {
+  const { reconnectionDelay, randomizationFactor } = feedConnectionOptions;
+  return Math.round(reconnectionDelay * (1 + randomizationFactor * (2 * random - 1)));
+}
+
+/** What the feed tells its owner besides the draw messages, and the timer it reconnects by. */
+export interface FeedEvents {
+  /** The connection came up (true) or went down (false). */
+  link(up: boolean): void;
+  after(ms: number, run: () => void): void;
 }
 
 export type FeedConnector = (address: string, options: typeof feedConnectionOptions) => Promise<FeedSocket>;
@@ -58,6 +78,7 @@ export class LiveFeed {
     private readonly address: string,
     private readonly onPair: (pair: TimerPair) => void,
     private readonly connector: FeedConnector = connectSocketIo,
+    private readonly events: FeedEvents = { link: () => {}, after: (ms, run) => void setTimeout(run, ms) },
   ) {}
 
   /** Creates the connection and subscribes to the draw messages; completes once it is connecting. */
@@ -68,11 +89,22 @@ export class LiveFeed {
       return;
     }
     this.socket = socket;
-    // Connection errors and losses need no action: the socket retries by its settings.
-    socket.on('connect', () => {});
+    // A connection error needs no action: the socket retries by its settings.
+    socket.on('connect', () => {
+      if (!this.closed) this.events.link(true);
+    });
     socket.on('connect_error', () => {});
+    socket.on('disconnect', (reason: unknown) => {
+      if (this.closed) return;
+      this.events.link(false);
+      if (reason === serverDisconnectReason) this.events.after(firstReconnectionDelayMs(), () => this.reconnect(socket));
+    });
     socket.on(drawEvent, (payload: unknown) => this.receive(payload));
     socket.connect();
+  }
+
+  private reconnect(socket: FeedSocket): void {
+    if (!this.closed) socket.connect();
   }
 
   /** Closes the connection, also one still being opened; no message is handled afterwards. */

@@ -1,6 +1,6 @@
 import { ResultModel } from '../../../model/result_model';
 import { soundPaths } from '../../../res/sound';
-import { gameFixture, results } from '../../../test_support/game_fixture';
+import { FakeFeedSocket, gameFixture, results } from '../../../test_support/game_fixture';
 import type { BaseApiServices } from '../../../helper/network/base_api_services';
 import { decodeJson, JsonReal } from '../../../model/json_value';
 import { ProfileRepository } from '../../../repo/profile_repository';
@@ -9,7 +9,7 @@ import { HolderRegistry } from '../../../shell/holder_registry';
 import type { ScreenContext } from '../../../shell/screen_context';
 import { userIdKey } from '../../../platform/stored_user_id';
 import { betNotPlacedNotice } from '../../../view_model/bet_view_model';
-import { highlightClearDelayMs, refusedPlayRepeatMs, secondResultsReloadMs, winnerSelectionDelayMs, winnerWalkStepMs } from './vanel_controller';
+import { feedBackNotice, feedLostNotice, feedLostNoticeDelayMs, highlightClearDelayMs, refusedPlayRepeatMs, secondResultsReloadMs, winnerSelectionDelayMs, winnerWalkStepMs } from './vanel_controller';
 
 /** Lets pending replies and continuations run without moving the clock. */
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -370,6 +370,47 @@ describe('live feed', () => {
     expect(listener).toHaveBeenCalledTimes(2); // setData, then the opening of betting
     expect(noticesOf(first)).toEqual([]);
     expect(noticesOf(second)).toEqual(['success: PLACE YOUR CHIPS']);
+  });
+
+  it('down for 3 s: the game says so once and the countdown shows no count; back up, it says so once', async () => {
+    const { controller, context, sockets } = gameFixture();
+    const shown = vi.spyOn(context.notices, 'show');
+    controller.connectToServer(context);
+    await settle();
+    const socket = sockets[0];
+    // a loss shorter than 3 s says nothing
+    socket.fire('disconnect', 'transport close');
+    await vi.advanceTimersByTimeAsync(feedLostNoticeDelayMs - 1);
+    socket.fire('connect');
+    await vi.advanceTimersByTimeAsync(feedLostNoticeDelayMs);
+    expect(shown.mock.calls).toEqual([]);
+    socket.fire('disconnect', 'transport close');
+    await vi.advanceTimersByTimeAsync(feedLostNoticeDelayMs);
+    expect(controller.feedLost).toBe(true);
+    socket.fire('connect_error');
+    socket.fire('disconnect', 'transport close');
+    await vi.advanceTimersByTimeAsync(feedLostNoticeDelayMs * 3);
+    expect(shown.mock.calls).toEqual([['error', feedLostNotice]]);
+    socket.fire('connect');
+    expect(controller.feedLost).toBe(false);
+    expect(shown.mock.calls).toEqual([['error', feedLostNotice], ['success', feedBackNotice]]);
+  });
+
+  it('a feed that never comes up is told as lost after 3 s; a loss while the game screen is gone is told nowhere', async () => {
+    const { controller, makeContext } = gameFixture();
+    const never = Object.assign(new FakeFeedSocket(), { connect: () => {} });
+    Object.assign(controller, { connectFeed: async () => never });
+    const game = makeContext();
+    const shown = vi.spyOn(game.notices, 'show');
+    controller.connectToServer(game);
+    await vi.advanceTimersByTimeAsync(feedLostNoticeDelayMs);
+    expect(shown.mock.calls).toEqual([['error', feedLostNotice]]);
+    never.fire('connect');
+    Object.assign(game, { mounted: false });
+    never.fire('disconnect', 'transport close');
+    await vi.advanceTimersByTimeAsync(feedLostNoticeDelayMs);
+    expect(controller.feedLost).toBe(true);
+    expect(shown).toHaveBeenCalledTimes(2);
   });
 
   it('a feed that could not be opened is tried again at the next start', async () => {

@@ -29,6 +29,11 @@ export const highlightClearDelayMs = 2000;
 export const secondResultsReloadMs = 10_000;
 
 
+/** How long the feed may be down before the game says so. */
+export const feedLostNoticeDelayMs = 3000;
+export const feedLostNotice = 'Connection lost. Reconnecting…';
+export const feedBackNotice = 'Connected again';
+
 export const insufficientStakeNotice = 'INSUFFICIENT BALANCE ! , Add Amount To Play Game ';
 export const insufficientBalanceText = 'INSUFFICIENT BALANCE';
 export const placeYourChipsText = 'PLACE YOUR CHIPS';
@@ -53,6 +58,9 @@ export class VanelController extends Holder {
   isSparkling = false;
   sparkleTimer: HolderTimer | undefined = undefined;
   highlightedCardId: number | undefined = undefined;
+  /** The feed has been down (or not yet up) for 3 s: the countdown shows no count. */
+  feedLost = false;
+  private feedLostTimer: HolderTimer | undefined = undefined;
 
   /** Stakes added since the last clear and not sent since: the clear's refresh keeps them debited. */
   private unsentSinceClear = 0;
@@ -195,13 +203,47 @@ export class VanelController extends Holder {
   connectToServer(context: ScreenContext): void {
     this.drawContext = context;
     if (this.gameSocket) return;
-    const feed = new LiveFeed(this.feedAddress, (pair) => this.handleDrawPair(pair), this.connectFeed);
+    const feed = new LiveFeed(this.feedAddress, (pair) => this.handleDrawPair(pair), this.connectFeed, {
+      link: (up) => this.feedLinkChanged(up),
+      after: (ms, run) => void this.after(ms, run),
+    });
     this.gameSocket = feed;
+    this.feedLinkChanged(false);
     feed.open().catch((error: unknown) => {
       // The client library could not be loaded: the next start of the game screen tries again.
       console.warn('live feed not opened:', error);
       if (this.gameSocket === feed) this.gameSocket = undefined;
     });
+  }
+
+  /**
+   * The feed came up or went down. Down for 3 s, the game screen says so once and the countdown shows no
+   * count; up again after that, it says so once.
+   */
+  feedLinkChanged(up: boolean): void {
+    if (up) {
+      this.cancel(this.feedLostTimer);
+      this.feedLostTimer = undefined;
+      if (!this.feedLost) return;
+      this.feedLost = false;
+      this.notifyListeners();
+      const context = this.gameScreenContext();
+      if (context) Utils.flushBarSuccessMessage(feedBackNotice, context);
+      return;
+    }
+    if (this.feedLost || this.feedLostTimer) return;
+    this.feedLostTimer = this.after(feedLostNoticeDelayMs, () => {
+      this.feedLostTimer = undefined;
+      this.feedLost = true;
+      this.notifyListeners();
+      const context = this.gameScreenContext();
+      if (context) Utils.flushBarErrorMessage(feedLostNotice, context);
+    });
+  }
+
+  /** The game screen while it is open: the feed's state is told only there. */
+  private gameScreenContext(): ScreenContext | undefined {
+    return this.drawContext?.mounted ? this.drawContext : undefined;
   }
 
   setData(timerBetTime: number, timerStatus: number): void {

@@ -46,6 +46,10 @@ describe('countdown', () => {
   ])('(%i, %i) shows %s', (status, betTime, text, color) => {
     expect(countdown(status, betTime)).toEqual({ text, color });
   });
+
+  it('shows no count while the feed is lost, whatever pair it last had', () => {
+    expect(countdown(1, 40, true)).toEqual({ text: '--', color: countdownRed });
+  });
 });
 
 describe('stake chip', () => {

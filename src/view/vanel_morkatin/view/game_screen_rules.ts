@@ -23,7 +23,9 @@ export const statusGreen = '#4caf50';
 export const countdownGreen = '#02ff03';
 export const countdownRed = '#f44336';
 
-export function countdown(timerStatus: number, timerBetTime: number): { text: string; color: string } {
+/** While the feed is lost the countdown shows no count, since none is running. */
+export function countdown(timerStatus: number, timerBetTime: number, feedLost = false): { text: string; color: string } {
+  if (feedLost) return { text: '--', color: countdownRed };
   if (timerStatus !== bettingPhase) return { text: '00', color: countdownRed };
   return { text: String(timerBetTime).padStart(2, '0'), color: countdownGreen };
 }

@@ -27,8 +27,8 @@ const secondLeftLabel = <TextConst text="Second Left" color={statusGreen} fontSi
 
 function Countdown() {
   const { screenWidth, screenHeight } = useScreenSize();
-  const text = useSelect(VanelController, (c) => countdown(c.timerStatus, c.timerBetTime).text);
-  const color = useSelect(VanelController, (c) => countdown(c.timerStatus, c.timerBetTime).color);
+  const text = useSelect(VanelController, (c) => countdown(c.timerStatus, c.timerBetTime, c.feedLost).text);
+  const color = useSelect(VanelController, (c) => countdown(c.timerStatus, c.timerBetTime, c.feedLost).color);
   const H = screenHeight;
   return (
     <div role="timer" aria-label="Countdown" style={{ position: 'relative', width: screenWidth * bottomRow.countdownWidth, height: H * 0.15, flex: 'none' }}>
