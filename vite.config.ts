@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { inlineStylesheet } from './scripts/build/inline_stylesheet.ts';
 import { startAfterPicture } from './scripts/build/start_after_picture.ts';
+import { recordAddresses } from './scripts/build/record_addresses.ts';
 
 /**
  * Paths the reference services answer themselves: the REST server, the one-time passwords, the live
@@ -19,6 +20,7 @@ export default defineConfig({
     react(),
     inlineStylesheet(),
     startAfterPicture(),
+    recordAddresses(),
     VitePWA({
       // the worker is registered by src/platform/web/service_worker.ts once the page has loaded
       injectRegister: false,

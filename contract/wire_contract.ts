@@ -108,6 +108,15 @@ export const otpRequests = {
   verifyOtp: { path: '/verifyotp.php', query: (mobile: string, code: string) => `mobile=${encodeURIComponent(mobile)}&otp=${encodeURIComponent(code)}` },
 } as const;
 
+// ---- The client's build ----
+
+/** The build-time settings of the client's server addresses (`src/settings.ts`); unset, the page's own origin. */
+export const clientAddressVariables = ['VITE_REST_BASE_URL', 'VITE_OTP_BASE_URL', 'VITE_GAME_SOCKET_URL'] as const;
+export type ClientAddressVariable = (typeof clientAddressVariables)[number];
+/** The file of the built client that records those addresses (each an address, or null for the page's origin),
+ * where the services read the origins the client's page connects to. */
+export const builtAddressesFile = 'client-addresses.json';
+
 // ---- Client routes ----
 
 export const splashRoute = '/splash';

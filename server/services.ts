@@ -26,6 +26,8 @@ import { checkDemoPayments, demoPaymentsLine } from './pay/demo_payments.ts';
 import { errorReply } from './web/error_reply.ts';
 import { loggerOptions, newRequestId } from './web/log_options.ts';
 import { clientPagePolicy, commonHeaders, securityHeaders } from './web/security_headers.ts';
+import { builtConnectOrigins } from './web/built_addresses.ts';
+import { allowOrigins } from './web/cors.ts';
 import { testRoutes, type TestControl } from './test_control/test_routes.ts';
 import type { Deps } from './deps.ts';
 import { clientFileCacheControl } from './static_cache.ts';
@@ -168,10 +170,11 @@ export async function createServices(options: ServicesOptions): Promise<Services
       ? clientPagePolicy({
           indexHtml: readFileSync(path.join(clientRoot, 'index.html'), 'utf8'),
           publicBaseUrl: settings.publicBaseUrl,
-          connectOrigins: settings.clientConnectOrigins,
+          connectOrigins: builtConnectOrigins(clientRoot),
         })
       : undefined,
   );
+  allowOrigins(app, settings.corsOrigins);
   app.setErrorHandler(errorReply);
   app.setNotFoundHandler((req, reply) => {
     const urlPath = req.url.split('?')[0];

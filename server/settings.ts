@@ -35,8 +35,8 @@ export type Settings = {
   /** Addresses or ranges of reverse proxies whose X-Forwarded-For names the client; none by default. */
   trustProxy: string[];
   logLevel: LogLevel;
-  /** Origins the client's page may connect to besides its own (the client's build-time addresses). */
-  clientConnectOrigins: string[];
+  /** Origins of web pages (a client built for other origins) allowed to read the replies of /api/ and /otp/. */
+  corsOrigins: string[];
   /** Where codes are posted; without it each code is printed on the console. */
   otpWebhook: OtpWebhook | undefined;
   production: boolean;
@@ -76,9 +76,6 @@ const dayMs = 24 * 3_600_000;
 
 export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof logLevels)[number];
-
-/** The client's build-time address settings; the services read the same names to allow them in the page's policy. */
-const clientAddressVariables = ['VITE_REST_BASE_URL', 'VITE_OTP_BASE_URL', 'VITE_GAME_SOCKET_URL'] as const;
 
 type Env = Record<string, string | undefined>;
 
@@ -129,17 +126,16 @@ function isLoopback(hostname: string): boolean {
   return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(hostname);
 }
 
-/** The page's connections: each address's origin, and for the feed its WebSocket twin too. */
-function clientConnectOrigins(env: Env): string[] {
-  const origins = new Set<string>();
-  for (const name of clientAddressVariables) {
-    const raw = env[name]?.trim();
-    if (!raw) continue;
-    const url = webUrl(name, raw);
-    origins.add(url.origin);
-    if (name === 'VITE_GAME_SOCKET_URL') origins.add(url.origin.replace(/^http/, 'ws'));
+/** `https://app.example, http://127.0.0.1:5173`: each an origin exactly (scheme, host, port; no path). */
+function corsOrigins(env: Env): string[] {
+  const entries = (env.CORS_ORIGINS ?? '')
+    .split(',')
+    .map((entry) => entry.trim().replace(/\/+$/, ''))
+    .filter((entry) => entry !== '');
+  for (const entry of entries) {
+    if (webUrl('CORS_ORIGINS', entry).origin !== entry) throw new Error(`CORS_ORIGINS must list origins such as https://app.example (got "${entry}")`);
   }
-  return [...origins];
+  return [...new Set(entries)];
 }
 
 function otpWebhook(env: Env): OtpWebhook | undefined {
@@ -184,7 +180,7 @@ export function readSettings(env: Env): Settings {
       .map((entry) => entry.trim())
       .filter((entry) => entry !== ''),
     logLevel: logLevel(env),
-    clientConnectOrigins: clientConnectOrigins(env),
+    corsOrigins: corsOrigins(env),
     otpWebhook: otpWebhook(env),
     production: env.NODE_ENV === 'production',
     allowDemoPayments: env.ALLOW_DEMO_PAYMENTS === '1',

@@ -15,7 +15,17 @@ beforeAll(async () => {
   folder = mkdtempSync(path.join(tmpdir(), 'vanel-headers-'));
   writeFileSync(path.join(folder, 'index.html'), page);
   writeFileSync(path.join(folder, 'app.js'), 'console.log(1);');
-  s = await testServices({ clientConnectOrigins: ['https://api.game.example', 'wss://live.game.example'] }, folder);
+  // the build recorded the addresses the client was built for; the services' own environment does not count
+  writeFileSync(
+    path.join(folder, 'client-addresses.json'),
+    JSON.stringify({ VITE_REST_BASE_URL: 'https://api.game.example/v1', VITE_OTP_BASE_URL: null, VITE_GAME_SOCKET_URL: 'wss://live.game.example' }),
+  );
+  process.env.VITE_OTP_BASE_URL = 'https://otp.elsewhere.example';
+  try {
+    s = await testServices({}, folder);
+  } finally {
+    delete process.env.VITE_OTP_BASE_URL;
+  }
 });
 afterAll(async () => {
   await s.close();
@@ -34,7 +44,7 @@ describe('headers', () => {
       expect(policy.get('style-src')).toEqual(["'self'", expect.stringMatching(/^'sha256-/), expect.stringMatching(/^'sha256-/)]);
       for (const name of ['font-src', 'media-src', 'worker-src', 'manifest-src']) expect(policy.get(name), name).toEqual(["'self'"]);
       expect(policy.get('img-src')).toEqual(["'self'", 'http://game.test']);
-      expect(policy.get('connect-src')).toEqual(["'self'", 'https://api.game.example', 'wss://live.game.example']);
+      expect(policy.get('connect-src')).toEqual(["'self'", 'https://api.game.example', 'wss://live.game.example', 'https://live.game.example']);
       expect(policy.get('frame-src')).toEqual(["'self'", 'http://game.test', 'upi:']);
       expect(policy.get('frame-ancestors')).toEqual(["'self'"]);
       expect(String(res.headers['content-security-policy'])).not.toContain('unsafe');
