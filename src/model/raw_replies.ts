@@ -7,7 +7,7 @@
 import type { JsonValue } from './json_value';
 import { readItem, type ItemFields } from './record_fields';
 
-const sendOtpKeys = { error: 'error' } as const;
+const sendOtpKeys = { error: 'error', msg: 'msg' } as const;
 const verifyOtpKeys = { error: 'error', msg: 'msg' } as const;
 const loginKeys = { status: 'status', id: 'id', message: 'message' } as const;
 const statusMessageKeys = { status: 'status', message: 'message' } as const;

@@ -8,7 +8,7 @@ import { UserViewModel } from '../view/view_model/services/user_view_model';
 import { userIdKey } from '../platform/stored_user_id';
 import type { BaseApiServices } from '../helper/network/base_api_services';
 import { AuthRepository } from '../repo/auth_repository';
-import { AuthViewModel } from './auth_view_model';
+import { AuthViewModel, codeNotSentNotice, codeRefusedNotice } from './auth_view_model';
 import { stubNavigator } from '../test_support/stub_navigator';
 import { AppNavigator } from '../shell/navigator';
 import { HolderRegistry } from '../shell/holder_registry';
@@ -100,28 +100,26 @@ beforeEach(() => {
 
 describe('sendOtp', () => {
   it.each([
-    ['"error" the number 200', '{"error":200}', true],
-    ['"error" the real 200.0', '{"error":200.0}', true],
-    ['"error" the text "200"', '{"error":"200"}', false],
-    ['"error" another number', '{"error":400}', false],
-    ['no "error"', '{}', false],
-    ['a reply that is not an object', '[200]', false],
-  ])('a reply with %s leaves loadingTwo %s', async (_label, reply, loading) => {
-    auth.loadingTwo = !loading;
-    auth.sendOtp('9876543210');
+    ['"error" the number 200', '{"error":200}', { sent: true }],
+    ['"error" the real 200.0', '{"error":200.0}', { sent: true }],
+    ['"error" the text "200"', '{"error":"200","msg":"odd"}', { sent: false, notice: 'odd' }],
+    ['"error" another number', '{"error":429,"msg":"Too many OTP requests"}', { sent: false, notice: 'Too many OTP requests' }],
+    ['no "error"', '{}', { sent: false, notice: codeRefusedNotice }],
+    ['a reply that is not an object', '[200]', { sent: false, notice: codeNotSentNotice }],
+  ])('a reply with %s: loadingTwo shows while asked and stays only when sent', async (_label, reply, request) => {
+    const asked = auth.sendOtp('9876543210');
     expect(endpoints.calls).toEqual([sendUrl]);
-    expect(auth.loadingTwo).toBe(!loading);
+    expect(auth.loadingTwo).toBe(true);
     endpoints.reply(reply);
-    await settled();
-    expect(auth.loadingTwo).toBe(loading);
+    expect(await asked).toEqual(request);
+    expect(auth.loadingTwo).toBe(request.sent);
     expect(shown(screen)).toEqual([]);
   });
 
-  it('a failed request leaves loadingTwo false', async () => {
-    auth.loadingTwo = true;
-    auth.sendOtp('9876543210');
+  it('a failed request leaves loadingTwo false and says the code was not sent', async () => {
+    const asked = auth.sendOtp('9876543210');
     endpoints.fail();
-    await settled();
+    expect(await asked).toEqual({ sent: false, notice: codeNotSentNotice });
     expect(auth.loadingTwo).toBe(false);
   });
 });

@@ -17,6 +17,20 @@ export function usableUserId(id: JsonValue): string | undefined {
   return isNumeric(id) ? textForm(id) : undefined;
 }
 
+/** A code request that got no usable answer: no connection, the time limit, an error status, a reply not JSON. */
+export const codeNotSentNotice = 'OTP not sent: no answer from the server. Check your connection and try again.';
+/** A refusal of the code service without a text of its own. */
+export const codeRefusedNotice = 'OTP not sent. Please try again';
+
+/** How a code request ended: sent, or not sent with what to tell the player. */
+export type CodeRequest = { sent: true } | { sent: false; notice: string };
+
+/**
+ * Refusals of a verification after which the code can no longer be used (none sent, lapsed, used, locked
+ * after wrong tries, or the number locked out): a new code has to be asked for.
+ */
+const codeGoneErrors = new Set(['404', '410', '429']);
+
 export class AuthViewModel extends Holder {
   /** Found by this name before its code has loaded (`signInHolder`). */
   static readonly lateName = 'sign-in';
@@ -41,29 +55,40 @@ export class AuthViewModel extends Holder {
     this.notifyListeners();
   }
 
-  /** Asks the code service to send a code; `loadingTwo` tells whether it did (the number 200). */
-  sendOtp(mobile: string): void {
-    this.requestCode(mobile).catch((error: unknown) => {
+  /**
+   * Asks the code service to send a code; `loadingTwo` shows while it is asked and stays on when the code
+   * was sent (the number 200). Completes with whether it was sent and, when not, what to tell the player.
+   */
+  async sendOtp(mobile: string): Promise<CodeRequest> {
+    this.setLoadingTwo(true);
+    try {
+      const reply = readSendOtpReply(await this.repository.sendOtp(mobile));
+      if (isNumber(reply.error, 200)) {
+        this.setLoadingTwo(true);
+        return { sent: true };
+      }
+      this.setLoadingTwo(false);
+      return { sent: false, notice: typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : codeRefusedNotice };
+    } catch (error) {
       this.setLoadingTwo(false);
       dropFailure(error);
-    });
+      return { sent: false, notice: codeNotSentNotice };
+    }
   }
 
-  private async requestCode(mobile: string): Promise<void> {
-    const reply = readSendOtpReply(await this.repository.sendOtp(mobile));
-    this.setLoadingTwo(isNumber(reply.error, 200));
-  }
-
-  /** Verifies the code (accepted only as the text "200") and, when accepted, signs in. */
-  verifyOtp(mobile: string, otp: string, context: ScreenContext): void {
+  /**
+   * Verifies the code (accepted only as the text "200") and, when accepted, signs in. `codeGone` runs after a
+   * refusal that leaves the code unusable, so that a new one can be asked for.
+   */
+  verifyOtp(mobile: string, otp: string, context: ScreenContext, codeGone: () => void = () => {}): void {
     this.setLoadingOne(true);
-    this.verify(mobile, otp, context).catch((error: unknown) => {
+    this.verify(mobile, otp, context, codeGone).catch((error: unknown) => {
       this.setLoadingOne(false);
       dropFailure(error);
     });
   }
 
-  private async verify(mobile: string, otp: string, context: ScreenContext): Promise<void> {
+  private async verify(mobile: string, otp: string, context: ScreenContext, codeGone: () => void): Promise<void> {
     const reply = readVerifyOtpReply(await this.repository.verifyOtp(mobile, otp));
     if (isText(reply.error, '200')) {
       this.loginApi(mobile, context);
@@ -72,6 +97,7 @@ export class AuthViewModel extends Holder {
     const refusal = expectText(reply.msg, 'verifyOtp reply "msg"');
     this.setLoadingOne(false);
     Utils.flushBarErrorMessage(refusal, context);
+    if (typeof reply.error === 'string' && codeGoneErrors.has(reply.error)) codeGone();
   }
 
   /**

@@ -3,18 +3,20 @@ import { renderApp, type RenderedApp } from '../../test_support/render_app';
 import type { BaseApiServices } from '../../helper/network/base_api_services';
 import { decodeJson, encodeJson, type JsonValue } from '../../model/json_value';
 import { AuthRepository } from '../../repo/auth_repository';
-import { AuthViewModel } from '../../view_model/auth_view_model';
+import { AuthViewModel, codeNotSentNotice, codeRefusedNotice } from '../../view_model/auth_view_model';
 import { stageFlipMs } from './stage_flip';
 import { RecordingProfile } from '../../test_support/recording_profile';
 
 /** The request layer under the sign-in repository: records each request and answers from `answer`. */
 class RequestLayerDouble implements BaseApiServices {
   readonly calls: string[] = [];
-  answer: (call: string) => string = () => '{}';
+  /** A JSON text, or a failure of the request. */
+  answer: (call: string) => string | Error = () => '{"error":200}';
 
   private respond(call: string): Promise<JsonValue> {
     this.calls.push(call);
-    return Promise.resolve(decodeJson(this.answer(call)));
+    const answer = this.answer(call);
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(decodeJson(answer));
   }
 
   getGetApiResponse(url: string) {
@@ -71,10 +73,9 @@ describe('mobile stage', () => {
     expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Enter mobile' }).value).toBe('9876543210');
   });
 
-  it('ten digits ask for a code and flip to the code stage with the notice, whatever the service answers', async () => {
+  it('ten digits ask for a code and, once it is sent, flip to the code stage with the notice', async () => {
     vi.useFakeTimers();
     try {
-      requests.answer = () => '{"error":500}';
       await toCodeStage();
       expect(requests.calls).toEqual(['GET https://otp.test/send_otp.php?mode=live&digit=6&mobile=9876543210']);
       expect(noticeTexts()).toEqual(['success: OTP send Successfully']);
@@ -88,6 +89,19 @@ describe('mobile stage', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it.each([
+    ['refused', () => '{"error":429,"msg":"Too many OTP requests. Please try again in a few minutes"}', 'Too many OTP requests. Please try again in a few minutes'],
+    ['refused without a text', () => '{"error":503}', codeRefusedNotice],
+    ['not answered', () => new Error('No Internet Connection'), codeNotSentNotice],
+  ])('a code request %s says so and stays on the mobile stage', async (_case, answer, notice) => {
+    requests.answer = answer;
+    await toCodeStage();
+    expect(noticeTexts()).toEqual([`error: ${notice}`]);
+    expect(screen.getByRole('region', { name: 'Member Login' })).toBeTruthy();
+    expect(screen.queryByRole('region', { name: 'Verify OTP' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Send OTP' }).getAttribute('aria-busy')).toBe('false');
   });
 });
 
@@ -113,6 +127,30 @@ describe('code stage', () => {
     expect(requests.calls.filter((c) => c.includes('verifyotp'))).toHaveLength(2);
   });
 
+  it.each([
+    ['lapsed', '{"error":"410","msg":"OTP expired. Please request a new one"}'],
+    ['locked after wrong tries', '{"error":"429","msg":"Wrong OTP entered 5 times. Please request a new one"}'],
+    ['never sent', '{"error":"404","msg":"No OTP was sent to this number. Please request one"}'],
+  ])('a code %s shows the service text and returns to the mobile stage, the number kept', async (_case, reply) => {
+    requests.answer = (call) => (call.includes('verifyotp') ? reply : '{"error":200}');
+    type('Enter OTP', '000000');
+    await tap('Verify OTP');
+    expect(noticeTexts().at(-1)).toBe(`error: ${String(JSON.parse(reply).msg)}`);
+    expect(await screen.findByRole('region', { name: 'Member Login' })).toBeTruthy();
+    expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Enter mobile' }).value).toBe('9876543210');
+    await tap('Send OTP');
+    expect(await screen.findByRole('region', { name: 'Verify OTP' })).toBeTruthy();
+    expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Enter OTP' }).value).toBe('');
+  });
+
+  it('the system back action returns to the mobile stage; there it closes the application', async () => {
+    act(() => app.device.pressBack());
+    expect(await screen.findByRole('region', { name: 'Member Login' })).toBeTruthy();
+    expect(app.navigator.closed).toBe(false);
+    act(() => app.device.pressBack());
+    expect(app.navigator.closed).toBe(true);
+  });
+
   it('the right code signs in and the lobby replaces the sign-in screen', async () => {
     requests.answer = (call) => {
       if (call.includes('verifyotp')) return '{"error":"200","msg":"OTP Verified"}';
@@ -131,9 +169,9 @@ describe('leaving', () => {
   it.each([
     ['the close picture', () => tap('Exit')],
     ['the system back action', () => act(() => app.device.pressBack())],
-    ['the system back action on the code stage', async () => {
+    ['the close picture on the code stage', async () => {
       await toCodeStage();
-      act(() => app.device.pressBack());
+      await tap('Exit');
     }],
   ])('%s closes the application', async (_label, leave) => {
     await leave();

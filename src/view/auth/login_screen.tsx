@@ -31,17 +31,28 @@ export function LoginScreen() {
   const mobileFocus = useRef<HTMLInputElement>(null);
   const otpFocus = useRef<HTMLInputElement>(null);
 
+  // back on the code stage returns to the mobile stage, so that another code can be asked for
   useEffect(() => {
-    context.navigator.setBackHandler(() => context.navigator.closeApp());
+    context.navigator.setBackHandler(() => (otpSent ? backToMobile() : context.navigator.closeApp()));
     return () => context.navigator.setBackHandler(undefined);
-  }, [context]);
+  });
 
+  const backToMobile = () => {
+    otpController.clear();
+    setOtpSent(false);
+  };
+
+  // the code stage opens once the code service has said it sent the code; a refusal keeps the mobile stage
   const sendAction = () => {
     const mobile = mobileController.text;
     if (mobile.length === mobileLength) {
-      auth.run((holder) => holder.sendOtp(mobile));
-      setOtpSent(true);
-      Utils.flushBarSuccessMessage('OTP send Successfully', context);
+      auth.run((holder) =>
+        void holder.sendOtp(mobile).then((request) => {
+          if (!request.sent) return Utils.flushBarErrorMessage(request.notice, context);
+          setOtpSent(true);
+          Utils.flushBarSuccessMessage('OTP send Successfully', context);
+        }),
+      );
     } else {
       Utils.flushBarErrorMessage('Enter Valid Number', context);
     }
@@ -49,7 +60,7 @@ export function LoginScreen() {
 
   const verifyAction = () => {
     const otp = otpController.text;
-    if (otp.length === otpLength) auth.run((holder) => holder.verifyOtp(mobileController.text, otp, context));
+    if (otp.length === otpLength) auth.run((holder) => holder.verifyOtp(mobileController.text, otp, context, backToMobile));
     else Utils.flushBarErrorMessage('Enter Correct OTP', context);
   };
 
