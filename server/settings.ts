@@ -1,5 +1,6 @@
 // The process's settings, read once from the environment, each with its default.
 import { readOperatorSettings, type OperatorSettings } from './operator/operator_settings.ts';
+import { wholeNumber, type Env } from './whole_number_setting.ts';
 export type OtpWebhook = { url: string; secret: string; timeoutMs: number };
 
 /** The limits on one-time passwords, on top of the per-code rules. */
@@ -77,16 +78,6 @@ const dayMs = 24 * 3_600_000;
 export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof logLevels)[number];
 
-type Env = Record<string, string | undefined>;
-
-function wholeNumber(env: Env, name: string, fallback: number, min: number): number {
-  const raw = env[name];
-  if (raw === undefined || raw === '') return fallback;
-  if (!/^\d+$/.test(raw) || !Number.isSafeInteger(Number(raw)) || Number(raw) < min) {
-    throw new Error(`${name} must be a whole number of at least ${min} (got "${raw}")`);
-  }
-  return Number(raw);
-}
 
 function databaseUrl(raw: string | undefined): string | undefined {
   if (raw === undefined || raw === '') return undefined;
