@@ -3,7 +3,7 @@ import type { Db } from './db/open_db.ts';
 import type { Settings } from './settings.ts';
 import type { DrawClock } from './live/draw_clock.ts';
 import type { OtpService } from './otp/otp_service.ts';
-import type { PlayerSessions } from './rest/player_lookup.ts';
+import type { PlayerSessions } from './rest/sessions.ts';
 
 export type Deps = {
   db: Db;

@@ -19,7 +19,7 @@ import { resultRoutes } from './rest/result_routes.ts';
 import { historyRoutes } from './rest/history_routes.ts';
 import { walletRoutes } from './rest/wallet_routes.ts';
 import { payRoutes } from './pay/pay_routes.ts';
-import { PlayerSessions } from './rest/player_lookup.ts';
+import { PlayerSessions } from './rest/sessions.ts';
 import { operatorRoutes } from './operator/operator_routes.ts';
 import { operatorStore } from './operator/operator_store.ts';
 import { checkDemoPayments, demoPaymentsLine } from './pay/demo_payments.ts';

@@ -1,7 +1,7 @@
 // GET /otp/send_otp.php and /otp/verifyotp.php. Send answers "error" the number 200 when sent (the code
 // itself is never in a reply); verify answers "error" the text "200" when right, else another text and "msg".
 import type { FastifyInstance } from 'fastify';
-import { BadRequest, queryText } from '../rest/body_check.ts';
+import { BadRequest, queryText } from '../web/bad_request.ts';
 import type { OtpService, SendOutcome, VerifyOutcome } from './otp_service.ts';
 import { maxWrongTries } from './otp_service.ts';
 import { otpMount, otpRequests } from '../../contract/wire_contract.ts';

@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Deps } from '../deps.ts';
 import { depositByOrder } from '../db/wallet.ts';
-import { isPlainObject } from '../rest/body_check.ts';
+import { isPlainObject } from '../web/bad_request.ts';
 import { cancelDeposit, payDeposit } from './deposit_orders.ts';
 import { paymentPage, unknownOrderPage } from './payment_page.ts';
 

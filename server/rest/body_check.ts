@@ -1,11 +1,10 @@
 // Checks of request bodies. A body that no correct client sends (not a JSON object, missing or unknown keys,
-// values of the wrong kind) is a BadRequest, answered 400 with a JSON message; the handler never runs.
+// values of the wrong kind) is a BadRequest (web/bad_request.ts), answered 400 with a JSON message; the handler never runs.
 // The REST requests take the shapes of the wire contract (`postRequest`), so the client's bodies and the
 // services' checks cannot drift apart.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { BadRequest, isPlainObject } from '../web/bad_request.ts';
 import { restRequests, type BodyKind, type KindValue, type RequestBody, type RestRequest } from '../../contract/wire_contract.ts';
-
-export class BadRequest extends Error {}
 
 const kindChecks: Record<Kind, (v: unknown) => boolean> = {
   text: (v: unknown) => typeof v === 'string',
@@ -29,10 +28,6 @@ const kindNames: Record<Kind, string> = {
   boolean: 'a boolean',
   any: 'any JSON value',
 };
-
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The body with exactly the keys of `shape`, each of its kind. */
 export function checkBody<S extends Record<string, Kind>>(body: unknown, shape: S): { [K in keyof S]: KindType<S[K]> } {
@@ -64,13 +59,6 @@ export function postRequest<R extends RestRequest>(
 ): void {
   const { path, body: shape } = restRequests[request];
   app.post(path, async (req) => handle(checkBody(req.body, shape) as RequestBody<R>, req));
-}
-
-/** A query parameter given exactly once. */
-export function queryText(query: unknown, key: string): string {
-  const value = isPlainObject(query) ? query[key] : undefined;
-  if (typeof value !== 'string') throw new BadRequest(`The query needs "${key}" exactly once`);
-  return value;
 }
 
 /** An amount as the player typed it: a positive whole number of rupees, up to `max`; undefined otherwise. */

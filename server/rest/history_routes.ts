@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.ts';
 import { postRequest} from './body_check.ts';
-import { signInAgainMessage } from './player_lookup.ts';
+import { signInAgainMessage } from './sessions.ts';
 import { betsOfPlayer, itemsOfBets } from '../db/bets.ts';
 import { depositsOf, withdrawalsOf } from '../db/wallet.ts';
 import { timeText } from '../time_text.ts';

@@ -5,7 +5,8 @@ import { holdBettingOpen, readClock } from '../db/clock.ts';
 import { takesBets } from '../live/draw_clock.ts';
 import { moveMoney } from '../db/ledger.ts';
 import { randomHex, referenceBytes } from '../random_token.ts';
-import { BadRequest, checkObject } from './body_check.ts';
+import { checkObject } from './body_check.ts';
+import { BadRequest } from '../web/bad_request.ts';
 import { isSquare } from '../squares.ts';
 import { betEntryShape } from '../../contract/wire_contract.ts';
 

@@ -1,10 +1,11 @@
 // POST /api/vanel_result (recent draws, newest first) and POST /api/getamount (a player's totals of one draw).
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.ts';
-import { BadRequest, postRequest} from './body_check.ts';
+import { postRequest } from './body_check.ts';
+import { BadRequest } from '../web/bad_request.ts';
 import { recentDraws } from '../db/draws.ts';
 import { drawTotals } from '../db/bets.ts';
-import { signInAgainMessage } from './player_lookup.ts';
+import { signInAgainMessage } from './sessions.ts';
 import { squarePictureUrl, squarePictures } from '../squares.ts';
 import { timeText } from '../time_text.ts';
 import { gameId, unknownGameMessage } from './bet_routes.ts';

@@ -10,7 +10,7 @@ import { promisify } from 'node:util';
 import { testServices, type TestServices } from '../testing/test_services.ts';
 import { tokenHash } from '../db/token_hash.ts';
 import { freshDatabase } from '../testing/test_database.ts';
-import { signInAgainMessage } from './player_lookup.ts';
+import { signInAgainMessage } from './sessions.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '../..');

@@ -5,7 +5,7 @@ import { moveMoney } from '../db/ledger.ts';
 import { serializeOn } from '../db/locks.ts';
 import { playerIdBytes, randomHex } from '../random_token.ts';
 import { mobilePattern, type OtpService } from '../otp/otp_service.ts';
-import type { PlayerSessions } from './player_lookup.ts';
+import type { PlayerSessions } from './sessions.ts';
 
 /** A sign-in yields the token of a fresh session: what the client stores and sends as its user id. */
 export type SignInOutcome = { ok: true; playerId: string; token: string; isNew: boolean } | { ok: false };

@@ -1,7 +1,8 @@
 // POST /api/register (sign-in gate: answers a fresh session token as "id") and GET /api/get_profile/<token>.
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.ts';
-import { postRequest, isPlainObject } from './body_check.ts';
+import { postRequest } from './body_check.ts';
+import { isPlainObject } from '../web/bad_request.ts';
 import { signIn } from './sign_in.ts';
 import { timeText } from '../time_text.ts';
 import { profileRoutePattern } from '../../contract/wire_contract.ts';

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.ts';
 import { postRequest, typedAmount } from './body_check.ts';
-import { signInAgainMessage } from './player_lookup.ts';
+import { signInAgainMessage } from './sessions.ts';
 import { checkNewAccount } from './bank_account_check.ts';
 import { accountOf, accountsOf, countAccounts, insertAccount } from '../db/wallet.ts';
 import { serializeOn } from '../db/locks.ts';

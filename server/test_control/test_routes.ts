@@ -3,7 +3,8 @@
 // asked of the others.
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.ts';
-import { BadRequest, checkBody, isPlainObject, queryText } from '../rest/body_check.ts';
+import { checkBody } from '../rest/body_check.ts';
+import { BadRequest, isPlainObject, queryText } from '../web/bad_request.ts';
 import { isValidPair, type TimerPair } from '../live/clock_pairs.ts';
 import { isSquare } from '../squares.ts';
 import { ledgerMismatches } from '../db/ledger.ts';

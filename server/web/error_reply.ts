@@ -1,7 +1,7 @@
 // Every error reply: a body refused by a check, a request the web framework itself refused (a malformed URL,
 // a body too large) and an unexpected fault. None of them echoes what the request carried.
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import { BadRequest } from '../rest/body_check.ts';
+import { BadRequest } from './bad_request.ts';
 
 const frameworkMessages: Record<number, string> = {
   400: 'Bad request',

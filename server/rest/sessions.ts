@@ -1,4 +1,4 @@
-// Finds the player a request speaks for: the client sends the token of the session its sign-in opened.
+// The players' sessions: the token a sign-in opens, which every request then sends, and the player it stands for.
 // Only the token's hash is stored; a session lapses after the idle time of the settings.
 import type { Db } from '../db/open_db.ts';
 import type { PlayerRow } from '../db/players.ts';
