@@ -90,6 +90,61 @@ test('a bet reply after the time limit: nothing is shown, and the refresh shows 
   await expect(gameScreen(page).getByText('BALANCE: ₹990')).toBeVisible();
 });
 
+test("the refresh after a clear, its reply held while stakes are sent or leave the board: the balance shown never strays from the server's", async ({ page, context, services, faults }) => {
+  const player = await storedPlayer(services, context);
+  let profilesOnTheirWay = 0;
+  const isProfile = (url: string) => url.includes('/api/get_profile/');
+  page.on('request', (r) => void (isProfile(r.url()) && profilesOnTheirWay++));
+  page.on('requestfinished', (r) => void (isProfile(r.url()) && profilesOnTheirWay--));
+  page.on('requestfailed', (r) => void (isProfile(r.url()) && profilesOnTheirWay--));
+  await holdClock(services, 1, 40);
+  await openGame(page);
+  await sendUntilShown(page, services, 1, 40);
+  const balance = (amount: number) => gameScreen(page).getByText(`BALANCE: ₹${amount}`);
+  /** Two taps on the sun, Clear with its profile reply held, three taps on the kite; yields the held reply's release. */
+  const clearHeld = async () => {
+    await square(page, 'Sun').tap();
+    await square(page, 'Sun').tap();
+    faults.fail(/^\/api\/get_profile\//, { kind: 'hold' });
+    await page.getByRole('button', { name: 'Clear' }).tap();
+    await expect.poll(() => faults.heldCount).toBe(1);
+    faults.clear();
+    for (let tap = 0; tap < 3; tap++) await square(page, 'Kite').tap();
+    /** Lets the held reply come, then yields every balance shown until all refreshes have landed. */
+    return async () => {
+      await page.evaluate(() => {
+        const shown: string[] = [];
+        (window as unknown as { balancesShown: string[] }).balancesShown = shown;
+        const screen = document.querySelector('[data-testid="game-screen"]')!;
+        new MutationObserver(() => {
+          const amount = /BALANCE: ₹(-?[\d.]+)/.exec(screen.textContent ?? '')?.[1];
+          if (amount !== undefined && amount !== shown.at(-1)) shown.push(amount);
+        }).observe(screen, { subtree: true, childList: true, characterData: true });
+      });
+      await faults.releaseHeld();
+      await expect.poll(() => profilesOnTheirWay).toBe(0);
+      return page.evaluate(() => new Promise<string[]>((r) => requestAnimationFrame(() => r((window as unknown as { balancesShown: string[] }).balancesShown))));
+    };
+  };
+
+  // the kite's three sent with Bet, which the services take: the late reply keeps them debited once, not twice
+  let release = await clearHeld();
+  await page.getByRole('button', { name: 'Bet' }).tap();
+  await expect.poll(() => balanceOf(services.baseURL, player.mobile)).toBe(997);
+  expect(await release()).toEqual([]);
+  await expect(balance(997)).toBeVisible();
+
+  // the kite's three never sent: the winner selection takes them off the board, and the late reply shows
+  // the services' balance as it is
+  release = await clearHeld();
+  await fixNextWinner(services, 2);
+  await holdClock(services, 2, 5);
+  await expect(square(page, 'Kite').getByTestId('stake-chip')).toHaveCount(0);
+  const served = await balanceOf(services.baseURL, player.mobile);
+  expect((await release()).filter((amount) => amount !== String(served))).toEqual([]);
+  await expect(balance(served)).toBeVisible();
+});
+
 test('a server message holding HTML and script is shown as plain text', async ({ page, context, services, faults }) => {
   const message = '<img src="x" onerror="window.injected = 1"><b>Closed</b><script>window.injected = 2</script>';
   await storedPlayer(services, context);

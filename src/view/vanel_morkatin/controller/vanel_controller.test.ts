@@ -159,30 +159,109 @@ describe('the refresh after a clear, its reply held back', () => {
     const registry = new HolderRegistry([fixture.controller, profile, ...fixture.registry.all.filter((h) => !(h instanceof ProfileViewModel))]);
     const context: ScreenContext = { ...fixture.context, read: (type) => registry.read(type) };
     fixture.device.stored.set(userIdKey, '17');
-    /** Answers every refresh on its way with the server's balance. */
+    /** Answers every refresh on its way with the server's balance, the newest first: the clear's, held longest, comes last. */
     const serverBalance = (balance: number) => {
-      while (replies.length > 0) replies.shift()!(`{"status":true,"data":{"username":"asha","wallet":${balance}}}`);
+      while (replies.length > 0) replies.pop()!(`{"status":true,"data":{"username":"asha","wallet":${balance}}}`);
     };
     return { ...fixture, profile, context, serverBalance };
   }
 
-  it.each([
-    // two taps, Clear, three taps on the kite before the reply: the three stay debited
-    ['stakes added after the clear stay debited', false, 1000, 997],
-    // two taps sent, Clear: the server holds them, so the refund is not given twice
-    ['stakes sent before the clear are not refunded twice', true, 998, 998],
-  ])('%s', async (_case, sendFirst, server, shown) => {
-    const { controller, context, profile, serverBalance } = heldProfileGame(1000);
-    controller.vanelAddBet(1, 1, context);
-    controller.vanelAddBet(1, 1, context);
-    if (sendFirst) controller.placeBet(controller.betBook, context);
+  const refused = () => Promise.resolve({ status: false, message: 'Betting is closed for this draw' });
+  const failed = () => Promise.reject(new Error('No Internet Connection'));
+  type Game = ReturnType<typeof heldProfileGame>;
+  const sun = 3;
+  const kite = 7;
+
+  // two taps on the sun, Clear, three taps on the kite; then what the case does before the held replies come
+  // back with the server's balance: what the player sees must be the server's balance less the stakes it
+  // has not been sent
+  it.each<[string, (game: Game) => Promise<void> | void, number, number]>([
+    ['nothing more: the three stay debited', () => {}, 1000, 997],
+    ['Bet, accepted', ({ controller, context }) => controller.placeBet(controller.betBook, context), 997, 997],
+    ['Double Up, accepted', ({ controller, context }) => controller.doubleUpBet(context), 994, 994],
+    [
+      'Bet, accepted, then two more taps on the kite',
+      async ({ controller, context }) => {
+        controller.placeBet(controller.betBook, context);
+        await settle();
+        controller.vanelAddBet(kite, 1, context);
+        controller.vanelAddBet(kite, 1, context);
+      },
+      997,
+      995,
+    ],
+    [
+      'Bet, failed: the stakes are refunded and leave the board',
+      ({ controller, context, betEndpoint }) => {
+        betEndpoint.answer = failed;
+        controller.placeBet(controller.betBook, context);
+      },
+      1000,
+      1000,
+    ],
+    [
+      'Bet, failed, with two more taps on the kite while it was on its way: those leave the board too',
+      async ({ controller, context, betEndpoint }) => {
+        const held = betEndpoint.hold();
+        controller.placeBet(controller.betBook, context);
+        await settle();
+        controller.vanelAddBet(kite, 1, context);
+        controller.vanelAddBet(kite, 1, context);
+        held.fail(new Error('timed out'));
+        await settle();
+        expect(controller.betBook).toEqual([]);
+      },
+      1000,
+      1000,
+    ],
+    [
+      'Bet, refused',
+      ({ controller, context, betEndpoint }) => {
+        betEndpoint.answer = refused;
+        controller.placeBet(controller.betBook, context);
+      },
+      1000,
+      1000,
+    ],
+    [
+      'the winner selection: the unsent stakes leave the board, never sent',
+      async ({ controller, context, resultEndpoint, sockets }) => {
+        resultEndpoint.answer = () => Promise.resolve(results({ gamesNo: 1041, cardId: 2 }));
+        controller.connectToServer(context);
+        await settle();
+        sockets[0].pair(2, 5);
+        await vi.advanceTimersByTimeAsync(winnerSelectionDelayMs);
+        expect(controller.betBook).toEqual([]);
+      },
+      1000,
+      1000,
+    ],
+  ])('%s', async (_case, then, server, shown) => {
+    const game = heldProfileGame(1000);
+    const { controller, context, profile, serverBalance } = game;
+    controller.vanelAddBet(sun, 1, context);
+    controller.vanelAddBet(sun, 1, context);
     controller.clearAllBet(context);
     expect(profile.wallet).toBe(1000);
-    if (!sendFirst) for (let tap = 0; tap < 3; tap++) controller.vanelAddBet(4, 1, context);
+    for (let tap = 0; tap < 3; tap++) controller.vanelAddBet(kite, 1, context);
+    await then(game);
     await settle();
     serverBalance(server);
     await settle();
     expect(profile.wallet).toBe(shown);
+  });
+
+  it('stakes sent before the clear are held by the server: not refunded twice', async () => {
+    const { controller, context, profile, serverBalance } = heldProfileGame(1000);
+    controller.vanelAddBet(sun, 1, context);
+    controller.vanelAddBet(sun, 1, context);
+    controller.placeBet(controller.betBook, context);
+    controller.clearAllBet(context);
+    expect(profile.wallet).toBe(1000);
+    await settle();
+    serverBalance(998);
+    await settle();
+    expect(profile.wallet).toBe(998);
   });
 });
 

@@ -62,7 +62,11 @@ export class VanelController extends Holder {
   feedLost = false;
   private feedLostTimer: HolderTimer | undefined = undefined;
 
-  /** Stakes added since the last clear and not sent since: the clear's refresh keeps them debited. */
+  /**
+   * Stakes debited since the last clear that the server has not been sent: the clear's refresh keeps them
+   * debited. Whatever sends stakes or takes them off the board (a submission, its failure, a clear, the
+   * winner selection) sets it afresh, so a late reply never takes a stake off the balance twice.
+   */
   private unsentSinceClear = 0;
 
   /** The stakes on the board as the server last accepted them: what a submission that fails leaves. */
@@ -135,7 +139,6 @@ export class VanelController extends Holder {
     const profile = context.read(ProfileViewModel);
     profile.addBalance(bookTotal(this.betBook));
     this.emptyBoard();
-    this.unsentSinceClear = 0;
     this.notifyListeners();
     profile.profileApi(context, () => this.unsentSinceClear);
   }
@@ -182,14 +185,17 @@ export class VanelController extends Holder {
       const profile = context.read(ProfileViewModel);
       profile.addBalance(bookTotal(this.betBook) - bookTotal(this.acceptedBook) + debitedBeyondBook);
       this.betBook.splice(0, this.betBook.length, ...this.acceptedBook.map((entry) => ({ ...entry })));
+      // what is left on the board is what the server holds
+      this.unsentSinceClear = 0;
       this.notifyListeners();
       profile.profileApi(context, () => this.unsentSinceClear);
     });
   }
 
-  /** Takes every stake off the board; the server keeps what it accepted. */
+  /** Takes every stake off the board; the server keeps what it accepted, and what it was not sent is gone. */
   private emptyBoard(): void {
     this.betBook.length = 0;
+    this.unsentSinceClear = 0;
     this.acceptedBook = [];
     this.boardRound++;
   }
