@@ -29,6 +29,7 @@ import { clientPagePolicy, commonHeaders, securityHeaders } from './web/security
 import { builtConnectOrigins } from './web/built_addresses.ts';
 import { allowOrigins } from './web/cors.ts';
 import { testRoutes, type TestControl } from './test_control/test_routes.ts';
+import { fairnessRoutes } from './fairness/fairness_routes.ts';
 import type { Deps } from './deps.ts';
 import { clientFileCacheControl } from './static_cache.ts';
 import { Forgetting, horizonsOf } from './forgetting.ts';
@@ -36,9 +37,9 @@ import { Forgetting, horizonsOf } from './forgetting.ts';
 export const builtClientRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 
 /** Paths that never fall back to the client's index page. */
-const servicePrefixes = ['/api/', '/otp/', '/pay/', '/test/', '/socket.io/', '/operator/'];
+const servicePrefixes = ['/api/', '/otp/', '/pay/', '/test/', '/socket.io/', '/operator/', '/fairness/'];
 /** Replies that must never be kept by a cache (the live feed's own replies are marked by the feed). */
-const uncachedPrefixes = ['/api/', '/otp/', '/pay/', '/test/', '/socket.io/', '/healthz', '/operator'];
+const uncachedPrefixes = ['/api/', '/otp/', '/pay/', '/test/', '/socket.io/', '/healthz', '/operator', '/fairness'];
 
 export type ServicesOptions = {
   settings: Settings;
@@ -198,6 +199,7 @@ export async function createServices(options: ServicesOptions): Promise<Services
   historyRoutes(app, deps);
   walletRoutes(app, deps);
   payRoutes(app, deps);
+  fairnessRoutes(app, { db, publicBaseUrl: settings.publicBaseUrl });
   await operatorRoutes(app, { data: operatorStore(db, settings.sessionIdleMs), settings: settings.operator, publicBaseUrl: settings.publicBaseUrl, now });
   const testControl: TestControl | undefined = settings.testControl
     ? {

@@ -89,7 +89,7 @@ test('replies of the services never come from the worker or its caches', async (
 
   // opening a service's address in the app's window reaches the service, not the app's page
   const other = await context.newPage();
-  for (const path of ['/pay/nothing', '/api/get_profile/1', '/otp/verifyotp.php', '/test/engine', '/operator/']) {
+  for (const path of ['/pay/nothing', '/api/get_profile/1', '/otp/verifyotp.php', '/test/engine', '/operator/', '/fairness/']) {
     const reply = await other.goto(path);
     expect(reply?.fromServiceWorker(), path).toBe(false);
     expect(await other.locator('#root').count(), path).toBe(0);

@@ -1,0 +1,133 @@
+// The public page of the draws (/fairness/): the open draw's commitment, the recent draws with their commitments,
+// secrets and winners, and the rule to check them by. One inline style (allowed by its hash), no script.
+import { createHash } from 'node:crypto';
+import { Html, html } from '../operator/html.ts';
+import { squareLabels } from '../../contract/wire_contract.ts';
+import { squarePictureUrl } from '../squares.ts';
+import type { DrawRecord } from './draw_record.ts';
+
+const style = `
+:root { color-scheme: light; --line: #d0d4da; --muted: #5b6470; --accent: #1f4e8c; }
+* { box-sizing: border-box; }
+body { margin: 0; font: 16px/1.5 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; color: #1b1f24; background: #f5f6f8; }
+header { background: #fff; border-bottom: 1px solid var(--line); padding: 10px 16px; }
+header .brand { font-weight: 700; }
+main { max-width: 1100px; margin: 0 auto; padding: 16px; }
+h1 { font-size: 1.5rem; margin: 8px 0 8px; }
+h2 { font-size: 1.15rem; margin: 28px 0 8px; }
+.lead { margin: 0 0 16px; max-width: 70ch; }
+.panel { background: #fff; border: 1px solid var(--line); border-radius: 8px; padding: 16px; margin-bottom: 16px; }
+.panel h2 { margin-top: 0; }
+.open { border-left: 6px solid #1d6b35; }
+code { font: 0.88em/1.4 ui-monospace, "SFMono-Regular", Menlo, Consolas, monospace; overflow-wrap: anywhere; }
+.muted { color: var(--muted); }
+.forced { color: #a12a2a; font-weight: 600; }
+dl.facts { display: grid; grid-template-columns: max-content minmax(0, 1fr); gap: 4px 16px; margin: 0 0 8px; }
+dl.facts dt { font-weight: 600; }
+dl.facts dd { margin: 0; }
+table { width: 100%; border-collapse: collapse; background: #fff; }
+th, td { padding: 8px; border-bottom: 1px solid var(--line); text-align: left; vertical-align: top; }
+th { background: #eef0f3; font-weight: 600; }
+td.hex { width: 30%; }
+td.time { white-space: nowrap; }
+.winner { display: flex; gap: 8px; align-items: center; }
+.winner img { width: 32px; height: 32px; object-fit: contain; }
+ol li { margin-bottom: 6px; }
+a { color: var(--accent); }
+@media (max-width: 720px) {
+  main { padding: 8px; }
+  table, tbody, tr, td { display: block; }
+  thead { display: none; }
+  tr { border: 1px solid var(--line); border-radius: 8px; margin-bottom: 10px; background: #fff; }
+  td, td.hex, td.time { width: auto; white-space: normal; border: 0; padding: 4px 10px; display: grid; grid-template-columns: 7.5em minmax(0, 1fr); gap: 8px; }
+  td::before { content: attr(data-label); font-weight: 600; color: var(--muted); }
+}
+`;
+
+const styleHash = createHash('sha256').update(style, 'utf8').digest('base64');
+
+/** Nothing but this page's own style and the pictures of the squares; no script, no form, never framed. */
+export function fairnessPagePolicy(publicBaseUrl: string): string {
+  return [
+    "default-src 'none'",
+    `style-src 'sha256-${styleHash}'`,
+    `img-src 'self' ${new URL(publicBaseUrl).origin}`,
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+export const recentDrawsShown = 20;
+
+const utc = (iso: string) => `${iso.slice(0, 10)} ${iso.slice(11, 19)} UTC`;
+const jsonLink = (gamesNo: number) => html`<a href="/fairness/draws/${gamesNo}.json">${gamesNo}.json</a>`;
+
+function winnerCell(publicBaseUrl: string, d: DrawRecord): Html {
+  if (d.card_id === null) return html`<span class="muted">Not drawn yet</span>`;
+  const square = html`<span class="winner"><img src="${squarePictureUrl(publicBaseUrl, d.card_id)}" alt="">${d.card_id} · ${squareLabels[d.card_id] ?? ''}</span>`;
+  return d.forced
+    ? html`${square}<span class="forced">Forced by test control: not a fair draw</span>`
+    : square;
+}
+
+function secretCell(d: DrawRecord): Html {
+  if (d.secret !== null) return html`<code>${d.secret}</code>`;
+  return html`<span class="muted">${d.state === 'open' ? 'Published once the draw is settled' : 'Settling; published once every bet is paid'}</span>`;
+}
+
+function openDrawPanel(d: DrawRecord | undefined): Html {
+  if (!d || d.state !== 'open') return html``;
+  return html`<section class="panel open" aria-labelledby="open-draw"><h2 id="open-draw">Draw ${d.games_no} is open</h2>
+<dl class="facts"><dt>Commitment</dt><dd><code>${d.commitment}</code></dd><dt>Published</dt><dd>${utc(d.committed_at)}</dd></dl>
+<p class="muted">Its winner is already fixed by a secret nobody outside the services knows yet. The secret is
+published here once the draw is settled; its SHA-256 must then be this commitment.</p></section>`;
+}
+
+function drawsTable(publicBaseUrl: string, draws: readonly DrawRecord[]): Html {
+  if (draws.length === 0) return html`<p class="panel">No draw has been committed yet.</p>`;
+  const rows = draws.map(
+    (d) => html`<tr><td data-label="Draw">${d.games_no}</td><td data-label="Committed" class="time">${utc(d.committed_at)}</td>
+<td data-label="Commitment" class="hex"><code>${d.commitment}</code></td><td data-label="Secret" class="hex">${secretCell(d)}</td>
+<td data-label="Winner">${winnerCell(publicBaseUrl, d)}</td><td data-label="JSON">${jsonLink(d.games_no)}</td></tr>`,
+  );
+  return html`<table><thead><tr><th>Draw</th><th>Committed</th><th>Commitment (SHA-256 of the secret)</th><th>Secret</th><th>Winner</th><th>JSON</th></tr></thead><tbody>${rows}</tbody></table>`;
+}
+
+const squareList = Object.entries(squareLabels).map(([n, label]) => `${n} ${label}`).join(', ');
+
+function rule(publicBaseUrl: string): Html {
+  return html`<h2>How to check a draw</h2>
+<div class="panel"><ol>
+<li>Before betting opens on a draw, the services draw a fresh secret of 32 random bytes for it and publish its
+SHA-256, the draw's <strong>commitment</strong>. Nothing that happens after that, the stakes included, can change the
+secret or the winner it gives.</li>
+<li>Once the draw is settled, its <strong>secret</strong> is published. Its SHA-256 (of the 32 bytes, not of the hex
+text) must equal the commitment published before the draw's first bet.</li>
+<li>The <strong>winner</strong> follows from the secret alone: d = HMAC-SHA256(key: the secret's 32 bytes, message:
+<code>draw:N</code>, N the draw's number), read as an unsigned big-endian number. If d is below 2<sup>256</sup> − 4 (the
+largest multiple of 12 up to 2<sup>256</sup>), the winning square is 1 + (d mod 12); otherwise (4 chances in
+2<sup>256</sup>) the same again with the message <code>draw:N:1</code>, then <code>draw:N:2</code>, and so on.
+The squares: ${squareList}.</li>
+<li>A draw marked <span class="forced">forced</span> had its winner fixed through the services' test control, which
+only a test deployment has. Such a draw never passes the check.</li>
+</ol>
+<p>Each draw is also at <code>/fairness/draws/N.json</code>. With this game's code at hand, one command fetches a draw
+and makes every check above: <code>npm run verify-draw -- ${publicBaseUrl} N</code></p></div>`;
+}
+
+export function fairnessPage(publicBaseUrl: string, draws: readonly DrawRecord[]): string {
+  return html`<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Fair draws · Vanel Morkatin King</title><style>${new Html(style)}</style></head>
+<body><header><span class="brand">Vanel Morkatin King</span> · Fair draws</header><main>
+<h1>Draws anyone can check</h1>
+<p class="lead">Every draw's winner is fixed by a secret the moment the draw opens, before anyone can bet on it.
+The secret's fingerprint is published at once and the secret itself once the draw is settled, so anyone can check
+that the winner was not picked after the stakes were seen.</p>
+${openDrawPanel(draws[0])}
+<h2>Recent draws</h2>
+${drawsTable(publicBaseUrl, draws)}
+${rule(publicBaseUrl)}
+</main></body></html>`.text;
+}
