@@ -9,6 +9,8 @@ import { testPasswordCost } from '../testing/test_settings.ts';
 import { nextPair, type TimerPair } from './clock_pairs.ts';
 import type { Tables } from '../db/tables.ts';
 import { postgresPool } from '../db/open_db.ts';
+import { winnerOf } from '../fairness/draw_rule.ts';
+import { checkDraw } from '../fairness/check_draw.ts';
 
 const tickMs = 100;
 const takeoverLimitMs = 5000;
@@ -129,7 +131,7 @@ describe.runIf(testClusterUrl())('two processes on one PostgreSQL database', () 
     expect(await call(a.baseURL, '/test/ledger-check')).toEqual({ ok: true });
   });
 
-  it('hands the clock on within 5 s when its process is killed mid-draw, carries on the draw and settles it once', async () => {
+  it('hands the clock on within 5 s when its process is killed mid-draw, carries on the draw by its commitment and settles it once', async () => {
     const dave = await signIn(b.baseURL, a.baseURL, '9100000004');
     const first = await until('a process holding the clock', holder);
     const survivor = first === a ? b : a;
@@ -137,9 +139,13 @@ describe.runIf(testClusterUrl())('two processes on one PostgreSQL database', () 
     sockets.push(watch.socket);
     await watch.connected;
 
-    await call(survivor.baseURL, '/test/next-winner', { card_id: 5 });
     const { games_no: draw } = await call(survivor.baseURL, '/test/engine', { paused: false, timerStatus: 1, timerBetTime: 25 });
-    expect(await call(survivor.baseURL, '/api/vanel-bet', { userid: dave, game_id: 21, bet: [{ number: 5, amount: 10 }] })).toMatchObject({ status: true });
+    // the draw's commitment as the first holder published it; dave stakes on the square its secret gives
+    const published = await call(first.baseURL, `/fairness/draws/${String(draw)}.json`);
+    expect(published).toMatchObject({ state: 'open', secret: null });
+    const { secret } = await db.selectFrom('draw_commitments').select('secret').where('games_no', '=', Number(draw)).executeTakeFirstOrThrow();
+    const winner = winnerOf(secret, Number(draw));
+    expect(await call(survivor.baseURL, '/api/vanel-bet', { userid: dave, game_id: 21, bet: [{ number: winner, amount: 10 }] })).toMatchObject({ status: true });
     await until('the clock at (1, 20)', () => watch.pairs.find((p) => p.pair.timerStatus === 1 && p.pair.timerBetTime <= 20));
 
     const before = watch.pairs.length;
@@ -155,7 +161,11 @@ describe.runIf(testClusterUrl())('two processes on one PostgreSQL database', () 
 
     await until('the draw settled', () => watch.pairs.find((p) => p.pair.timerStatus === 2 && p.pair.timerBetTime === 8));
     const results = await call(survivor.baseURL, '/api/vanel_result', { game_id: '21', limit: 1 });
-    expect(results.data).toMatchObject([{ games_no: draw, card_id: 5 }]);
+    expect(results.data).toMatchObject([{ games_no: draw, card_id: winner }]);
+    // the new holder drew the winner by the commitment the first one published, and reveals that secret
+    const revealed = await call(survivor.baseURL, `/fairness/draws/${String(draw)}.json`);
+    expect(revealed).toMatchObject({ state: 'settled', commitment: published.commitment, committed_at: published.committed_at, secret, forced: false });
+    expect(checkDraw(Number(draw), revealed).filter((check) => !check.ok)).toEqual([]);
     const profile = await call(survivor.baseURL, `/api/get_profile/${dave}`);
     expect(profile).toMatchObject({ data: { wallet: 1000 - 10 + 100 } });
     // what the sign-in answered is a session token; the ledger is kept by player id
