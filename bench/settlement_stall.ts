@@ -11,6 +11,7 @@ import { io } from 'socket.io-client';
 import { freshMobile, ledgerHolds, postJson, signInOverHttp } from '../tests/e2e/players.ts';
 import { serveServices } from './processes.ts';
 import { monotonicMs } from './feed_stamp.ts';
+import { drawEvent, gameIdText } from '../contract/wire_contract.ts';
 
 export const stallBets = 100_000;
 const stallPlayers = 1000;
@@ -71,7 +72,7 @@ export async function settlementStall(clientRoot: string, bets = stallBets): Pro
       const arrivals: number[] = [];
       let settledSeen: () => void = () => {};
       const settled = new Promise<void>((resolve) => (settledSeen = resolve));
-      socket.on('vanelmorkatin', (payload: string) => {
+      socket.on(drawEvent, (payload: string) => {
         arrivals.push(monotonicMs());
         const pair = JSON.parse(payload) as { timerStatus: number; timerBetTime: number };
         if (pair.timerStatus === 2 && pair.timerBetTime <= 5) settledSeen();
@@ -87,7 +88,7 @@ export async function settlementStall(clientRoot: string, bets = stallBets): Pro
       };
       const poller = (async () => {
         while (polling) {
-          await timed(() => postJson(`${base}/api/vanel_result`, { game_id: '21', limit: 10 }));
+          await timed(() => postJson(`${base}/api/vanel_result`, { game_id: gameIdText, limit: 10 }));
           await timed(() => fetch(`${base}/api/get_profile/${asker}`).then((r) => r.text()));
           await new Promise((r) => setTimeout(r, pollPauseMs));
         }
@@ -99,7 +100,7 @@ export async function settlementStall(clientRoot: string, bets = stallBets): Pro
       socket.close();
 
       const gaps = arrivals.slice(1).map((at, i) => at - arrivals[i]);
-      const history = (await postJson(`${base}/api/vanel_result`, { game_id: '21', limit: 1 })) as { data: { games_no: number }[] };
+      const history = (await postJson(`${base}/api/vanel_result`, { game_id: gameIdText, limit: 1 })) as { data: { games_no: number }[] };
       const check = new Database(file, { readonly: true });
       const pending = (check.prepare('SELECT COUNT(*) AS n FROM bets WHERE status = 0').get() as { n: number }).n;
       check.close();

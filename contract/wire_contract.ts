@@ -1,5 +1,5 @@
 // What the client and the services say to each other, in one place: the live feed's event and its timer
-// pair with the phase limits, the picture squares' names, the REST requests (path and body shape), the
+// pair with the phase limits, the game's id, the form of a mobile number, the picture squares' names, the REST requests (path and body shape), the
 // one-time-password requests, and the client's route names (also the page addresses the services answer with the app). The client,
 // the services, the benchmarks and the browser tests import it, so that a drift between them is a type
 // error. It imports nothing.
@@ -23,6 +23,18 @@ export const bettingOpensTime = 75;
 export const noMorePlayTime = 5;
 /** In the betting phase, play (and a bet) is taken while `timerBetTime` is at least this. */
 export const lastBetTime = 6;
+
+// ---- The game and the player ----
+
+/** The one game of the services: the number 21 in a bet, the text "21" when asking for its results and history. */
+export const gameId = 21;
+export const gameIdText = `${gameId}` as const;
+
+/** A mobile number as the services take it: ten digits and nothing else. */
+export const mobilePattern = /^\d{10}$/;
+
+/** The withdrawal history is asked for with this `type`. */
+export const withdrawHistoryType = 1;
 
 // ---- Picture squares ----
 

@@ -4,10 +4,11 @@ import { readSettings } from './settings.ts';
 import { openStore } from './db/open_db.ts';
 import { revokeSessionsOfMobile } from './db/player_sessions.ts';
 import { maskMobile } from './otp/code_delivery.ts';
+import { mobilePattern } from '../contract/wire_contract.ts';
 
 const usage = 'usage: npm run sessions -- revoke MOBILE';
 const [command, mobile, ...rest] = process.argv.slice(2);
-if (command !== 'revoke' || mobile === undefined || !/^\d{10}$/.test(mobile) || rest.length > 0) {
+if (command !== 'revoke' || mobile === undefined || !mobilePattern.test(mobile) || rest.length > 0) {
   console.error(usage);
   process.exit(2);
 }

@@ -4,6 +4,7 @@
 import { createServer } from 'node:http';
 import { Server } from 'socket.io';
 import { stamped } from '../feed_stamp.ts';
+import { drawEvent } from '../../contract/wire_contract.ts';
 
 const port = Number(process.env.PORT ?? '0');
 const httpServer = createServer((req, res) => {
@@ -15,7 +16,7 @@ const httpServer = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      io.emit('vanelmorkatin', stamped(Buffer.concat(chunks).toString('utf8')));
+      io.emit(drawEvent, stamped(Buffer.concat(chunks).toString('utf8')));
       res.writeHead(200, { 'content-type': 'application/json' }).end('{"ok":true}');
     });
     return;

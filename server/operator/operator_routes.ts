@@ -26,6 +26,7 @@ import { timeText } from '../time_text.ts';
 import { operatorName, operatorNamePattern } from './add_operator.ts';
 import { clientNetwork } from '../web/client_network.ts';
 import { hasControlCharacter } from '../control_characters.ts';
+import { mobilePattern } from '../../contract/wire_contract.ts';
 
 export type OperatorDeps = {
   data: OperatorData;
@@ -39,7 +40,6 @@ type SignedIn = { session: OperatorSessionRow; token: string };
 
 const formBodyLimit = 16 * 1024;
 const orderPattern = /^[0-9a-f]{16}$/;
-const mobilePattern = /^\d{10}$/;
 const signInCookieSeconds = 3600;
 
 function formOf(req: FastifyRequest): URLSearchParams | undefined {

@@ -9,6 +9,7 @@ import type { CodeDelivery } from './code_delivery.ts';
 import { addWrongTryIn, bucketOf, countLockedCodesSince, lockOut, lockedUntil, saveBucket, wrongTriesIn } from '../db/otp_limits.ts';
 import { defaultOtpLimits, type OtpLimits } from '../settings.ts';
 import { clientNetwork } from '../web/client_network.ts';
+import { mobilePattern } from '../../contract/wire_contract.ts';
 
 export const codeDigits = 6;
 export const codeLifetimeMs = 5 * 60_000;
@@ -25,7 +26,6 @@ const minuteMs = 60_000;
  * a day of the newest code tells an expired, used or killed code from none. Older codes are forgotten. */
 export const codeMemoryMs = dayMs;
 
-export const mobilePattern = /^\d{10}$/;
 export const codePattern = /^\d{6}$/;
 
 export type SendOutcome =

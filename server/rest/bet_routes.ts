@@ -1,12 +1,12 @@
 // POST /api/vanel-bet.
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.ts';
-import { postRequest} from './body_check.ts';
+import { postRequest } from './body_check.ts';
 import { signInAgainMessage } from './sessions.ts';
 import { checkBetBook, placeBet } from './place_bet.ts';
 
-export const gameId = 21;
-export const unknownGameMessage = 'Unknown game';
+import { unknownGameMessage } from './game_replies.ts';
+import { gameId } from '../../contract/wire_contract.ts';
 
 export function betRoutes(app: FastifyInstance, { db, now, sessions }: Deps): void {
   postRequest(app, 'bet', async (body) => {

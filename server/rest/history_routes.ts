@@ -1,20 +1,19 @@
 // POST /api/vanel-bet-history, /api/deposit-history and /api/withdraw_history, newest first.
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.ts';
-import { postRequest} from './body_check.ts';
+import { postRequest } from './body_check.ts';
 import { signInAgainMessage } from './sessions.ts';
 import { betsOfPlayer, itemsOfBets } from '../db/bets.ts';
 import { depositsOf, withdrawalsOf } from '../db/wallet.ts';
 import { timeText } from '../time_text.ts';
-import { gameId, unknownGameMessage } from './bet_routes.ts';
-import { gameName } from './result_routes.ts';
+import { gameName, unknownGameMessage } from './game_replies.ts';
+import { gameId, gameIdText, withdrawHistoryType } from '../../contract/wire_contract.ts';
 
 export const historyRows = 100;
-export const withdrawHistoryType = 1;
 
 export function historyRoutes(app: FastifyInstance, { db, sessions }: Deps): void {
   postRequest(app, 'history', async (body) => {
-    if (body.game_id !== String(gameId)) return { status: false, message: unknownGameMessage };
+    if (body.game_id !== gameIdText) return { status: false, message: unknownGameMessage };
     const player = await sessions.playerFor(body.userid);
     if (!player) return { status: false, message: signInAgainMessage };
     const bets = await betsOfPlayer(db, player.id, historyRows);

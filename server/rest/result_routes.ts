@@ -8,15 +8,15 @@ import { drawTotals } from '../db/bets.ts';
 import { signInAgainMessage } from './sessions.ts';
 import { squarePictureUrl, squarePictures } from '../squares.ts';
 import { timeText } from '../time_text.ts';
-import { gameId, unknownGameMessage } from './bet_routes.ts';
+import { gameName, unknownGameMessage } from './game_replies.ts';
+import { gameId, gameIdText } from '../../contract/wire_contract.ts';
 
-export const gameName = 'Vanel Morkatin King';
 export const maxResultLimit = 100;
 
 export function resultRoutes(app: FastifyInstance, { db, settings, sessions }: Deps): void {
   postRequest(app, 'results', async (body) => {
     if (body.limit < 1 || body.limit > maxResultLimit) throw new BadRequest(`"limit" must be from 1 to ${maxResultLimit}`);
-    if (body.game_id !== String(gameId)) return { status: false, message: unknownGameMessage };
+    if (body.game_id !== gameIdText) return { status: false, message: unknownGameMessage };
     const data = (await recentDraws(db, body.limit)).map((draw) => ({
       id: draw.games_no,
       games_no: draw.games_no,

@@ -4,7 +4,8 @@ import { insertPlayer, playerByMobile } from '../db/players.ts';
 import { moveMoney } from '../db/ledger.ts';
 import { serializeOn } from '../db/locks.ts';
 import { playerIdBytes, randomHex } from '../random_token.ts';
-import { mobilePattern, type OtpService } from '../otp/otp_service.ts';
+import type { OtpService } from '../otp/otp_service.ts';
+import { mobilePattern } from '../../contract/wire_contract.ts';
 import type { PlayerSessions } from './sessions.ts';
 
 /** A sign-in yields the token of a fresh session: what the client stores and sends as its user id. */

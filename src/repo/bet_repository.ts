@@ -1,14 +1,14 @@
 import type { JsonValue } from '../model/json_value';
 import { RestRepository } from './rest_repository';
-import type { BetEntryBody, RequestBody } from '../../contract/wire_contract';
+import type { BetEntryBody, gameId, RequestBody } from '../../contract/wire_contract';
 
 /** One staked picture square: its number (1 to 12) and the total stake on it, both integers. */
 export type BetEntry = Readonly<BetEntryBody>;
 
-/** The game is the number 21 here (and the text "21" when asking for results and history). */
+/** The game is the number `gameId` here (and its text when asking for results and history). */
 export interface BetBody extends RequestBody<'bet'> {
   readonly userid: string | null;
-  readonly game_id: 21;
+  readonly game_id: typeof gameId;
   readonly bet: readonly BetEntry[];
 }
 

@@ -2,12 +2,12 @@ import { DepositHistoryModel } from '../model/deposit_history_model';
 import { HistoryModel } from '../model/history_model';
 import { WithdrawHistoryModel } from '../model/withdraw_history_model';
 import { RestRepository } from './rest_repository';
-import type { RequestBody } from '../../contract/wire_contract';
+import type { gameIdText, RequestBody, withdrawHistoryType } from '../../contract/wire_contract';
 
-/** The game is the text "21" here. */
+/** The game is its id's text here. */
 export interface HistoryBody extends RequestBody<'history'> {
   readonly userid: string | null;
-  readonly game_id: '21';
+  readonly game_id: typeof gameIdText;
 }
 
 export type DepositHistoryBody = Readonly<RequestBody<'depositHistory'>>;
@@ -15,7 +15,7 @@ export type DepositHistoryBody = Readonly<RequestBody<'depositHistory'>>;
 /** "type" is the number 1. */
 export interface WithdrawHistoryBody extends RequestBody<'withdrawHistory'> {
   readonly user_id: string | null;
-  readonly type: 1;
+  readonly type: typeof withdrawHistoryType;
 }
 
 export class HistoryRepository extends RestRepository {

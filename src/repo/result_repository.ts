@@ -1,10 +1,10 @@
 import { ResultModel } from '../model/result_model';
 import { RestRepository } from './rest_repository';
-import type { RequestBody } from '../../contract/wire_contract';
+import type { gameIdText, RequestBody } from '../../contract/wire_contract';
 
-/** The game is the text "21"; "limit" is the number 10. */
+/** The game is its id's text; "limit" is the number 10. */
 export interface ResultBody extends RequestBody<'results'> {
-  readonly game_id: '21';
+  readonly game_id: typeof gameIdText;
   readonly limit: 10;
 }
 

@@ -13,8 +13,8 @@ import { storedUserId } from '../platform/stored_user_id';
 import { GetAmountViewModel } from './get_amount_view_model';
 import { ProfileViewModel } from './profile_view_model';
 import { ResultViewModel } from './result_view_model';
+import { gameId } from '../../contract/wire_contract';
 
-export const betGameId = 21;
 export const betPlacedText = 'Bet Successfully Placed';
 /** A bet request that got no usable answer: no connection, the time limit, an error status, a reply not JSON. */
 export const betNotPlacedNotice = 'Bet not placed: no answer from the server. Check your connection and try again.';
@@ -46,7 +46,7 @@ export class BetViewModel extends Holder {
     let reply: StatusMessageReply;
     try {
       const userId = await storedUserId();
-      reply = readStatusMessageReply(await this.repository.betApi({ userid: userId, game_id: betGameId, bet: betBook }));
+      reply = readStatusMessageReply(await this.repository.betApi({ userid: userId, game_id: gameId, bet: betBook }));
     } catch (error) {
       dropFailure(error);
       this.notifyListeners();

@@ -10,11 +10,8 @@ import type { HistoryModel } from '../model/history_model';
 import type { DepositHistoryModel } from '../model/deposit_history_model';
 import type { WithdrawHistoryModel } from '../model/withdraw_history_model';
 import { storedUserId } from '../platform/stored_user_id';
+import { gameIdText, withdrawHistoryType } from '../../contract/wire_contract';
 
-/** The game's id on the server, as the history body carries it: a text. */
-export const historyGameId = '21' as const;
-/** The withdraw history asks for withdrawals of this type: a number. */
-export const withdrawHistoryType = 1 as const;
 
 export type HistoryEndpoints = Pick<HistoryRepository, 'historyApi' | 'depositHistoryApi' | 'withdrawHistoryApi'>;
 
@@ -50,7 +47,7 @@ export class HistoryViewModel extends Holder {
    */
   historyApi(_context?: ScreenContext): Promise<void> {
     return this.send(
-      (userId) => this.repository.historyApi({ userid: userId, game_id: historyGameId }),
+      (userId) => this.repository.historyApi({ userid: userId, game_id: gameIdText }),
       (record) => this.setHistoryData(record),
     );
   }

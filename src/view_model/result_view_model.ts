@@ -9,10 +9,10 @@ import type { Data, ResultModel } from '../model/result_model';
 import { ResultRepository } from '../repo/result_repository';
 import { GetAmountViewModel } from './get_amount_view_model';
 import { ProfileViewModel } from './profile_view_model';
+import { gameIdText } from '../../contract/wire_contract';
 
 /** From storing a new newest draw to asking for its totals. */
 export const totalsRequestDelayMs = 500;
-export const resultsGameId = '21';
 export const resultsLimit = 10;
 
 export type ResultEndpoint = Pick<ResultRepository, 'resultApi'>;
@@ -40,7 +40,7 @@ export class ResultViewModel extends Holder {
   async resultApi(context: ScreenContext): Promise<void> {
     this.notifyListeners();
     try {
-      const record = await this.repository.resultApi({ game_id: resultsGameId, limit: resultsLimit });
+      const record = await this.repository.resultApi({ game_id: gameIdText, limit: resultsLimit });
       if (isTrue(record.status)) {
         const gamesNo = newestGamesNo(record);
         if (!this.isLastGamesNo(gamesNo)) {
