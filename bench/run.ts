@@ -1,10 +1,10 @@
 // The benchmark runner: builds the client and the baselines, measures each section, prints one table and
 // writes it under bench/results/. Benchmarks report; they never fail the build.
 //   --runs=N        runs per figure (default 3; the compressed hour runs at most 3, side by side)
-//   --only=a,b      sections: first-load, services, redraw, animation, long-session
+//   --only=a,b      sections: first-load, services, redraw, animation, long-session, settlement
 import os from 'node:os';
 import path from 'node:path';
-import { buildAll } from './build.ts';
+import { buildAll, type Builds } from './build.ts';
 import { root } from './processes.ts';
 import { printTable, writeResults, type Row } from './table.ts';
 import { firstLoad } from './first_load.ts';
@@ -13,6 +13,7 @@ import { scalingRows } from './scaling_load.ts';
 import { redrawCost } from './redraw.ts';
 import { animation } from './animation.ts';
 import { longSession } from './long_session.ts';
+import { settlementScaleRows } from './settlement_scale.ts';
 
 type Section = { name: string; measure: (runs: number) => Promise<Row[]> };
 
@@ -24,13 +25,16 @@ function option(name: string): string | undefined {
 const runs = Number(option('runs') ?? '3');
 const only = option('only')?.split(',');
 
-const builds = buildAll();
+// built once, by the first section that serves the client
+let built: Builds | undefined;
+const builds = () => (built ??= buildAll());
 const sections: Section[] = [
-  { name: 'first-load', measure: (n) => firstLoad(builds, n) },
-  { name: 'redraw', measure: (n) => redrawCost(n, builds.clientNamed) },
-  { name: 'animation', measure: (n) => animation(n, builds.client) },
-  { name: 'long-session', measure: (n) => longSession(Math.min(n, 3), builds.client) },
-  { name: 'services', measure: async (n) => [...(await servicesLoad(n, builds.client)), ...(await scalingRows(n, builds.client))] },
+  { name: 'first-load', measure: (n) => firstLoad(builds(), n) },
+  { name: 'redraw', measure: (n) => redrawCost(n, builds().clientNamed) },
+  { name: 'animation', measure: (n) => animation(n, builds().client) },
+  { name: 'long-session', measure: (n) => longSession(Math.min(n, 3), builds().client) },
+  { name: 'services', measure: async (n) => [...(await servicesLoad(n, builds().client)), ...(await scalingRows(n, builds().client))] },
+  { name: 'settlement', measure: (n) => settlementScaleRows(n) },
 ];
 
 const rows: Row[] = [];
@@ -46,7 +50,7 @@ try {
     }
   }
 } finally {
-  builds.remove();
+  built?.remove();
 }
 
 console.log(`\n${printTable(rows)}\n`);

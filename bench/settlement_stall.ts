@@ -13,7 +13,7 @@ import { serveServices } from './processes.ts';
 import { monotonicMs } from './feed_stamp.ts';
 import { drawEvent, gameIdText } from '../contract/wire_contract.ts';
 
-export const stallBets = 100_000;
+export const stallBets = 300_000;
 const stallPlayers = 1000;
 const pollPauseMs = 5;
 const startBalance = 1_000_000;

@@ -41,10 +41,15 @@ export async function settleChunkOfDraw(
   limit: number,
 ): Promise<ChunkSettlement> {
   if (!trx.isTransaction) throw new Error('settleChunkOfDraw must run inside a transaction');
-  const { rows: last } = await sql<{ id: number }>`
-    SELECT id FROM bets WHERE games_no = ${gamesNo} AND status = ${sql.lit(betPending)} ORDER BY id LIMIT 1 OFFSET ${limit - 1}`.execute(trx);
-  const upTo = last[0]?.id;
-  const chunk = sql`bets.games_no = ${gamesNo} AND bets.status = ${sql.lit(betPending)}${upTo === undefined ? sql`` : sql` AND bets.id <= ${upTo}`}`;
+  // The chunk is bounded on both sides by id, so each statement reads only its own bets, never those settled before.
+  const pending = sql`games_no = ${gamesNo} AND status = ${sql.lit(betPending)}`;
+  const { rows: bounds } = await sql<{ first: number | null; last: number | null }>`
+    SELECT (SELECT id FROM bets WHERE ${pending} ORDER BY id LIMIT 1) AS first,
+      (SELECT id FROM bets WHERE ${pending} ORDER BY id LIMIT 1 OFFSET ${limit - 1}) AS last`.execute(trx);
+  const { first, last } = bounds[0];
+  if (first === null) return { betsSettled: 0, done: true };
+  const upTo = last ?? undefined;
+  const chunk = sql`bets.games_no = ${gamesNo} AND bets.status = ${sql.lit(betPending)} AND bets.id >= ${first}${upTo === undefined ? sql`` : sql` AND bets.id <= ${upTo}`}`;
   // The win is worked out once, into the bets still pending (unseen outside the transaction until they are marked).
   const staked = await sql`
     UPDATE bets SET

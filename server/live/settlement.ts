@@ -9,8 +9,10 @@ import { settleChunkOfDraw } from '../db/bets.ts';
 import { secretOfDraw } from '../db/draw_commitments.ts';
 import { winnerOf } from '../fairness/draw_rule.ts';
 
-/** Bets settled per transaction: small enough that one chunk holds SQLite's single connection only briefly. */
-export const settlementChunk = 2000;
+/** Bets settled per transaction: small enough that one chunk holds SQLite's single connection only briefly (about
+ * 40 ms in a database of 300,000 bets), large enough that each commit writes each page of the ledger's index once
+ * for many entries. */
+export const settlementChunk = 8000;
 
 /** Records the draw's winning square inside the clock step that closes it; the draw can be written once only. The
  * square follows from the secret the draw was committed to when it opened, unless test control fixed it
