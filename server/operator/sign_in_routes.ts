@@ -1,0 +1,68 @@
+// Signing in and out of the operator's pages: a name and password checked against the stored hash (a wrong
+// name as slowly as a wrong password), tries limited per name and per client network, every outcome audited.
+import type { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { hashPassword, verifyPassword } from './password_hash.ts';
+import { SignInLimiter } from './sign_in_limiter.ts';
+import { newSessionToken, sessionTokenHash } from './operator_session_token.ts';
+import { clearedCookieHeader, cookieHeader, readCookie, sessionCookie, signInCookie } from './session_cookie.ts';
+import { formToken, sameToken } from './form_guard.ts';
+import { operatorName, operatorNamePattern } from './add_operator.ts';
+import { clientNetwork } from '../web/client_network.ts';
+import { formOf, type OperatorScope } from './operator_scope.ts';
+
+export async function signInRoutes(scope: FastifyInstance, operator: OperatorScope): Promise<void> {
+  const { data, settings, now } = operator.deps;
+  const { secure, showSignIn } = operator;
+  const limiter = new SignInLimiter(settings.signIn, data, now);
+  // Unknown names are checked against this too, so that a wrong name takes as long as a wrong password
+  // (an operator's own hash costs what it cost when the password was set: the same setting).
+  const decoyHash = await hashPassword(randomBytes(16).toString('hex'), settings.passwordCost);
+
+  scope.post('/sign-in', { config: { public: true } }, async (req, reply) => {
+    const form = formOf(req)!;
+    const cookie = readCookie(req.headers.cookie, signInCookie);
+    if (!cookie || !sameToken(form.get('form_token'), formToken(cookie))) {
+      return showSignIn(req, reply, 403, { kind: 'error', text: 'The sign-in form had expired. Please try again.' });
+    }
+    const name = operatorName(form.get('name') ?? '');
+    const password = form.get('password') ?? '';
+    // a name no operator can have is counted for its address only
+    const validName = operatorNamePattern.test(name);
+    const keys = [...(validName ? [`name:${name}`] : []), `ip:${clientNetwork(req.ip)}`];
+    // the try counts as a wrong password until the password proves right
+    const until = await limiter.take(keys);
+    if (until !== undefined) {
+      const minutes = Math.ceil((until - now()) / 60_000);
+      req.log.warn({ operator: name }, 'operator sign-in refused: too many wrong passwords');
+      return showSignIn(req, reply, 429, { kind: 'error', text: `Too many wrong passwords. Try again in ${minutes} min.` }, name);
+    }
+    const found = validName ? await data.operatorByName(name) : undefined;
+    const right = await verifyPassword(password, found?.password_hash ?? decoyHash);
+    if (!found || !right) {
+      req.log.warn({ operator: name }, 'operator sign-in: wrong name or password');
+      if (found) await data.audit({ at: now(), operator_name: found.name, action: 'sign_in_failed', subject: '', detail: `from ${req.ip}` });
+      return showSignIn(req, reply, 401, { kind: 'error', text: 'Wrong name or password.' }, name);
+    }
+    await limiter.clear(keys);
+    const token = newSessionToken();
+    await data.insertSession(found.id, sessionTokenHash(token)!, now());
+    await data.audit({ at: now(), operator_name: found.name, action: 'sign_in', subject: '', detail: `from ${req.ip}` });
+    req.log.info({ operator: found.name }, 'operator signed in');
+    return reply
+      .code(303)
+      .header('set-cookie', [
+        cookieHeader(sessionCookie, token, { secure: secure(req), maxAgeSeconds: Math.floor(settings.session.lifetimeMs / 1000) }),
+        clearedCookieHeader(signInCookie, secure(req)),
+      ])
+      .header('location', '/operator/')
+      .send();
+  });
+
+  scope.post('/sign-out', async (req, reply) => {
+    const { session } = operator.signedIn(req);
+    await data.endSession(session.id, now());
+    await data.audit({ at: now(), operator_name: session.operator_name, action: 'sign_out', subject: '', detail: '' });
+    return reply.code(303).header('set-cookie', clearedCookieHeader(sessionCookie, secure(req))).header('location', '/operator/').send();
+  });
+}
