@@ -28,8 +28,10 @@ dl.facts dd { margin: 0; }
 table { width: 100%; border-collapse: collapse; background: #fff; }
 th, td { padding: 8px; border-bottom: 1px solid var(--line); text-align: left; vertical-align: top; }
 th { background: #eef0f3; font-weight: 600; }
-td.hex { width: 30%; }
+td.hex { width: 27%; }
 td.time { white-space: nowrap; }
+td.drawn { min-width: 10em; }
+.forced-note { display: block; }
 .winner { display: flex; gap: 8px; align-items: center; }
 .winner img { width: 32px; height: 32px; object-fit: contain; }
 ol li { margin-bottom: 6px; }
@@ -39,7 +41,7 @@ a { color: var(--accent); }
   table, tbody, tr, td { display: block; }
   thead { display: none; }
   tr { border: 1px solid var(--line); border-radius: 8px; margin-bottom: 10px; background: #fff; }
-  td, td.hex, td.time { width: auto; white-space: normal; border: 0; padding: 4px 10px; display: grid; grid-template-columns: 7.5em minmax(0, 1fr); gap: 8px; }
+  td, td.hex, td.time, td.drawn { width: auto; min-width: 0; white-space: normal; border: 0; padding: 4px 10px; display: grid; grid-template-columns: 7.5em minmax(0, 1fr); gap: 8px; }
   td::before { content: attr(data-label); font-weight: 600; color: var(--muted); }
 }
 `;
@@ -60,14 +62,15 @@ export function fairnessPagePolicy(publicBaseUrl: string): string {
 
 export const recentDrawsShown = 20;
 
-const utc = (iso: string) => `${iso.slice(0, 10)} ${iso.slice(11, 19)} UTC`;
+const dateTime = (iso: string) => `${iso.slice(0, 10)} ${iso.slice(11, 19)}`;
+const utc = (iso: string) => `${dateTime(iso)} UTC`;
 const jsonLink = (gamesNo: number) => html`<a href="/fairness/draws/${gamesNo}.json">${gamesNo}.json</a>`;
 
 function winnerCell(publicBaseUrl: string, d: DrawRecord): Html {
   if (d.card_id === null) return html`<span class="muted">Not drawn yet</span>`;
   const square = html`<span class="winner"><img src="${squarePictureUrl(publicBaseUrl, d.card_id)}" alt="">${d.card_id} · ${squareLabels[d.card_id] ?? ''}</span>`;
   return d.forced
-    ? html`${square}<span class="forced">Forced by test control: not a fair draw</span>`
+    ? html`${square}<span class="forced forced-note">Forced by test control: not a fair draw</span>`
     : square;
 }
 
@@ -87,11 +90,11 @@ published here once the draw is settled; its SHA-256 must then be this commitmen
 function drawsTable(publicBaseUrl: string, draws: readonly DrawRecord[]): Html {
   if (draws.length === 0) return html`<p class="panel">No draw has been committed yet.</p>`;
   const rows = draws.map(
-    (d) => html`<tr><td data-label="Draw">${d.games_no}</td><td data-label="Committed" class="time">${utc(d.committed_at)}</td>
+    (d) => html`<tr><td data-label="Draw">${d.games_no}</td><td data-label="Committed (UTC)" class="time">${dateTime(d.committed_at)}</td>
 <td data-label="Commitment" class="hex"><code>${d.commitment}</code></td><td data-label="Secret" class="hex">${secretCell(d)}</td>
-<td data-label="Winner">${winnerCell(publicBaseUrl, d)}</td><td data-label="JSON">${jsonLink(d.games_no)}</td></tr>`,
+<td data-label="Winner" class="drawn">${winnerCell(publicBaseUrl, d)}</td><td data-label="JSON">${jsonLink(d.games_no)}</td></tr>`,
   );
-  return html`<table><thead><tr><th>Draw</th><th>Committed</th><th>Commitment (SHA-256 of the secret)</th><th>Secret</th><th>Winner</th><th>JSON</th></tr></thead><tbody>${rows}</tbody></table>`;
+  return html`<table><thead><tr><th>Draw</th><th>Committed (UTC)</th><th>Commitment (SHA-256 of the secret)</th><th>Secret</th><th>Winner</th><th>JSON</th></tr></thead><tbody>${rows}</tbody></table>`;
 }
 
 const squareList = Object.entries(squareLabels).map(([n, label]) => `${n} ${label}`).join(', ');
