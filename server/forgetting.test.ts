@@ -24,7 +24,7 @@ afterEach(async () => {
 });
 
 async function services(limits: Partial<OtpLimits> = {}): Promise<TestServices> {
-  const s = await testServices({ otpLimits: { ...defaultOtpLimits, addressBurst: 1000, ...limits } });
+  const s = await testServices({ otpLimits: { ...defaultOtpLimits, addressBurst: 1000, allSendsPerMinute: 10_000, ...limits } });
   open.push(s);
   return s;
 }
@@ -74,7 +74,7 @@ async function operatorSessionLive(s: TestServices): Promise<boolean> {
 }
 const signInLimiter = (s: TestServices) => new SignInLimiter(operator.signIn, operatorStore(s.db, 30 * day), () => s.clock.now);
 /** Whether the operator's sign-in would be refused for the name and address (a try that is let through counts). */
-const signInLocked = async (s: TestServices) => (await signInLimiter(s).take(failureKeys)) !== undefined;
+const signInLocked = async (s: TestServices) => (await signInLimiter(s).take(failureKeys)).until !== undefined;
 
 type Case = {
   name: string;
@@ -197,6 +197,16 @@ const cases: Case[] = [
     decision: [200, '503'],
   },
   {
+    name: 'the wrong tries of one client in a past minute',
+    table: 'otp_client_wrong_tries',
+    limits: { wrongTriesPerMinute: 2 },
+    setup: async (s) => [await send(s), await verify(s, false), await verify(s, false)],
+    waitMs: minute + grace,
+    forgotten: true,
+    probe: async (s) => [await send(s, other), await verify(s, false, other)],
+    decision: [200, '401'],
+  },
+  {
     name: "a player's lapsed session",
     table: 'player_sessions',
     setup: (s) => s.signIn(mobile),
@@ -268,13 +278,14 @@ const cases: Case[] = [
     decision: false,
   },
   {
-    name: 'wrong operator passwords within the lockout',
+    // they still count: the next wrong one makes the one after it wait
+    name: 'wrong operator passwords within the window',
     table: 'operator_sign_in_failures',
     setup: (s) => repeat(operator.signIn.maxFailures, () => signInLimiter(s).take(failureKeys)),
     waitMs: 5 * minute,
     forgotten: false,
-    probe: signInLocked,
-    decision: true,
+    probe: async (s) => [await signInLocked(s), await signInLocked(s)],
+    decision: [false, true],
   },
 ];
 

@@ -125,6 +125,7 @@ export async function createServices(options: ServicesOptions): Promise<Services
       return delivery(mobile, code);
     },
     settings.otpLimits,
+    (line) => app.log.warn(line),
   );
   if (settings.databaseUrl && !settings.otpKey) {
     app.log.warn('OTP_KEY is not set: codes are keyed per process, so only the process that sent a code can check it');

@@ -18,7 +18,7 @@ describe('readSettings', () => {
       testControl: false,
       operator: {
         session: { idleMs: 30 * 60_000, lifetimeMs: 12 * 3_600_000 },
-        signIn: { maxFailures: 5, windowMs: 15 * 60_000, lockoutMs: 15 * 60_000 },
+        signIn: { maxFailures: 5, windowMs: 15 * 60_000, lockoutMs: 15 * 60_000, firstBackoffMs: 1000 },
         passwordCost: { N: 2 ** 15, r: 8, p: 1 },
       },
       trustProxy: [],
@@ -27,7 +27,7 @@ describe('readSettings', () => {
       otpWebhook: undefined,
       production: false,
       allowDemoPayments: false,
-      otpLimits: { addressBurst: 20, addressPerMinute: 10, sendsPerMobilePerDay: 10, lockedCodesBeforeLockout: 3, lockoutMs: 3_600_000, wrongTriesPerMinute: 120 },
+      otpLimits: { addressBurst: 20, addressPerMinute: 10, sendsPerMobilePerDay: 10, lockedCodesBeforeLockout: 3, lockoutMs: 3_600_000, wrongTriesPerMinute: 120, allSendsPerMinute: 100, allSendsPerDay: 20_000 },
       sessionIdleMs: 30 * 24 * 3_600_000,
       requestTimeoutMs: 30_000,
       caps: { bankAccountsPerPlayer: 10, openDepositsPerPlayer: 5 },
@@ -43,10 +43,17 @@ describe('readSettings', () => {
     expect(readSettings({ HOST: '::1', PORT: '81' }).publicBaseUrl).toBe('http://[::1]:81');
     expect(readSettings({ DATABASE_URL: 'postgres://game:secret@db.example:5433/game' }).databaseUrl).toBe('postgres://game:secret@db.example:5433/game');
     expect(
-      readSettings({ OPERATOR_IDLE_MINUTES: '10', OPERATOR_SESSION_HOURS: '2', OPERATOR_SIGN_IN_TRIES: '3', OPERATOR_LOCKOUT_MINUTES: '60', OPERATOR_PASSWORD_COST: '12' }).operator,
+      readSettings({
+        OPERATOR_IDLE_MINUTES: '10',
+        OPERATOR_SESSION_HOURS: '2',
+        OPERATOR_SIGN_IN_TRIES: '3',
+        OPERATOR_LOCKOUT_MINUTES: '60',
+        OPERATOR_PASSWORD_COST: '12',
+        OPERATOR_FIRST_BACKOFF_SECONDS: '4',
+      }).operator,
     ).toEqual({
       session: { idleMs: 10 * 60_000, lifetimeMs: 2 * 3_600_000 },
-      signIn: { maxFailures: 3, windowMs: 60 * 60_000, lockoutMs: 60 * 60_000 },
+      signIn: { maxFailures: 3, windowMs: 60 * 60_000, lockoutMs: 60 * 60_000, firstBackoffMs: 4000 },
       passwordCost: { N: 2 ** 12, r: 8, p: 1 },
     });
     expect(
@@ -64,6 +71,8 @@ describe('readSettings', () => {
         OTP_LOCKED_CODES_BEFORE_LOCKOUT: '2',
         OTP_LOCKOUT_MINUTES: '30',
         OTP_WRONG_TRIES_PER_MINUTE: '50',
+        OTP_ALL_SENDS_PER_MINUTE: '30',
+        OTP_ALL_SENDS_PER_DAY: '900',
         SESSION_IDLE_DAYS: '7',
         REQUEST_TIMEOUT_MS: '10000',
         MAX_BANK_ACCOUNTS: '3',
@@ -77,7 +86,7 @@ describe('readSettings', () => {
       otpWebhook: { url: 'https://sms.example/send', secret: 'a-secret-of-enough-length', timeoutMs: 5000 },
       production: true,
       allowDemoPayments: true,
-      otpLimits: { addressBurst: 5, addressPerMinute: 2, sendsPerMobilePerDay: 4, lockedCodesBeforeLockout: 2, lockoutMs: 30 * 60_000, wrongTriesPerMinute: 50 },
+      otpLimits: { addressBurst: 5, addressPerMinute: 2, sendsPerMobilePerDay: 4, lockedCodesBeforeLockout: 2, lockoutMs: 30 * 60_000, wrongTriesPerMinute: 50, allSendsPerMinute: 30, allSendsPerDay: 900 },
       sessionIdleMs: 7 * 24 * 3_600_000,
       requestTimeoutMs: 10_000,
       caps: { bankAccountsPerPlayer: 3, openDepositsPerPlayer: 2 },

@@ -12,8 +12,12 @@ export type OtpLimits = {
   /** Codes killed by wrong tries after which the mobile is locked out, and for how long. */
   lockedCodesBeforeLockout: number;
   lockoutMs: number;
-  /** Wrong tries per minute over all mobiles past which every check is refused until the minute ends. */
+  /** Wrong tries per minute over all mobiles past which the checks of clients that guessed wrong that minute are
+   * refused until it ends. */
   wrongTriesPerMinute: number;
+  /** Codes sent over all mobiles in a minute and in a day, past which no code is sent (the SMS bill's budget). */
+  allSendsPerMinute: number;
+  allSendsPerDay: number;
 };
 
 export type Caps = { bankAccountsPerPlayer: number; openDepositsPerPlayer: number };
@@ -68,6 +72,8 @@ export const defaultOtpLimits: OtpLimits = {
   lockedCodesBeforeLockout: 3,
   lockoutMs: 60 * 60_000,
   wrongTriesPerMinute: 120,
+  allSendsPerMinute: 100,
+  allSendsPerDay: 20_000,
 };
 export const defaultSessionIdleDays = 30;
 export const defaultRequestTimeoutMs = 30_000;
@@ -181,6 +187,8 @@ export function readSettings(env: Env): Settings {
       lockedCodesBeforeLockout: wholeNumber(env, 'OTP_LOCKED_CODES_BEFORE_LOCKOUT', defaultOtpLimits.lockedCodesBeforeLockout, 1),
       lockoutMs: wholeNumber(env, 'OTP_LOCKOUT_MINUTES', defaultOtpLimits.lockoutMs / 60_000, 1) * 60_000,
       wrongTriesPerMinute: wholeNumber(env, 'OTP_WRONG_TRIES_PER_MINUTE', defaultOtpLimits.wrongTriesPerMinute, 1),
+      allSendsPerMinute: wholeNumber(env, 'OTP_ALL_SENDS_PER_MINUTE', defaultOtpLimits.allSendsPerMinute, 1),
+      allSendsPerDay: wholeNumber(env, 'OTP_ALL_SENDS_PER_DAY', defaultOtpLimits.allSendsPerDay, 1),
     },
     sessionIdleMs: wholeNumber(env, 'SESSION_IDLE_DAYS', defaultSessionIdleDays, 1) * dayMs,
     requestTimeoutMs: wholeNumber(env, 'REQUEST_TIMEOUT_MS', defaultRequestTimeoutMs, 1),

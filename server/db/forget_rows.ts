@@ -39,12 +39,13 @@ export function staleRowKinds(h: Horizons): StaleRows[] {
       stale: (at) =>
         sql`updated_at <= ${at} AND (${at} - updated_at) * ${h.bucket.perMinute} >= (${capacity} - milli_tokens) * 60`,
     },
-    // a lapsed lockout still bounds which killed codes count towards the next one, for as long as codes count
-    { table: 'otp_lockouts', key: 'mobile', stale: (at) => sql`locked_until <= ${at - h.codeMemoryMs}` },
+    // a lapsed lockout still bounds which killed codes count towards the next one, and doubles the next one, for a day
+    { table: 'otp_lockouts', key: 'id', stale: (at) => sql`locked_until <= ${at - h.codeMemoryMs}` },
     { table: 'otp_codes', key: 'id', stale: (at) => sql`sent_at <= ${at - h.codeMemoryMs}` },
     // a spent grant goes with the lapsed ones: it can never be spent again
     { table: 'sign_in_grants', key: 'id', stale: (at) => sql`granted_at <= ${at - h.grantLifetimeMs}` },
     { table: 'otp_wrong_tries', key: 'window_start', stale: (at) => sql`window_start <= ${at - h.wrongTriesWindowMs}` },
+    { table: 'otp_client_wrong_tries', key: 'id', stale: (at) => sql`window_start <= ${at - h.wrongTriesWindowMs}` },
     { table: 'player_sessions', key: 'token_hash', stale: (at) => sql`last_seen_at <= ${at - h.playerIdleMs}` },
     {
       table: 'operator_sessions',

@@ -286,4 +286,39 @@ export const migrations: readonly Migration[] = [
       .values({ games_no: clock.games_no, secret, commitment: commitmentOf(secret), committed_at: Date.now() })
       .execute();
   },
+  // Wrong tries and lockouts belong to the client that made them: a guessing client is slowed down without
+  // refusing everyone else. A running lockout of a whole mobile is not carried over (it would end within the hour).
+  // Operators remember the client networks they signed in from.
+  async (db, { int, rowId }) => {
+    const s = db.schema;
+    await s
+      .createTable('otp_client_wrong_tries')
+      .addColumn('id', int, rowId)
+      .addColumn('client', 'text', (c) => c.notNull())
+      .addColumn('window_start', int, (c) => c.notNull())
+      .addColumn('tries', int, (c) => c.notNull())
+      .execute();
+    await s.createIndex('otp_client_wrong_tries_key').on('otp_client_wrong_tries').columns(['client', 'window_start']).unique().execute();
+    await s.createIndex('otp_client_wrong_tries_window').on('otp_client_wrong_tries').column('window_start').execute();
+    await s.alterTable('otp_codes').addColumn('killed_by', 'text').execute();
+    await s.dropTable('otp_lockouts').execute();
+    await s
+      .createTable('otp_lockouts')
+      .addColumn('id', int, rowId)
+      .addColumn('mobile', 'text', (c) => c.notNull())
+      .addColumn('client', 'text', (c) => c.notNull())
+      .addColumn('locked_at', int, (c) => c.notNull())
+      .addColumn('locked_until', int, (c) => c.notNull())
+      .addColumn('strikes', int, (c) => c.notNull())
+      .execute();
+    await s.createIndex('otp_lockouts_pair').on('otp_lockouts').columns(['mobile', 'client']).unique().execute();
+    await s.createIndex('otp_lockouts_until').on('otp_lockouts').column('locked_until').execute();
+    await s
+      .createTable('operator_known_clients')
+      .addColumn('operator_id', int, (c) => c.notNull())
+      .addColumn('client', 'text', (c) => c.notNull())
+      .addColumn('signed_in_at', int, (c) => c.notNull())
+      .addPrimaryKeyConstraint('operator_known_clients_key', ['operator_id', 'client'])
+      .execute();
+  },
 ];

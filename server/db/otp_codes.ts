@@ -54,6 +54,11 @@ export async function addWrongTry(db: Db, id: number): Promise<number> {
   return row.wrong_tries;
 }
 
+/** Notes the client whose wrong try killed the code. */
+export async function markKilledBy(db: Db, id: number, client: string): Promise<void> {
+  await db.updateTable('otp_codes').set({ killed_by: client }).where('id', '=', id).execute();
+}
+
 /** Marks the code used; false when it was used already. */
 export async function useCode(db: Db, id: number, now: number): Promise<boolean> {
   const used = await db.updateTable('otp_codes').set({ used_at: now }).where('id', '=', id).where('used_at', 'is', null).executeTakeFirst();

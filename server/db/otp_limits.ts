@@ -1,5 +1,6 @@
 // The counters behind the one-time-password limits, kept in the database so that every process shares them:
-// token buckets per client address, lockouts of mobiles, and the wrong tries of each minute over all mobiles.
+// token buckets per client address, lockouts of a client from a mobile, the wrong tries of each minute over all
+// mobiles and per client, and the count of codes sent over all mobiles.
 import type { Db } from './open_db.ts';
 
 export type Bucket = { milliTokens: number; updatedAt: number };
@@ -17,27 +18,46 @@ export async function saveBucket(db: Db, key: string, milliTokens: number, now: 
     .execute();
 }
 
-export async function lockedUntil(db: Db, mobile: string): Promise<{ lockedAt: number; lockedUntil: number } | undefined> {
-  const row = await db.selectFrom('otp_lockouts').select(['locked_at', 'locked_until']).where('mobile', '=', mobile).executeTakeFirst();
-  return row && { lockedAt: row.locked_at, lockedUntil: row.locked_until };
+export type Lockout = { lockedAt: number; lockedUntil: number; strikes: number };
+
+/** The lockout of one client from one mobile, if it ever had one that is still remembered. */
+export async function lockoutOf(db: Db, mobile: string, client: string): Promise<Lockout | undefined> {
+  const row = await db
+    .selectFrom('otp_lockouts')
+    .select(['locked_at', 'locked_until', 'strikes'])
+    .where('mobile', '=', mobile)
+    .where('client', '=', client)
+    .executeTakeFirst();
+  return row && { lockedAt: row.locked_at, lockedUntil: row.locked_until, strikes: row.strikes };
 }
 
-export async function lockOut(db: Db, mobile: string, now: number, until: number): Promise<void> {
+export async function lockOut(db: Db, mobile: string, client: string, lockout: Lockout): Promise<void> {
+  const values = { locked_at: lockout.lockedAt, locked_until: lockout.lockedUntil, strikes: lockout.strikes };
   await db
     .insertInto('otp_lockouts')
-    .values({ mobile, locked_at: now, locked_until: until })
-    .onConflict((oc) => oc.column('mobile').doUpdateSet({ locked_at: now, locked_until: until }))
+    .values({ mobile, client, ...values })
+    .onConflict((oc) => oc.columns(['mobile', 'client']).doUpdateSet(values))
     .execute();
 }
 
-/** Codes of the mobile sent after `since` that wrong tries have killed. */
-export async function countLockedCodesSince(db: Db, mobile: string, since: number, maxWrongTries: number): Promise<number> {
+/** Codes of the mobile sent at or after `since` that the client's wrong tries have killed. */
+export async function countCodesKilledBy(db: Db, mobile: string, client: string, since: number): Promise<number> {
   const row = await db
     .selectFrom('otp_codes')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('mobile', '=', mobile)
+    .where('sent_at', '>=', since)
+    .where('killed_by', '=', client)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/** Codes sent to any mobile after `since` (and delivered, or still being delivered). */
+export async function countAllSendsSince(db: Db, since: number): Promise<number> {
+  const row = await db
+    .selectFrom('otp_codes')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('sent_at', '>', since)
-    .where('wrong_tries', '>=', maxWrongTries)
     .executeTakeFirstOrThrow();
   return Number(row.n);
 }
@@ -54,4 +74,23 @@ export async function addWrongTryIn(db: Db, windowStart: number): Promise<void> 
     .onConflict((oc) => oc.column('window_start').doUpdateSet((eb) => ({ tries: eb('otp_wrong_tries.tries', '+', 1) })))
     .execute();
   await db.deleteFrom('otp_wrong_tries').where('window_start', '<', windowStart).execute();
+}
+
+/** The wrong tries the client made in the window. */
+export async function clientWrongTriesIn(db: Db, client: string, windowStart: number): Promise<number> {
+  const row = await db
+    .selectFrom('otp_client_wrong_tries')
+    .select('tries')
+    .where('client', '=', client)
+    .where('window_start', '=', windowStart)
+    .executeTakeFirst();
+  return row?.tries ?? 0;
+}
+
+export async function addClientWrongTryIn(db: Db, client: string, windowStart: number): Promise<void> {
+  await db
+    .insertInto('otp_client_wrong_tries')
+    .values({ client, window_start: windowStart, tries: 1 })
+    .onConflict((oc) => oc.columns(['client', 'window_start']).doUpdateSet((eb) => ({ tries: eb('otp_client_wrong_tries.tries', '+', 1) })))
+    .execute();
 }

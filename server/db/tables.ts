@@ -27,6 +27,8 @@ export type OtpCodesTable = {
   expires_at: number;
   wrong_tries: Generated<number>;
   used_at: number | null;
+  /** The network of the client whose wrong try killed the code (see clientNetwork). */
+  killed_by: string | null;
 };
 
 export type SignInGrantsTable = {
@@ -141,8 +143,12 @@ export type PlayerSessionsTable = {
 };
 
 export type RateBucketsTable = { key: string; milli_tokens: number; updated_at: number };
-export type OtpLockoutsTable = { mobile: string; locked_at: number; locked_until: number };
+/** A client locked out of one mobile; `strikes` counts its lockouts in a row, each twice as long as the last. */
+export type OtpLockoutsTable = { id: Generated<number>; mobile: string; client: string; locked_at: number; locked_until: number; strikes: number };
 export type OtpWrongTriesTable = { window_start: number; tries: number };
+export type OtpClientWrongTriesTable = { id: Generated<number>; client: string; window_start: number; tries: number };
+/** The client networks an operator has signed in from. */
+export type OperatorKnownClientsTable = { operator_id: number; client: string; signed_in_at: number };
 
 export type Tables = {
   players: PlayersTable;
@@ -165,4 +171,6 @@ export type Tables = {
   rate_buckets: RateBucketsTable;
   otp_lockouts: OtpLockoutsTable;
   otp_wrong_tries: OtpWrongTriesTable;
+  otp_client_wrong_tries: OtpClientWrongTriesTable;
+  operator_known_clients: OperatorKnownClientsTable;
 };

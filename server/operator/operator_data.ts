@@ -42,6 +42,9 @@ export interface OperatorData extends FailureLog {
   /** False when the name is taken. */
   insertOperator(name: string, passwordHash: string, now: number): Promise<boolean>;
 
+  /** Notes that the operator signed in from the client network (see clientNetwork). */
+  rememberClient(operatorId: number, client: string, now: number): Promise<void>;
+
   insertSession(operatorId: number, tokenHash: string, now: number): Promise<void>;
   sessionByTokenHash(tokenHash: string): Promise<OperatorSessionRow | undefined>;
   touchSession(id: number, now: number): Promise<void>;

@@ -153,9 +153,14 @@ describe('operator sign-in and session', () => {
     const locked = await b.signIn();
     expect(locked.status).toBe(429);
 
-    expect(locked.body).toContain('Too many wrong passwords. Try again in 15 min.');
+    expect(locked.body).toContain('Too many wrong passwords. Try again in 1 min.');
     expect(locked.cookies.some((c) => c.startsWith('vanel_operator='))).toBe(false);
-    s.clock.now += 15 * 60_000;
+    // the first wait is a second, and doubles with every wrong password more
+    s.clock.now += 1000;
+    expect((await b.signIn('ravi', 'still wrong')).status).toBe(401);
+    s.clock.now += 1999;
+    expect((await b.signIn()).status).toBe(429);
+    s.clock.now += 1;
     expect((await b.signIn()).status).toBe(303);
   });
 
@@ -193,6 +198,24 @@ describe('operator sign-in and session', () => {
       for (let i = 1; i <= 5; i++) expect(await signInFrom(`2001:db8:7:7::${i}`, `guess${i}`, 'wrong')).toBe(401);
       expect(await signInFrom('2001:db8:7:7:ffff::99', 'ravi', password)).toBe(429);
       expect(await signInFrom('2001:db8:7:8::1', 'ravi', password)).toBe(303);
+    } finally {
+      await proxied.close();
+    }
+  });
+
+  it('lets an operator in from an address they signed in from before, whatever other addresses guessed', async () => {
+    const proxied = await testServices({ trustProxy: ['127.0.0.1'] });
+    try {
+      await addOperator(operatorStore(proxied.db, 30 * 86_400_000), 'ravi', password, proxied.clock.now, proxied.settings.operator.passwordCost);
+      const signInFrom = async (address: string, pass: string) => {
+        const b = browser(proxied);
+        const page = await b.get('/operator/');
+        return (await b.post('/operator/sign-in', { form_token: tokenIn(page.body), name: 'ravi', password: pass }, { 'x-forwarded-for': address })).status;
+      };
+      expect(await signInFrom('203.0.113.7', password)).toBe(303);
+      for (let i = 1; i <= 5; i++) expect(await signInFrom(`198.51.100.${i}`, 'wrong')).toBe(401);
+      expect(await signInFrom('198.51.100.6', password)).toBe(429);
+      expect(await signInFrom('203.0.113.7', password)).toBe(303);
     } finally {
       await proxied.close();
     }

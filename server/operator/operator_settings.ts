@@ -14,6 +14,7 @@ export const defaultLockoutMinutes = 15;
 /** The hash's cost as the power of two of scrypt's N; below 10 a hash is quick enough to search. */
 export const defaultPasswordCostLog2 = Math.log2(defaultCost.N);
 const passwordCostLog2 = { min: 10, max: 20 };
+export const defaultFirstBackoffSeconds = 1;
 
 const positive = (env: Env, name: string, fallback: number) => wholeNumber(env, name, fallback, 1);
 
@@ -25,7 +26,12 @@ export function readOperatorSettings(env: Env): OperatorSettings {
       idleMs: positive(env, 'OPERATOR_IDLE_MINUTES', defaultIdleMinutes) * minute,
       lifetimeMs: positive(env, 'OPERATOR_SESSION_HOURS', defaultSessionHours) * 60 * minute,
     },
-    signIn: { maxFailures: positive(env, 'OPERATOR_SIGN_IN_TRIES', defaultSignInTries), windowMs: lockoutMs, lockoutMs },
+    signIn: {
+      maxFailures: positive(env, 'OPERATOR_SIGN_IN_TRIES', defaultSignInTries),
+      windowMs: lockoutMs,
+      lockoutMs,
+      firstBackoffMs: positive(env, 'OPERATOR_FIRST_BACKOFF_SECONDS', defaultFirstBackoffSeconds) * 1000,
+    },
     passwordCost: { ...defaultCost, N: 2 ** wholeNumber(env, 'OPERATOR_PASSWORD_COST', defaultPasswordCostLog2, passwordCostLog2.min, passwordCostLog2.max) },
   };
 }

@@ -84,6 +84,17 @@ function failureLog(db: Db | Trx): FailureLog {
       await db.deleteFrom('operator_sign_in_failures').where('key', 'in', [...keys]).execute();
     },
 
+    async signedInFrom(operatorName, client) {
+      const row = await db
+        .selectFrom('operator_known_clients as k')
+        .innerJoin('operators as o', 'o.id', 'k.operator_id')
+        .select('k.client')
+        .where('o.name', '=', operatorName)
+        .where('k.client', '=', client)
+        .executeTakeFirst();
+      return row !== undefined;
+    },
+
     // a run inside the exclusive transaction holds its lock already
     exclusive: (work) =>
       db.isTransaction
@@ -109,6 +120,14 @@ export function operatorStore(db: Db, playerIdleMs: number): OperatorData {
         .returning('id')
         .executeTakeFirst();
       return inserted !== undefined;
+    },
+
+    async rememberClient(operatorId, client, now) {
+      await db
+        .insertInto('operator_known_clients')
+        .values({ operator_id: operatorId, client, signed_in_at: now })
+        .onConflict((oc) => oc.columns(['operator_id', 'client']).doUpdateSet({ signed_in_at: now }))
+        .execute();
     },
 
     async insertSession(operatorId, tokenHash, now) {

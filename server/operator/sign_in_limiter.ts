@@ -1,11 +1,13 @@
-// Wrong operator passwords, counted per name and per client address in the game database (so that every process
-// of the services counts the same): after `maxFailures` within the window on either, sign-in is refused for that
-// name or address for `lockoutMs` from the last of them, even with the right password.
+// Wrong operator passwords, counted per key (a name, a client address) in the game database, so that every process
+// of the services counts the same. After `maxFailures` within the window on a key, each further try of that key
+// waits after the last failure, first `firstBackoffMs`, twice as long with every failure more, at most `lockoutMs`,
+// even with the right password. The caller leaves the name's key out for an address the operator signed in from
+// before, so that wrong passwords sent from elsewhere never lock an operator out of their own address.
 //
 // A try is counted as a failure before its password is checked, and taking it is exclusive across processes: tries
 // sent at once see each other, so no more than `maxFailures` passwords are ever checked in one window. A right
 // password then clears the count.
-export type SignInLimits = { maxFailures: number; windowMs: number; lockoutMs: number };
+export type SignInLimits = { maxFailures: number; windowMs: number; lockoutMs: number; firstBackoffMs: number };
 
 /** Where the failures are kept: the store, or memory in tests of the rule alone. */
 export interface FailureLog {
@@ -14,6 +16,8 @@ export interface FailureLog {
   /** Records one failure for each key, and forgets failures from before `forgetBefore`. */
   addFailure(keys: readonly string[], at: number, forgetBefore: number): Promise<void>;
   clearFailures(keys: readonly string[]): Promise<void>;
+  /** Whether the operator of that name has signed in from the client network (see clientNetwork) before. */
+  signedInFrom(operatorName: string, client: string): Promise<boolean>;
   /** Runs `work` on the log while every other exclusive run, in any process, waits for it to end. */
   exclusive<T>(work: (log: FailureLog) => Promise<T>): Promise<T>;
 }
@@ -26,16 +30,22 @@ export class SignInLimiter {
   ) {}
 
   /**
-   * Takes one try for the keys, counted as a failure until `clear` says the password was right. When the keys are
-   * locked nothing is counted, and it yields the time at which all of them are open again.
+   * Takes one try for the keys, counted as a failure until `clear` says the password was right; yields the keys
+   * taken. When they are locked nothing is counted, and `until` is the time at which all of them are open again.
+   * `unlessKnown` is a name's key, left out when its operator has signed in from the client before.
    */
-  take(keys: readonly string[]): Promise<number | undefined> {
+  take(
+    keys: readonly string[],
+    unlessKnown?: { key: string; operatorName: string; client: string },
+  ): Promise<{ until: number | undefined; taken: string[] }> {
     const now = this.now();
     const { windowMs, lockoutMs } = this.limits;
     return this.log.exclusive(async (log) => {
-      const until = this.lockEnd(await log.failuresSince(keys, now - windowMs - lockoutMs), now);
-      if (until === undefined) await log.addFailure(keys, now, now - windowMs - lockoutMs);
-      return until;
+      const known = unlessKnown !== undefined && (await log.signedInFrom(unlessKnown.operatorName, unlessKnown.client));
+      const taken = [...keys, ...(unlessKnown && !known ? [unlessKnown.key] : [])];
+      const until = this.lockEnd(await log.failuresSince(taken, now - windowMs - lockoutMs), now);
+      if (until === undefined) await log.addFailure(taken, now, now - windowMs - lockoutMs);
+      return { until, taken };
     });
   }
 
@@ -45,14 +55,14 @@ export class SignInLimiter {
   }
 
   private lockEnd(failures: Map<string, number[]>, now: number): number | undefined {
-    const { maxFailures, windowMs, lockoutMs } = this.limits;
+    const { maxFailures, windowMs, lockoutMs, firstBackoffMs } = this.limits;
     let until: number | undefined;
     for (const times of failures.values()) {
-      // every run of maxFailures failures within the window locks from its last one
-      for (let last = maxFailures - 1; last < times.length; last++) {
-        const end = times[last] + lockoutMs;
-        if (times[last] - times[last - maxFailures + 1] <= windowMs && end > now) until = Math.max(until ?? 0, end);
-      }
+      const recent = times.filter((at) => at > now - windowMs);
+      if (recent.length < maxFailures) continue;
+      const waitMs = Math.min(lockoutMs, firstBackoffMs * 2 ** Math.min(recent.length - maxFailures, 40));
+      const end = recent[recent.length - 1] + waitMs;
+      if (end > now) until = Math.max(until ?? 0, end);
     }
     return until;
   }

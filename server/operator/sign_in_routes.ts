@@ -1,5 +1,6 @@
 // Signing in and out of the operator's pages: a name and password checked against the stored hash (a wrong
-// name as slowly as a wrong password), tries limited per name and per client network, every outcome audited.
+// name as slowly as a wrong password), tries limited per name and per client network (an
+// address the operator signed in from before is not held up by the name's count), every outcome audited.
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { hashPassword, verifyPassword } from './password_hash.ts';
@@ -27,11 +28,13 @@ export async function signInRoutes(scope: FastifyInstance, operator: OperatorSco
     }
     const name = operatorName(form.get('name') ?? '');
     const password = form.get('password') ?? '';
+    const client = clientNetwork(req.ip);
     // a name no operator can have is counted for its address only
     const validName = operatorNamePattern.test(name);
-    const keys = [...(validName ? [`name:${name}`] : []), `ip:${clientNetwork(req.ip)}`];
+    // wrong passwords for the name sent from elsewhere do not hold up an address the operator signed in from
+    const nameKey = validName ? { key: `name:${name}`, operatorName: name, client } : undefined;
     // the try counts as a wrong password until the password proves right
-    const until = await limiter.take(keys);
+    const { until, taken } = await limiter.take([`ip:${client}`], nameKey);
     if (until !== undefined) {
       const minutes = Math.ceil((until - now()) / 60_000);
       req.log.warn({ operator: name }, 'operator sign-in refused: too many wrong passwords');
@@ -44,7 +47,8 @@ export async function signInRoutes(scope: FastifyInstance, operator: OperatorSco
       if (found) await data.audit({ at: now(), operator_name: found.name, action: 'sign_in_failed', subject: '', detail: `from ${req.ip}` });
       return showSignIn(req, reply, 401, { kind: 'error', text: 'Wrong name or password.' }, name);
     }
-    await limiter.clear(keys);
+    await limiter.clear(taken);
+    await data.rememberClient(found.id, client, now());
     const token = newSessionToken();
     await data.insertSession(found.id, sessionTokenHash(token)!, now());
     await data.audit({ at: now(), operator_name: found.name, action: 'sign_in', subject: '', detail: `from ${req.ip}` });

@@ -84,8 +84,8 @@ const cases: [name: string, limits: Partial<OtpLimits>, steps: Step[], trustProx
     ],
   ],
   [
-    'three codes killed by wrong tries lock the mobile out of sends and checks for an hour',
-    { lockedCodesBeforeLockout: 3, lockoutMs: hour },
+    "three codes killed by one client's wrong tries lock that client, and no other, out of the mobile; the next lockout lasts twice as long",
+    { lockedCodesBeforeLockout: 3, lockoutMs: hour, sendsPerMobilePerDay: 20 },
     [
       ...[0, 1].flatMap((): Step[] => [{ send: a, answer: 200 }, ...wrongFive(a), { waitMs: 11 * minute }]),
       { send: a, answer: 200 },
@@ -93,13 +93,22 @@ const cases: [name: string, limits: Partial<OtpLimits>, steps: Step[], trustProx
       { send: a, answer: 429 },
       { verify: a, right: true, answer: '429' },
       { send: b, answer: 200 },
+      { send: a, peer: '10.0.0.9', answer: 200 },
+      { verify: a, peer: '10.0.0.9', right: true, answer: '200' },
+      { waitMs: hour },
+      ...[0, 1].flatMap((): Step[] => [{ send: a, answer: 200 }, ...wrongFive(a), { waitMs: 11 * minute }]),
+      { send: a, answer: 200 },
+      ...wrongFive(a),
+      { send: a, answer: 429 },
+      { waitMs: hour },
+      { send: a, answer: 429 },
       { waitMs: hour },
       { send: a, answer: 200 },
       { verify: a, right: true, answer: '200' },
     ],
   ],
   [
-    'past the wrong tries of a minute over all mobiles, every check is refused until the next minute',
+    'past the wrong tries of a minute over all mobiles, the clients that guessed wrong in it are refused until the next minute, and no other',
     { wrongTriesPerMinute: 3 },
     [
       { send: a, answer: 200 },
@@ -108,9 +117,26 @@ const cases: [name: string, limits: Partial<OtpLimits>, steps: Step[], trustProx
       { verify: b, right: false, answer: '401' },
       { verify: a, right: false, answer: '401' },
       { verify: b, right: true, answer: '503' },
-      { send: c, answer: 200 },
+      { send: c, peer: '10.0.0.2', answer: 200 },
+      { verify: c, peer: '10.0.0.2', right: true, answer: '200' },
       { waitMs: minute },
       { verify: b, right: true, answer: '200' },
+    ],
+  ],
+  [
+    'codes sent over all mobiles have a budget per minute and per day',
+    { allSendsPerMinute: 2, allSendsPerDay: 3 },
+    [
+      { send: a, answer: 200 },
+      { send: b, peer: '10.0.0.2', answer: 200 },
+      { send: c, peer: '10.0.0.3', answer: 503 },
+      { waitMs: minute },
+      { send: c, peer: '10.0.0.3', answer: 200 },
+      { waitMs: minute },
+      { send: d, peer: '10.0.0.4', answer: 503 },
+      { verify: a, right: true, answer: '200' },
+      { waitMs: 24 * hour },
+      { send: d, peer: '10.0.0.4', answer: 200 },
     ],
   ],
 ];
@@ -143,6 +169,23 @@ describe('one-time-password limits', () => {
       for (const step of steps) answers.push(await run(s, step));
       const expected = steps.map((step) => ('answer' in step ? step.answer : undefined));
       expect(answers).toEqual(expected);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('says once a minute in the log that the budget of sends is spent', async () => {
+    const s = await testServices({ otpLimits: { ...defaultOtpLimits, allSendsPerMinute: 1 } });
+    try {
+      const spent = () => s.logLines.filter((line) => line.includes('the budget of OTP sends is spent')).length;
+      for (const mobile of [a, b, c]) await run(s, { send: mobile, answer: 0 });
+      expect(spent()).toBe(1);
+      s.clock.now += minute / 2;
+      await run(s, { send: d, answer: 0 });
+      expect(spent()).toBe(1);
+      s.clock.now += minute / 2;
+      for (const mobile of [e, a]) await run(s, { send: mobile, answer: 0 });
+      expect(spent()).toBe(2);
     } finally {
       await s.close();
     }

@@ -18,6 +18,7 @@ const sendRefusals: Record<SendRefusal, { error: number; msg: string }> = {
   not_delivered: { error: 503, msg: 'The OTP could not be sent. Please try again' },
   daily_cap: { error: 429, msg: 'Too many OTP requests today. Please try again tomorrow' },
   locked_out: { error: 429, msg: lockedOutMessage },
+  no_budget: { error: 503, msg: 'OTPs cannot be sent right now. Please try again later' },
 };
 
 const verifyRefusals: Record<Exclude<VerifyRefusal, 'wrong'>, { error: string; msg: string }> = {
@@ -36,7 +37,7 @@ export function otpRoutes(app: FastifyInstance, otp: OtpService): void {
     if (queryText(req.query, 'mode') !== 'live' || queryText(req.query, 'digit') !== '6') {
       throw new BadRequest('Only mode=live and digit=6 are offered');
     }
-    const outcome = await otp.send(queryText(req.query, 'mobile'));
+    const outcome = await otp.send(queryText(req.query, 'mobile'), req.ip);
     return outcome.sent ? { error: 200, msg: 'OTP sent successfully' } : sendRefusals[outcome.reason];
   });
 

@@ -4,10 +4,21 @@
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/open_db.ts';
 import { serializeOn } from '../db/locks.ts';
-import { addWrongTry, countSendsSince, deleteCode, insertCode, insertGrant, latestCode, spendGrant, useCode } from '../db/otp_codes.ts';
+import { addWrongTry, countSendsSince, deleteCode, insertCode, insertGrant, latestCode, markKilledBy, spendGrant, useCode } from '../db/otp_codes.ts';
 import type { CodeDelivery } from './code_delivery.ts';
-import { addWrongTryIn, bucketOf, countLockedCodesSince, lockOut, lockedUntil, saveBucket, wrongTriesIn } from '../db/otp_limits.ts';
-import { defaultOtpLimits, type OtpLimits } from '../settings.ts';
+import {
+  addClientWrongTryIn,
+  addWrongTryIn,
+  bucketOf,
+  clientWrongTriesIn,
+  countAllSendsSince,
+  countCodesKilledBy,
+  lockOut,
+  lockoutOf,
+  saveBucket,
+  wrongTriesIn,
+} from '../db/otp_limits.ts';
+import type { OtpLimits } from '../settings.ts';
 import { clientNetwork } from '../web/client_network.ts';
 import { mobilePattern } from '../../contract/wire_contract.ts';
 
@@ -30,21 +41,28 @@ export const codePattern = /^\d{6}$/;
 
 export type SendOutcome =
   | { sent: true }
-  | { sent: false; reason: 'bad_mobile' | 'too_many_sends' | 'daily_cap' | 'locked_out' | 'not_delivered' };
+  | { sent: false; reason: 'bad_mobile' | 'too_many_sends' | 'daily_cap' | 'locked_out' | 'not_delivered' | 'no_budget' };
 export type VerifyOutcome =
   | { ok: true }
   | { ok: false; reason: 'bad_input' | 'no_code' | 'expired' | 'used' | 'locked' | 'locked_out' | 'busy' }
   | { ok: false; reason: 'wrong'; triesLeft: number };
 
+/** The longest a client is locked out of a mobile, however often it was before. */
+export const longestLockoutMs = dayMs;
+
 export class OtpService {
   private readonly key: Buffer;
+  /** When the budget of sends was last said to be spent: said at most once a minute. */
+  private budgetWarnedAt = -Infinity;
 
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
     sharedKey: string | undefined,
     private readonly deliver: CodeDelivery,
-    private readonly limits: OtpLimits = defaultOtpLimits,
+    private readonly limits: OtpLimits,
+    /** Where a warning for whoever runs the services goes (the log). */
+    private readonly warn: (line: string) => void,
   ) {
     this.key = sharedKey === undefined ? randomBytes(32) : createHash('sha256').update(sharedKey).digest();
   }
@@ -67,17 +85,27 @@ export class OtpService {
     });
   }
 
-  async send(mobile: string): Promise<SendOutcome> {
+  /** Sends a code to the mobile, asked for by the client at `address`. */
+  async send(mobile: string, address: string): Promise<SendOutcome> {
     if (!mobilePattern.test(mobile)) return { sent: false, reason: 'bad_mobile' };
     const now = this.now();
     const code = String(randomInt(0, 10 ** codeDigits)).padStart(codeDigits, '0');
     const codeId = await this.db.transaction().execute(async (trx) => {
       await serializeOn(trx, `otp-send:${mobile}`);
-      if (await this.isLockedOut(trx, mobile, now)) return 'locked_out' as const;
+      if (await this.isLockedOut(trx, mobile, clientNetwork(address), now)) return 'locked_out' as const;
       if ((await countSendsSince(trx, mobile, now - dayMs)) >= this.limits.sendsPerMobilePerDay) return 'daily_cap' as const;
       if ((await countSendsSince(trx, mobile, now - sendWindowMs)) >= maxSendsPerWindow) return 'too_many_sends' as const;
+      // the budget over all mobiles is taken last, by sends that would otherwise go out
+      await serializeOn(trx, 'otp-all-sends');
+      if (
+        (await countAllSendsSince(trx, now - minuteMs)) >= this.limits.allSendsPerMinute ||
+        (await countAllSendsSince(trx, now - dayMs)) >= this.limits.allSendsPerDay
+      ) {
+        return 'no_budget' as const;
+      }
       return insertCode(trx, mobile, this.hash(mobile, code), now, now + codeLifetimeMs);
     });
+    if (codeId === 'no_budget') this.warnBudgetSpent(now);
     if (typeof codeId === 'string') return { sent: false, reason: codeId };
     if (await this.deliver(mobile, code)) return { sent: true };
     // a code the player never got neither counts against the mobile nor stays valid
@@ -90,10 +118,18 @@ export class OtpService {
     if (!mobilePattern.test(mobile) || !codePattern.test(code)) return { ok: false, reason: 'bad_input' };
     const now = this.now();
     const windowStart = Math.floor(now / wrongTriesWindowMs) * wrongTriesWindowMs;
+    const client = clientNetwork(address);
     return this.db.transaction().execute(async (trx): Promise<VerifyOutcome> => {
       await serializeOn(trx, 'otp-wrong-tries');
-      if ((await wrongTriesIn(trx, windowStart)) >= this.limits.wrongTriesPerMinute) return { ok: false, reason: 'busy' };
-      if (await this.isLockedOut(trx, mobile, now)) return { ok: false, reason: 'locked_out' };
+      // Past the minute's wrong tries over all mobiles only the clients that guessed wrong in it are refused: a
+      // client that has not been guessing still gets its right code checked.
+      if (
+        (await wrongTriesIn(trx, windowStart)) >= this.limits.wrongTriesPerMinute &&
+        (await clientWrongTriesIn(trx, client, windowStart)) > 0
+      ) {
+        return { ok: false, reason: 'busy' };
+      }
+      if (await this.isLockedOut(trx, mobile, client, now)) return { ok: false, reason: 'locked_out' };
       const row = await latestCode(trx, mobile, now - codeMemoryMs, true);
       if (!row) return { ok: false, reason: 'no_code' };
       if (row.used_at !== null) return { ok: false, reason: 'used' };
@@ -104,12 +140,14 @@ export class OtpService {
       if (given.length !== stored.length || !timingSafeEqual(given, stored)) {
         const triesLeft = maxWrongTries - (await addWrongTry(trx, row.id));
         await addWrongTryIn(trx, windowStart);
+        await addClientWrongTryIn(trx, client, windowStart);
         if (triesLeft > 0) return { ok: false, reason: 'wrong', triesLeft };
-        await this.noteLockedCode(trx, mobile, now);
+        await markKilledBy(trx, row.id, client);
+        await this.noteKilledCode(trx, mobile, client, now);
         return { ok: false, reason: 'locked' };
       }
       if (!(await useCode(trx, row.id, now))) return { ok: false, reason: 'used' };
-      await insertGrant(trx, mobile, clientNetwork(address), now);
+      await insertGrant(trx, mobile, client, now);
       return { ok: true };
     });
   }
@@ -121,18 +159,27 @@ export class OtpService {
     return spendGrant(db, mobile, clientNetwork(address), now - grantLifetimeMs, now);
   }
 
-  private async isLockedOut(db: Db, mobile: string, now: number): Promise<boolean> {
-    const lockout = await lockedUntil(db, mobile);
+  private async isLockedOut(db: Db, mobile: string, client: string, now: number): Promise<boolean> {
+    const lockout = await lockoutOf(db, mobile, client);
     return lockout !== undefined && lockout.lockedUntil > now;
   }
 
-  /** A code of the mobile has just been killed by wrong tries: enough of them in a day lock the mobile out. */
-  private async noteLockedCode(db: Db, mobile: string, now: number): Promise<void> {
-    const previous = await lockedUntil(db, mobile);
+  /** The client's wrong tries have just killed a code of the mobile: enough of them since its last lockout (within
+   * a day) lock that client, and no other, out of the mobile; each lockout in a row lasts twice the one before. */
+  private async noteKilledCode(db: Db, mobile: string, client: string, now: number): Promise<void> {
+    const previous = await lockoutOf(db, mobile, client);
     const since = Math.max(now - dayMs, previous?.lockedUntil ?? 0);
-    if ((await countLockedCodesSince(db, mobile, since, maxWrongTries)) >= this.limits.lockedCodesBeforeLockout) {
-      await lockOut(db, mobile, now, now + this.limits.lockoutMs);
-    }
+    if ((await countCodesKilledBy(db, mobile, client, since)) < this.limits.lockedCodesBeforeLockout) return;
+    const strikes = previous !== undefined && previous.lockedUntil > now - dayMs ? previous.strikes + 1 : 1;
+    const lengthMs = Math.min(longestLockoutMs, this.limits.lockoutMs * 2 ** Math.min(strikes - 1, 30));
+    await lockOut(db, mobile, client, { lockedAt: now, lockedUntil: now + lengthMs, strikes });
+  }
+
+  private warnBudgetSpent(now: number): void {
+    if (now - this.budgetWarnedAt < minuteMs) return;
+    this.budgetWarnedAt = now;
+    const { allSendsPerMinute, allSendsPerDay } = this.limits;
+    this.warn(`the budget of OTP sends is spent (${allSendsPerMinute} a minute, ${allSendsPerDay} a day over all mobiles): no code is sent`);
   }
 
   private hash(mobile: string, code: string): string {

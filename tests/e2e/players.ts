@@ -1,8 +1,14 @@
 // Players and money on the services' side, over HTTP with the test control: signing a mobile in without the
 // client, and the check that every balance equals its ledger.
 import { otpMount, otpRequests, restRequests, type RequestBody } from '../../contract/wire_contract';
-/** Every journey signs its players in from this one machine: its address may ask for codes without limit. */
-export const oneClientSignsInMany = { OTP_ADDRESS_BURST: '1000000', OTP_ADDRESS_PER_MINUTE: '1000000' };
+/** Every journey signs its players in from this one machine: its address may ask for codes without limit, and
+ * the budget of codes over all mobiles is out of the way. */
+export const oneClientSignsInMany = {
+  OTP_ADDRESS_BURST: '1000000',
+  OTP_ADDRESS_PER_MINUTE: '1000000',
+  OTP_ALL_SENDS_PER_MINUTE: '1000000',
+  OTP_ALL_SENDS_PER_DAY: '1000000',
+};
 
 export async function getJson(url: string): Promise<Record<string, unknown>> {
   const reply = await fetch(url);
