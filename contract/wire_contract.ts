@@ -80,6 +80,8 @@ export type BodyOf<S extends BodyShape> = { -readonly [K in keyof S]: KindValue<
 export const restRequests = {
   /** Sign-in of a mobile whose code was verified. */
   register: { path: '/api/register', body: { mobile: 'text' } },
+  /** Logout: the services end the session of this id. A peer that does not know the request answers 404. */
+  logout: { path: '/api/logout', body: { userid: 'text' } },
   /** The bet book of a draw; `game_id` is the number 21, `bet` a list of `betEntryShape`. */
   bet: { path: '/api/vanel-bet', body: { userid: 'textOrNull', game_id: 'integer', bet: 'array' } },
   /** The recent results; `game_id` is the text "21", `limit` the number 10. */

@@ -32,6 +32,12 @@ export async function dropLapsedSessions(db: Db, playerId: string, since: number
   await db.deleteFrom('player_sessions').where('player_id', '=', playerId).where('last_seen_at', '<=', since).execute();
 }
 
+/** Ends one session; yields whether it was there. */
+export async function revokeSession(db: Db, tokenHash: string): Promise<boolean> {
+  const result = await db.deleteFrom('player_sessions').where('token_hash', '=', tokenHash).executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
+}
+
 /** Ends every session of the player with this mobile; yields how many there were. */
 export async function revokeSessionsOfMobile(db: Db, mobile: string): Promise<number> {
   const result = await db

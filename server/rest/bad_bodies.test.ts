@@ -55,6 +55,11 @@ const cases: Record<string, (() => Case[]) | Case[]> = {
     ['a mobile with no verified code', { mobile: '9876543210' }, 200, { status: false, message: 'Verify the OTP sent to your mobile first' }],
     ['a mobile that is no mobile number', { mobile: '98765\u000043210' }, 200, { status: false, message: 'Verify the OTP sent to your mobile first' }],
   ],
+  '/api/logout': [
+    ['no key', {}, 400, badRequest],
+    ['no stored user id', { userid: null }, 400, badRequest],
+    ['a numeric user id', { userid: 5 }, 400, badRequest],
+  ],
   '/api/vanel-bet': () => [
     ['an array body', [], 400, badRequest],
     ['no bet', { userid: me, game_id: 21 }, 400, badRequest],

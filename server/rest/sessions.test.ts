@@ -61,6 +61,17 @@ describe('sessions', () => {
     expect(await reach(s, used)).toEqual(refused);
   });
 
+  it('logout ends that session only; an unknown or lapsed token is answered alike', async () => {
+    s = await testServices();
+    const phone = await s.signIn('9876543210');
+    const tablet = await s.signIn('9876543210');
+    expect((await s.post('/api/logout', { userid: phone })).json).toEqual({ status: true, message: 'Logged out' });
+    expect(await reach(s, phone)).toEqual(refused);
+    expect(await reach(s, tablet)).toEqual(reached);
+    expect((await s.post('/api/logout', { userid: phone })).json).toEqual({ status: true, message: 'Logged out' });
+    expect((await s.post('/api/logout', { userid: 'not-a-token' })).json).toEqual({ status: true, message: 'Logged out' });
+  });
+
   it("are all ended for one mobile by the operator command while the services run, and nobody else's", async () => {
     const folder = mkdtempSync(path.join(tmpdir(), 'vanel-sessions-'));
     // a database the command can open too: a SQLite file, or the test's own PostgreSQL database

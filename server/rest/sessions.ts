@@ -2,7 +2,7 @@
 // Only the token's hash is stored; a session lapses after the idle time of the settings.
 import type { Db } from '../db/open_db.ts';
 import type { PlayerRow } from '../db/players.ts';
-import { dropLapsedSessions, insertSession, sessionPlayer, touchSession } from '../db/player_sessions.ts';
+import { dropLapsedSessions, insertSession, revokeSession, sessionPlayer, touchSession } from '../db/player_sessions.ts';
 import { tokenHash } from '../db/token_hash.ts';
 import { randomHex, sessionTokenBytes } from '../random_token.ts';
 
@@ -24,6 +24,11 @@ export class PlayerSessions {
     await dropLapsedSessions(db, playerId, now - this.idleMs);
     await insertSession(db, tokenHash(token), playerId, now);
     return token;
+  }
+
+  /** Ends the session of the token (a logout); yields whether there was one. */
+  async end(token: string): Promise<boolean> {
+    return revokeSession(this.db, tokenHash(token));
   }
 
   /** The player of a live session; undefined for no token, an unknown one or a lapsed one. */

@@ -1,4 +1,5 @@
-// POST /api/register (sign-in gate: answers a fresh session token as "id") and GET /api/get_profile/<token>.
+// POST /api/register (sign-in gate: answers a fresh session token as "id"), POST /api/logout (ends that session)
+// and GET /api/get_profile/<token>.
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.ts';
 import { postRequest } from './body_check.ts';
@@ -18,6 +19,12 @@ export function signInRoutes(app: FastifyInstance, { db, otp, settings, now, ses
       message: outcome.isNew ? 'Registered successfully' : 'Login successfully',
       id: outcome.token,
     };
+  });
+
+  postRequest(app, 'logout', async (body) => {
+    // an unknown or lapsed token is answered alike: whoever holds it is signed out either way
+    await sessions.end(body.userid);
+    return { status: true, message: 'Logged out' };
   });
 
   app.get(profileRoutePattern, async (req) => {

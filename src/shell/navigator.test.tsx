@@ -70,6 +70,17 @@ describe('AppNavigator', () => {
     expect(lobby.order).toBeGreaterThan(Math.max(...before.map((e) => e.order)));
   });
 
+  it('startAfresh leaves the named page alone on the stack, whatever was open', () => {
+    const nav = new AppNavigator(resolve);
+    nav.pushNamed('/start');
+    nav.pushNamed('/lobby');
+    nav.pushNamed('/game');
+    nav.showDialog(() => null, { barrierDismissible: false, label: 'dialog' });
+    const signIn = nav.startAfresh('/login');
+    expect(nav.entries).toEqual([signIn]);
+    expect(signIn.name).toBe('/login');
+  });
+
   it.each([
     [true, ['/a']],
     [false, ['/a', 'dialog']],

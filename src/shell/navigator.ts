@@ -124,6 +124,16 @@ export class AppNavigator extends Holder {
     this.replaced = this.replaced.filter((r) => this.entries.includes(r.by));
   }
 
+  /** Opens the named page alone: every page and dialog leaves the stack. */
+  startAfresh(name: string): RouteEntry {
+    const entry = this.makePage(name);
+    this.entries = [entry];
+    this.prepared = undefined;
+    this.forgetReplacedOfGone();
+    this.notifyListeners();
+    return entry;
+  }
+
   /**
    * Shows the named page afresh in place of the lowest page of that name, removing every entry above
    * it, so the stack is as it was when that page was first opened; pushes the page when none is open.

@@ -18,6 +18,8 @@ export interface ScreenNavigator {
    * it (for the lobby: the stack as after the first sign-in); pushes it when none is open.
    */
   showAfresh(name: string): void;
+  /** Opens the named page alone, every other page and dialog gone (the sign-in screen once a session ended). */
+  startAfresh(name: string): void;
   /** Pops the topmost entry. */
   pop(): void;
   /** How many entries lie beneath this screen. */
@@ -55,6 +57,7 @@ export function createScreenContext(registry: HolderRegistry, navigator: AppNavi
       push: (build) => void navigator.push(build),
       pushReplacementNamed: (name) => void navigator.pushReplacementNamed(name, entry),
       showAfresh: (name) => void navigator.showAfresh(name),
+      startAfresh: (name) => void navigator.startAfresh(name),
       pop: () => navigator.pop(),
       entriesBeneath: () => navigator.depthOf(entry),
       showDialog: (build, options) => void navigator.showDialog(build, options),

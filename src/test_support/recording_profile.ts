@@ -9,4 +9,8 @@ export class RecordingProfile extends ProfileViewModel {
   override profileApi(context: ScreenContext): void {
     this.refreshes.push(context);
   }
+
+  override profileAskedApi(context: ScreenContext): void {
+    this.refreshes.push(context);
+  }
 }

@@ -8,6 +8,7 @@ export function stubNavigator(overrides: Partial<ScreenNavigator> = {}): ScreenN
     push: () => {},
     pushReplacementNamed: () => {},
     showAfresh: () => {},
+    startAfresh: () => {},
     pop: () => {},
     entriesBeneath: () => 0,
     showDialog: () => {},

@@ -1,6 +1,7 @@
 import { userIdKey } from '../platform/stored_user_id';
 import { gameFixture, results } from '../test_support/game_fixture';
 import { betNotPlacedNotice } from './bet_view_model';
+import { sessionEndedNotice } from '../view/view_model/services/session_refused';
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
@@ -69,6 +70,19 @@ describe('BetViewModel.vanelBetApi', () => {
     expect(noticesOf()).toEqual(notices);
     expect(spoken()).toEqual([]);
     expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it('the services\' sign-in-again refusal ends the session: the stored id goes and the sign-in screen opens with its notice', async () => {
+    const { bets, context, betEndpoint, device, noticesOf } = gameFixture();
+    device.stored.set(userIdKey, 'revoked');
+    const opened: string[] = [];
+    Object.assign(context.navigator, { startAfresh: (name: string) => opened.push(name) });
+    betEndpoint.answer = () => Promise.resolve({ status: false, message: 'Please sign in again' });
+    expect(await bets.vanelBetApi([{ number: 1, amount: 5 }], context)).toBe('refused');
+    await settle();
+    expect(device.stored.has(userIdKey)).toBe(false);
+    expect(opened).toEqual(['/login']);
+    expect(noticesOf()).toEqual([`error: ${sessionEndedNotice}`]);
   });
 
   it('an accepted bet whose newest "games_no" is not an integer stops before the refresh and the notice', async () => {

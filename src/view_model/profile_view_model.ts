@@ -7,6 +7,12 @@ import type { ScreenContext } from '../shell/screen_context';
 import { addNumbers, expectNumber, subtractNumbers, textForm, type JsonInteger, type JsonNumber } from '../model/json_value';
 import { ProfileRepository } from '../repo/profile_repository';
 import { storedUserId } from '../platform/stored_user_id';
+import type { ProfileModel } from '../model/profile_model';
+import { Utils } from '../utils/utils';
+import { sessionRefused } from '../view/view_model/services/session_refused';
+
+/** A refresh the player asked for or waits on that got no usable answer. */
+export const balanceNotRefreshedNotice = 'Balance not refreshed: no answer from the server. Check your connection and try again.';
 
 export class ProfileViewModel extends Holder {
   wallet: JsonNumber = 0;
@@ -44,13 +50,28 @@ export class ProfileViewModel extends Holder {
    * debited from the server's balance.
    */
   profileApi(context: ScreenContext, stillDebited?: () => JsonInteger): void {
-    this.refresh(context, stillDebited).catch(dropFailure);
+    this.refresh(context, stillDebited, () => {}).catch(dropFailure);
   }
 
-  private async refresh(context: ScreenContext, stillDebited: (() => JsonInteger) | undefined): Promise<void> {
+  /**
+   * The refresh a player waits on: the lobby opening, the refresh controls. Like `profileApi`, and a request
+   * that gets no usable answer says so.
+   */
+  profileAskedApi(context: ScreenContext): void {
+    this.refresh(context, undefined, () => Utils.flushBarErrorMessage(balanceNotRefreshedNotice, context)).catch(dropFailure);
+  }
+
+  private async refresh(context: ScreenContext, stillDebited: (() => JsonInteger) | undefined, requestFailed: () => void): Promise<void> {
     const userId = await storedUserId();
-    const profile = await this.repository.userProfileApi(userId);
-    if (profile.status !== true) return;
+    let profile: ProfileModel;
+    try {
+      profile = await this.repository.userProfileApi(userId);
+    } catch (error) {
+      requestFailed();
+      throw error;
+    }
+    // the services do not know the stored id (a revoked or lapsed session): sign in again
+    if (profile.status !== true) return sessionRefused(context);
     if (!context.mounted) throw new Error('the asking screen has gone');
     const data = profile.data;
     const userName = data === null || data.username === null ? '' : textForm(data.username);

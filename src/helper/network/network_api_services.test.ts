@@ -318,4 +318,20 @@ describe('after the application has closed', () => {
     }
     expect(server!.received).toHaveLength(1);
   });
+
+  it('a layer whose requests outlive the run lets one on its way reach its answer', async () => {
+    const held: (() => void)[] = [];
+    const origin = await serve((_request, response) => {
+      held.push(() => {
+        response.writeHead(200, { 'Content-Type': json });
+        response.end('{"status":true}');
+      });
+    });
+    const services = new NetworkApiServices(undefined, { outlivesRun: true });
+    const onItsWay = services.getPostApiResponse(`${origin}/api/logout`, { userid: '7' });
+    await until(() => held.length === 1);
+    AppRun.end();
+    held.forEach((answer) => answer());
+    expect(await onItsWay).toEqual({ status: true });
+  });
 });

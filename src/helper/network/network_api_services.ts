@@ -23,11 +23,21 @@ export const jsonContentType = 'application/json; charset=UTF-8';
 export const noInternetMessage = 'No Internet Connection';
 export const unexpectedStatusMessage = 'Error accrued while communicating with server with status code';
 
+export interface RequestLayerOptions {
+  /**
+   * Its requests go on to the server when the application closes instead of being given up (kept alive
+   * past the page): for a request sent as the application closes, such as a logout.
+   */
+  readonly outlivesRun?: boolean;
+}
+
 export class NetworkApiServices implements BaseApiServices {
   readonly timeLimitMs: number;
+  private readonly outlivesRun: boolean;
 
-  constructor(timeLimitMs: number = requestTimeLimitMs) {
+  constructor(timeLimitMs: number = requestTimeLimitMs, options: RequestLayerOptions = {}) {
     this.timeLimitMs = timeLimitMs;
+    this.outlivesRun = options.outlivesRun ?? false;
   }
 
   async getGetApiResponse(url: string): Promise<JsonValue> {
@@ -56,7 +66,7 @@ export class NetworkApiServices implements BaseApiServices {
   }
 
   private exchange(url: URL, init: RequestInit): Promise<HttpReply> {
-    const pending = receive(url, init);
+    const pending = receive(url, init, this.outlivesRun);
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => reject(new TimeoutException(this.timeLimitMs)), this.timeLimitMs);
       pending.then(
@@ -82,12 +92,13 @@ function requestUrl(url: string): URL {
   return target;
 }
 
-async function receive(url: URL, init: RequestInit): Promise<HttpReply> {
+async function receive(url: URL, init: RequestInit, outlivesRun: boolean): Promise<HttpReply> {
   AppRun.signal.throwIfAborted();
   try {
     // a redirect is not followed: its reply is one more status that is not 200, 400 or 404
     // (in a browser a manual redirect shows status 0), and nothing is sent twice
-    const response = await fetch(url, { ...init, redirect: 'manual', signal: AppRun.signal });
+    const lifetime: RequestInit = outlivesRun ? { keepalive: true } : { signal: AppRun.signal };
+    const response = await fetch(url, { ...init, redirect: 'manual', ...lifetime });
     const body = new Uint8Array(await response.arrayBuffer());
     return { status: response.status, headers: response.headers, body };
   } catch (error) {

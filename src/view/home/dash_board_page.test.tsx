@@ -4,10 +4,14 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../test_support/me
 import type { BaseApiServices } from '../../helper/network/base_api_services';
 import { decodeJson, type JsonValue } from '../../model/json_value';
 import { ProfileRepository } from '../../repo/profile_repository';
-import { ProfileViewModel } from '../../view_model/profile_view_model';
+import { balanceNotRefreshedNotice, ProfileViewModel } from '../../view_model/profile_view_model';
+import { sessionEndedNotice } from '../view_model/services/session_refused';
 import { userIdKey } from '../../platform/stored_user_id';
 import { gameFixture, results } from '../../test_support/game_fixture';
 import { Routers } from '../../utils/routes/routes';
+import { ScriptedEndpoint } from '../../test_support/scripted_endpoint';
+import { UserViewModel } from '../view_model/services/user_view_model';
+import type { LogoutBody } from '../../repo/session_repository';
 
 /** The request layer under the profile repository: records each GET and answers from `answer`. */
 class RequestLayerDouble implements BaseApiServices {
@@ -27,6 +31,8 @@ class RequestLayerDouble implements BaseApiServices {
 let requests: RequestLayerDouble;
 let app: RenderedApp;
 let device: MemoryPlatform;
+/** The logout requests: never answered, so nothing may wait for them. */
+let logouts: ScriptedEndpoint<LogoutBody, JsonValue>;
 
 async function openLobby(answer?: () => Promise<string>): Promise<void> {
   requests = new RequestLayerDouble();
@@ -34,7 +40,8 @@ async function openLobby(answer?: () => Promise<string>): Promise<void> {
   const profile = new ProfileViewModel(new ProfileRepository({ apiServices: requests, restBaseUrl: 'https://rest.test' }));
   device = createMemoryPlatform();
   device.stored.set(userIdKey, '17');
-  app = renderApp({ initialRoute: '/splash', replacements: [profile], device });
+  logouts = new ScriptedEndpoint<LogoutBody, JsonValue>();
+  app = renderApp({ initialRoute: '/splash', replacements: [profile, new UserViewModel({ logoutApi: logouts.call })], device });
   act(() => void app.navigator.pushNamed('/dash_board_screen'));
   await screen.findByRole('banner');
 }
@@ -68,14 +75,31 @@ describe('name and balance', () => {
     expect(await bar().findByText(shown)).toBeTruthy();
   });
 
-  it('refresh fetches again and shows "✔ Wallet Refresh", also when the refresh fails', async () => {
+  it('refresh fetches again and shows "✔ Wallet Refresh" at once; a refresh that fails is followed by its notice', async () => {
     await openLobby();
     await bar().findByText('Balance : 250');
     requests.answer = () => Promise.reject(new Error('No Internet Connection'));
     await tap('Refresh');
+    await waitFor(() => expect(app.notices.notices).toHaveLength(2));
     expect(requests.asked).toHaveLength(2);
-    expect(app.notices.notices.map((n) => `${n.kind}: ${n.message}`)).toEqual(['success: ✔ Wallet Refresh']);
+    expect(app.notices.notices.map((n) => `${n.kind}: ${n.message}`)).toEqual(['success: ✔ Wallet Refresh', `error: ${balanceNotRefreshedNotice}`]);
     expect(bar().getByText('Balance : 250')).toBeTruthy();
+  });
+
+  it('a lobby whose profile request gets no answer says so instead of showing 0 in silence', async () => {
+    await openLobby(() => Promise.reject(new Error('No Internet Connection')));
+    await waitFor(() => expect(app.notices.notices.map((n) => n.message)).toEqual([balanceNotRefreshedNotice]));
+    expect(bar().getByText('Balance : 0')).toBeTruthy();
+  });
+
+  it.each([
+    ['a status false', '{"status":false,"message":"Player not found"}'],
+    ['no status', '{"message":"Player not found"}'],
+  ])('a profile refused with %s: the stored id is removed and the sign-in screen opens alone, with its notice', async (_case, reply) => {
+    await openLobby(async () => reply);
+    await waitFor(() => expect(routes()).toEqual(['/login']));
+    expect(device.stored.has(userIdKey)).toBe(false);
+    expect(app.notices.notices.map((n) => `${n.kind}: ${n.message}`)).toEqual([`error: ${sessionEndedNotice}`]);
   });
 });
 
@@ -126,7 +150,7 @@ describe('logout', () => {
     expect(app.navigator.closed).toBe(false);
   });
 
-  it('"Yes" removes the stored id and closes the application only once the removal has ended', async () => {
+  it('"Yes" asks the services to end the session without waiting, removes the stored id and closes the application only once the removal has ended', async () => {
     let finishRemoval!: () => void;
     const remove = device.preferences.remove;
     device.preferences.remove = (key) => new Promise<void>((resolve) => (finishRemoval = resolve)).then(() => remove(key));
@@ -137,6 +161,7 @@ describe('logout', () => {
     expect(device.stored.has(userIdKey)).toBe(false);
     expect(app.navigator.closed).toBe(true);
     expect(device.exits).toBe(1);
+    expect(logouts.bodies).toEqual([{ userid: '17' }]);
   });
 });
 

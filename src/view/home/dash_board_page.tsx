@@ -58,7 +58,7 @@ function RefreshIcon() {
 }
 
 function refreshAction(context: ScreenContext): void {
-  context.read(ProfileViewModel).profileApi(context);
+  context.read(ProfileViewModel).profileAskedApi(context);
   Utils.flushBarSuccessMessage(walletRefreshNotice, context);
 }
 
@@ -107,7 +107,7 @@ export function DashBoardPage() {
   const profile = useRead(ProfileViewModel);
   const home = useRead(HomeController);
   useRunOnce(() => {
-    profile.profileApi(context);
+    profile.profileAskedApi(context);
     context.navigator.setBackHandler(() => {
       if (context.navigator.entriesBeneath() <= 1) context.navigator.closeApp();
       else context.navigator.pop();

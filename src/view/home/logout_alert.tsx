@@ -1,5 +1,5 @@
-// The logout dialog: "Cancel" closes it; "Yes" removes the stored user id, waits for the removal
-// to reach the device, then closes the application.
+// The logout dialog: "Cancel" closes it; "Yes" asks the services to end the session (not waited for),
+// removes the stored user id, waits for the removal to reach the device, then closes the application.
 import { TextConst } from '../../res/text_const';
 import { useRead, useScreenContext } from '../../shell/hooks';
 import { useScreenSize } from '../../shell/screen_size';
@@ -23,7 +23,7 @@ export function LogoutAlert() {
   const user = useRead(UserViewModel);
 
   const logout = async () => {
-    await user.remove();
+    await user.logout();
     context.navigator.closeApp();
   };
 

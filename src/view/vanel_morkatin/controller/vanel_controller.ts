@@ -12,6 +12,7 @@ import { gameSocketUrl } from '../../../settings';
 import { ProfileViewModel } from '../../../view_model/profile_view_model';
 import { ResultViewModel } from '../../../view_model/result_view_model';
 import { BetViewModel } from '../../../view_model/bet_view_model';
+import { UserViewModel } from '../../view_model/services/user_view_model';
 import { chipTable, type LuckyCoinModel } from './lucky_coin_model';
 import { bettingOpensTime, bettingPhase, lastBetTime, noMorePlayTime, resultPhase } from '../../../../contract/wire_contract';
 import { squareTable, type GridAllModel } from './grid_all_model';
@@ -269,7 +270,8 @@ export class VanelController extends Holder {
   handleDrawPair({ timerBetTime, timerStatus }: TimerPair): void {
     const context = this.drawContext?.mounted === false ? this.drawContext.topmost() : this.drawContext;
     this.setData(timerBetTime, timerStatus);
-    if (!context) return;
+    // once the services refused the session the sign-in screen is all there is: the draw is not told there
+    if (!context || context.read(UserViewModel).sessionEnded) return;
     if (timerStatus === bettingPhase && timerBetTime === bettingOpensTime) {
       Utils.flushBarSuccessMessage(placeYourChipsText, context);
       void VanelController.playTTSMessage(placeYourChipsText);

@@ -51,7 +51,7 @@ function BalanceBox() {
         aria-label="Refresh"
         onClick={() => {
           Utils.flushBarSuccessMessage(walletRefreshedNotice, context);
-          context.read(ProfileViewModel).profileApi(context);
+          context.read(ProfileViewModel).profileAskedApi(context);
         }}
         style={{ padding: 0, border: 'none', background: 'none', display: 'flex', cursor: 'pointer' }}
       >

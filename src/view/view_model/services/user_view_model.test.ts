@@ -1,4 +1,8 @@
 import { UserViewModel } from './user_view_model';
+import { UnauthorisedException } from '../../../helper/app_exception';
+import { ScriptedEndpoint } from '../../../test_support/scripted_endpoint';
+import type { LogoutBody } from '../../../repo/session_repository';
+import type { JsonValue } from '../../../model/json_value';
 import { userIdKey } from '../../../platform/stored_user_id';
 import { platform } from '../../../platform/platform';
 import type { MemoryPlatform } from '../../../test_support/memory_platform';
@@ -49,5 +53,27 @@ describe('UserViewModel', () => {
     const user = new UserViewModel();
     expect(await user.saveUser('5')).toBe(true);
     expect(await user.getUser()).toBe('5');
+  });
+
+  it.each([
+    ['answered', () => Promise.resolve({ status: true, message: 'Logged out' })],
+    ['answered 404 by a server that does not know it', () => Promise.reject(new UnauthorisedException('{"message":"Not found"}'))],
+    ['never answered', () => new Promise<never>(() => {})],
+  ])('logout sends the stored id and removes it, the request %s', async (_case, answer) => {
+    device().stored.set(userIdKey, 'abc');
+    const logouts = new ScriptedEndpoint<LogoutBody, JsonValue>();
+    logouts.answer = answer;
+    expect(await new UserViewModel({ logoutApi: logouts.call }).logout()).toBe(true);
+    expect(logouts.bodies).toEqual([{ userid: 'abc' }]);
+    expect(device().stored.has(userIdKey)).toBe(false);
+  });
+
+  it('a session the services refuse ends once until the next sign-in', async () => {
+    device().stored.set(userIdKey, 'abc');
+    const user = new UserViewModel();
+    expect(await Promise.all([user.endSession(), user.endSession()])).toEqual([true, false]);
+    expect(device().stored.has(userIdKey)).toBe(false);
+    await user.saveUser('def');
+    expect(await user.endSession()).toBe(true);
   });
 });

@@ -1,12 +1,24 @@
-// Accessor of the stored user id: the signed-in player's id as text under "token".
+// Accessor of the stored user id: the signed-in player's id as text under "token"; and the two ends of a
+// session: the player's logout, and the services refusing the id.
 import { Holder } from '../../../shell/holder';
 import { dropFailure } from '../../../shell/dropped';
 import { PreferencesStore } from '../../../platform/preferences_store';
 import { storedUserId, userIdKey } from '../../../platform/stored_user_id';
+import { SessionRepository } from '../../../repo/session_repository';
+
+export type LogoutEndpoint = Pick<SessionRepository, 'logoutApi'>;
 
 export class UserViewModel extends Holder {
+  /** The services refused the stored id and it was removed; false again once a sign-in stores one. */
+  sessionEnded = false;
+
+  constructor(private readonly sessions: LogoutEndpoint = new SessionRepository()) {
+    super();
+  }
+
   /** Puts the id in place at once, starts the device write without waiting, then notifies. */
   async saveUser(userId: string): Promise<boolean> {
+    this.sessionEnded = false;
     const store = await PreferencesStore.getInstance();
     store.setString(userIdKey, userId).written.catch(dropFailure);
     this.notifyListeners();
@@ -15,6 +27,28 @@ export class UserViewModel extends Holder {
 
   async getUser(): Promise<string | undefined> {
     return (await storedUserId()) ?? undefined;
+  }
+
+  /**
+   * The player logs out: the services are asked to end the session, without waiting for their answer (a
+   * server that does not know the request answers 404, which changes nothing), and the id is removed.
+   */
+  async logout(): Promise<boolean> {
+    const userId = await storedUserId();
+    if (userId) this.sessions.logoutApi({ userid: userId }).catch(dropFailure);
+    return this.remove();
+  }
+
+  /**
+   * The services refused the stored id: it is removed. Yields true for the first refusal only, so that the
+   * sign-in screen opens once however many requests were refused.
+   */
+  async endSession(): Promise<boolean> {
+    if (this.sessionEnded) return false;
+    this.sessionEnded = true;
+    await this.remove();
+    this.notifyListeners();
+    return true;
   }
 
   /** Removes the id at once and completes when the device removal has ended. Does not notify. */

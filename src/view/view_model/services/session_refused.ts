@@ -1,0 +1,23 @@
+// The services no longer know the stored id (the session was revoked or lapsed, or the player is gone): the id
+// is removed and the sign-in screen opens in place of every screen, with a notice saying why.
+import type { ScreenContext } from '../../../shell/screen_context';
+import { dropFailure } from '../../../shell/dropped';
+import { Utils } from '../../../utils/utils';
+import { UserViewModel } from './user_view_model';
+import { loginRoute } from '../../../../contract/wire_contract';
+
+export const sessionEndedNotice = 'Your session has ended. Please sign in again.';
+/** The services' refusal of a request whose id they no longer know. */
+export const signInAgainMessage = 'Please sign in again';
+
+export function sessionRefused(context: ScreenContext): void {
+  context
+    .read(UserViewModel)
+    .endSession()
+    .then((first) => {
+      if (!first) return;
+      context.navigator.startAfresh(loginRoute);
+      Utils.flushBarErrorMessage(sessionEndedNotice, context);
+    })
+    .catch(dropFailure);
+}
