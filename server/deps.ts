@@ -1,5 +1,6 @@
 // What the route groups share: the database, the settings, the clock and the running services.
 import type { Db } from './db/open_db.ts';
+import type { BetPlacer } from './db/bet_placement.ts';
 import type { Settings } from './settings.ts';
 import type { DrawClock } from './live/draw_clock.ts';
 import type { OtpService } from './otp/otp_service.ts';
@@ -12,4 +13,5 @@ export type Deps = {
   engine: DrawClock;
   otp: OtpService;
   sessions: PlayerSessions;
+  placeBet: BetPlacer;
 };

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Settings } from './settings.ts';
 import { openStore, postgresPool, type Db, type StoreKind } from './db/open_db.ts';
+import { betPlacer } from './db/bet_placement.ts';
 import { OtpService } from './otp/otp_service.ts';
 import { consoleDelivery, webhookDelivery } from './otp/code_delivery.ts';
 import { otpRoutes } from './otp/otp_routes.ts';
@@ -151,7 +152,7 @@ export async function createServices(options: ServicesOptions): Promise<Services
     report: (forgotten) => app.log.info({ forgotten }, 'forgot rows that no longer limit anything'),
     failed: (error) => app.log.error({ err: error }, 'forgetting stale rows failed'),
   });
-  const deps: Deps = { db, settings, now, engine, otp, sessions };
+  const deps: Deps = { db, settings, now, engine, otp, sessions, placeBet: betPlacer(store) };
 
   await app.register(fastifyCompress);
   if (hasClient) {

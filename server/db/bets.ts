@@ -12,20 +12,6 @@ export type BetRow = Omit<Selectable<BetsTable>, 'status'> & { status: BetStatus
 
 export type BetItem = { number: number; amount: number };
 
-export async function insertBet(db: Db, orderId: string, playerId: string, gamesNo: number, items: readonly BetItem[], now: number): Promise<number> {
-  const total = items.reduce((sum, item) => sum + item.amount, 0);
-  const { id } = await db
-    .insertInto('bets')
-    .values({ order_id: orderId, player_id: playerId, games_no: gamesNo, total_amount: total, created_at: now, updated_at: now })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  await db
-    .insertInto('bet_items')
-    .values(items.map((item, position) => ({ bet_id: id, number: item.number, amount: item.amount, position })))
-    .execute();
-  return id;
-}
-
 export type ChunkSettlement = { betsSettled: number; done: boolean };
 
 /** Settles the oldest `limit` pending bets of the draw with set-based statements, inside the caller's transaction:

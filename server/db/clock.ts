@@ -19,15 +19,11 @@ export async function readClock(db: Db, lock: 'none' | 'update' = 'none'): Promi
     .executeTakeFirstOrThrow();
 }
 
-/** The advisory lock bets hold shared and the step that closes betting takes exclusively (PostgreSQL). */
+/** The advisory lock each bet holds shared before it reads the clock, until its transaction ends (bet_placement.ts),
+ * and the step that closes betting takes exclusively (PostgreSQL). PostgreSQL queues lock requests in order, so once
+ * a closing step waits, the bets after it wait behind it and then read the clock closed. SQLite runs one
+ * transaction at a time and needs no lock. */
 export const bettingLockKey = 72_003;
-
-/** Inside a bet's transaction, before it reads the clock: betting cannot close until the transaction ends.
- * PostgreSQL queues lock requests in order, so once a closing step waits, the bets after it wait behind it and
- * then read the clock closed. SQLite runs one transaction at a time and needs no lock. */
-export async function holdBettingOpen(trx: Trx): Promise<void> {
-  if (onPostgres(trx)) await sql`SELECT pg_advisory_xact_lock_shared(${bettingLockKey})`.execute(trx);
-}
 
 /** Inside the clock step that closes betting: waits for the bets in flight, which then are in the draw. */
 export async function waitForBetsInFlight(trx: Trx): Promise<void> {

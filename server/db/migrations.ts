@@ -321,4 +321,30 @@ export const migrations: readonly Migration[] = [
       .addPrimaryKeyConstraint('operator_known_clients_key', ['operator_id', 'client'])
       .execute();
   },
+  // PostgreSQL places a bet in one round trip: the whole transaction of a bet as one function (see
+  // bet_placement.ts). The caller names the lock and the clock's phase and last second of betting.
+  async (db) => {
+    if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
+    await sql`CREATE OR REPLACE FUNCTION place_bet(lock_key bigint, bet_phase bigint, last_bet_time bigint,
+        player text, order_ref text, placed_at bigint, squares bigint[], stakes bigint[]) RETURNS bigint
+      LANGUAGE plpgsql AS $$
+      DECLARE
+        clock record;
+        total bigint := (SELECT SUM(s) FROM unnest(stakes) AS s);
+        bet bigint;
+      BEGIN
+        -- held until the transaction ends: betting cannot close meanwhile; each statement below sees a fresh snapshot
+        PERFORM pg_advisory_xact_lock_shared(lock_key);
+        SELECT games_no, timer_status, timer_bet_time INTO clock FROM draw_clock WHERE id = 1;
+        IF clock.timer_status <> bet_phase OR clock.timer_bet_time < last_bet_time THEN RETURN 0; END IF;
+        UPDATE players SET balance = balance - total, updated_at = placed_at WHERE id = player AND balance - total >= 0;
+        IF NOT FOUND THEN RETURN -1; END IF;
+        INSERT INTO ledger_entries (player_id, amount, kind, ref, created_at) VALUES (player, -total, 'bet', order_ref, placed_at);
+        INSERT INTO bets (order_id, player_id, games_no, total_amount, created_at, updated_at)
+          VALUES (order_ref, player, clock.games_no, total, placed_at, placed_at) RETURNING id INTO bet;
+        INSERT INTO bet_items (bet_id, number, amount, position)
+          SELECT bet, t.square, t.stake, t.n - 1 FROM unnest(squares, stakes) WITH ORDINALITY AS t(square, stake, n);
+        RETURN clock.games_no;
+      END $$`.execute(db);
+  },
 ];

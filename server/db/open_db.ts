@@ -15,6 +15,8 @@ export type StoreKind = 'sqlite' | 'postgres';
 export type Store = {
   db: Db;
   kind: StoreKind;
+  /** The driver under the query layer, for the few hot statements sent to it straight (see bet_placement.ts). */
+  driver: { sqlite: Database.Database } | { pool: pg.Pool };
   close(): Promise<void>;
 };
 
@@ -58,7 +60,7 @@ function openSqlite(file: string): Store {
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: reusingStatements(database) }) });
-  return { db, kind: 'sqlite', close: () => db.destroy() };
+  return { db, kind: 'sqlite', driver: { sqlite: database }, close: () => db.destroy() };
 }
 
 /** Prepares each distinct statement once and keeps it (the query layer would prepare it on every call). */
@@ -109,7 +111,7 @@ export function postgresPool(url: string, size: number, onError: (error: Error) 
 function openPostgres(url: string, target: StoreTarget): Store {
   const pool = postgresPool(url, target.poolSize ?? defaultPoolSize, target.onError);
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
-  return { db, kind: 'postgres', close: () => db.destroy() };
+  return { db, kind: 'postgres', driver: { pool }, close: () => db.destroy() };
 }
 
 function schemaTypes(kind: StoreKind): SchemaTypes {

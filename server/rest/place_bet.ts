@@ -1,9 +1,6 @@
 // Accepting a bet book: the whole book is staked again and debited at once, in one transaction.
-import type { Db } from '../db/open_db.ts';
-import { insertBet, type BetItem } from '../db/bets.ts';
-import { holdBettingOpen, readClock } from '../db/clock.ts';
-import { takesBets } from '../live/draw_clock.ts';
-import { moveMoney } from '../db/ledger.ts';
+import type { BetItem } from '../db/bets.ts';
+import type { BetPlacer } from '../db/bet_placement.ts';
 import { randomHex, referenceBytes } from '../random_token.ts';
 import { checkObject } from './body_check.ts';
 import { BadRequest } from '../web/bad_request.ts';
@@ -32,19 +29,12 @@ export function checkBetBook(bet: readonly unknown[]): BetItem[] {
 
 export type PlaceBetOutcome = { ok: true; gamesNo: number; orderId: string } | { ok: false; message: string };
 
-/** The bet holds betting open (see holdBettingOpen) and then reads the clock in its own transaction, so a bet is
- * either in its draw before betting closes, or refused: the step that closes betting waits for the bets in flight. */
-export async function placeBet(db: Db, playerId: string, items: readonly BetItem[], now: number): Promise<PlaceBetOutcome> {
+/** The bet holds betting open and reads the clock in its own transaction (see bet_placement.ts), so a bet is either
+ * in its draw before betting closes, or refused: the step that closes betting waits for the bets in flight. */
+export async function placeBet(place: BetPlacer, playerId: string, items: readonly BetItem[], now: number): Promise<PlaceBetOutcome> {
   if (items.length === 0) return { ok: false, message: emptyBookMessage };
-  const total = items.reduce((sum, item) => sum + item.amount, 0);
-  return db.transaction().execute(async (trx): Promise<PlaceBetOutcome> => {
-    await holdBettingOpen(trx);
-    const clock = await readClock(trx);
-    if (!takesBets(clock)) return { ok: false, message: bettingClosedMessage };
-    const gamesNo = clock.games_no;
-    const orderId = randomHex(referenceBytes);
-    if (!(await moveMoney(trx, playerId, -total, 'bet', orderId, now))) return { ok: false, message: insufficientBalanceMessage };
-    await insertBet(trx, orderId, playerId, gamesNo, items, now);
-    return { ok: true, gamesNo, orderId };
-  });
+  const orderId = randomHex(referenceBytes);
+  const placement = await place(playerId, orderId, items, now);
+  if (placement.placed) return { ok: true, gamesNo: placement.gamesNo, orderId };
+  return { ok: false, message: placement.why === 'closed' ? bettingClosedMessage : insufficientBalanceMessage };
 }
