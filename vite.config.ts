@@ -7,10 +7,10 @@ import { recordAddresses } from './scripts/build/record_addresses.ts';
 
 /**
  * Paths the reference services answer themselves: the REST server, the one-time passwords, the live
- * feed, the payment pages, the test control, the health check, the operator's page and the public check of the
- * draws. The worker never answers them.
+ * feed, the payment pages, the test control, the health check, the metrics, the operator's page and the public
+ * check of the draws. The worker never answers them.
  */
-const servicePaths = [/^\/api\//, /^\/otp\//, /^\/socket\.io\//, /^\/pay\//, /^\/test\//, /^\/healthz$/, /^\/operator(\/|$)/, /^\/fairness(\/|$)/];
+const servicePaths = [/^\/api\//, /^\/otp\//, /^\/socket\.io\//, /^\/pay\//, /^\/test\//, /^\/healthz$/, /^\/metrics$/, /^\/operator(\/|$)/, /^\/fairness(\/|$)/];
 /** A navigation to a file name (e.g. a missing picture) is not a screen of the app. */
 const fileNames = /\/[^/?]+\.[^/?]+$/;
 /** Scripts, styles and fonts the bundler emits as assets/<name>-<hash>.<ext>. */

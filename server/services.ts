@@ -12,6 +12,9 @@ import { OtpService } from './otp/otp_service.ts';
 import { consoleDelivery, webhookDelivery } from './otp/code_delivery.ts';
 import { otpRoutes } from './otp/otp_routes.ts';
 import { DrawClock } from './live/draw_clock.ts';
+import { resultPhaseFirst, resultPhaseLast } from './live/clock_pairs.ts';
+import { ServiceMetrics } from './metrics/service_metrics.ts';
+import { metricsPath, metricsRoute } from './metrics/metrics_route.ts';
 import { AdvisoryLockLeadership, soleLeadership } from './live/clock_leadership.ts';
 import { FeedSocket } from './live/feed_socket.ts';
 import { signInRoutes } from './rest/sign_in_routes.ts';
@@ -40,7 +43,7 @@ export const builtClientRoot = path.resolve(path.dirname(fileURLToPath(import.me
 /** Paths that never fall back to the client's index page. */
 const servicePrefixes = ['/api/', '/otp/', '/pay/', '/test/', '/socket.io/', '/operator/', '/fairness/'];
 /** Replies that must never be kept by a cache (the live feed's own replies are marked by the feed). */
-const uncachedPrefixes = ['/api/', '/otp/', '/pay/', '/test/', '/socket.io/', '/healthz', '/operator', '/fairness'];
+const uncachedPrefixes = ['/api/', '/otp/', '/pay/', '/test/', '/socket.io/', '/healthz', metricsPath, '/operator', '/fairness'];
 
 export type ServicesOptions = {
   settings: Settings;
@@ -114,6 +117,8 @@ export async function createServices(options: ServicesOptions): Promise<Services
   const feedPool = settings.databaseUrl
     ? postgresPool(settings.databaseUrl, feedPoolSize, (error) => app.log.error({ err: error }, 'a feed connection failed'))
     : undefined;
+  const metrics = new ServiceMetrics({ tickMs: settings.tickMs, resultPhaseMs: (resultPhaseFirst - resultPhaseLast + 1) * settings.tickMs });
+  metrics.watchPools({ game: 'pool' in store.driver ? store.driver.pool : undefined, feed: feedPool });
   const feed = new FeedSocket(app.server, feedPool && { pool: feedPool, report: (error) => app.log.error({ err: error }, 'the shared feed failed') });
   const lastCodes = new Map<string, string>();
   const delivery = settings.otpWebhook ? webhookDelivery(settings.otpWebhook, app.log) : consoleDelivery(print);
@@ -139,9 +144,13 @@ export async function createServices(options: ServicesOptions): Promise<Services
     leadership: settings.databaseUrl
       ? new AdvisoryLockLeadership(settings.databaseUrl, (line) => app.log.warn(line))
       : soleLeadership(),
-    emit: (pair) => feed.emit(JSON.stringify({ timerBetTime: pair.timerBetTime, timerStatus: pair.timerStatus })),
+    emit: (pair) => {
+      feed.emit(JSON.stringify({ timerBetTime: pair.timerBetTime, timerStatus: pair.timerStatus }));
+      metrics.tickSent();
+    },
     // The step's transaction rolled back: the clock stays where it was and tries again at the next tick.
     failed: (error) => app.log.error({ err: error }, 'the draw clock failed'),
+    settled: (bets, ms) => metrics.settled(bets, ms / 1000),
   });
   const sessions = new PlayerSessions(db, now, settings.sessionIdleMs);
   const forgetting = new Forgetting({
@@ -152,7 +161,8 @@ export async function createServices(options: ServicesOptions): Promise<Services
     report: (forgotten) => app.log.info({ forgotten }, 'forgot rows that no longer limit anything'),
     failed: (error) => app.log.error({ err: error }, 'forgetting stale rows failed'),
   });
-  const deps: Deps = { db, settings, now, engine, otp, sessions, placeBet: betPlacer(store) };
+  const deps: Deps = { db, settings, now, engine, otp, sessions, placeBet: betPlacer(store), metrics };
+  metrics.watchFeed(() => feed.connections);
 
   await app.register(fastifyCompress);
   if (hasClient) {
@@ -164,6 +174,9 @@ export async function createServices(options: ServicesOptions): Promise<Services
   }
 
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+  app.addHook('onResponse', async (req, reply) => {
+    metrics.requestDone(req.method, req.routeOptions.url, reply.statusCode, reply.elapsedTime / 1000);
+  });
   app.addHook('onSend', async (req, reply) => {
     if (uncachedPrefixes.some((prefix) => req.url.startsWith(prefix))) reply.header('cache-control', 'no-store');
   });
@@ -194,7 +207,8 @@ export async function createServices(options: ServicesOptions): Promise<Services
   });
 
   app.get('/healthz', async () => ({ ok: true, clock: engine.isHolding }));
-  otpRoutes(app, otp);
+  metricsRoute(app, metrics, settings.metricsToken);
+  otpRoutes(app, otp, metrics);
   signInRoutes(app, deps);
   betRoutes(app, deps);
   resultRoutes(app, deps);
@@ -202,7 +216,13 @@ export async function createServices(options: ServicesOptions): Promise<Services
   walletRoutes(app, deps);
   payRoutes(app, deps);
   fairnessRoutes(app, { db, publicBaseUrl: settings.publicBaseUrl });
-  await operatorRoutes(app, { data: operatorStore(db, settings.sessionIdleMs), settings: settings.operator, publicBaseUrl: settings.publicBaseUrl, now });
+  await operatorRoutes(app, {
+    data: operatorStore(db, settings.sessionIdleMs),
+    settings: settings.operator,
+    publicBaseUrl: settings.publicBaseUrl,
+    now,
+    decided: (decision, outcome) => metrics.decided(decision, outcome),
+  });
   const testControl: TestControl | undefined = settings.testControl
     ? {
         lastCodes,

@@ -32,6 +32,7 @@ describe('readSettings', () => {
       requestTimeoutMs: 30_000,
       caps: { bankAccountsPerPlayer: 10, openDepositsPerPlayer: 5 },
       forgetIntervalMs: 5 * 60_000,
+      metricsToken: undefined,
     });
     expect(readSettings({ TEST_CONTROL: 'true' }).testControl).toBe(false);
     expect(readSettings({ TEST_CONTROL: '1' }).testControl).toBe(true);
@@ -78,6 +79,7 @@ describe('readSettings', () => {
         MAX_BANK_ACCOUNTS: '3',
         MAX_OPEN_DEPOSITS: '2',
         FORGET_INTERVAL_MINUTES: '30',
+        METRICS_TOKEN: 'a-scraper-token-of-length',
       }),
     ).toMatchObject({
       trustProxy: ['127.0.0.1', '10.0.0.0/8'],
@@ -91,6 +93,7 @@ describe('readSettings', () => {
       requestTimeoutMs: 10_000,
       caps: { bankAccountsPerPlayer: 3, openDepositsPerPlayer: 2 },
       forgetIntervalMs: 30 * 60_000,
+      metricsToken: 'a-scraper-token-of-length',
     });
     // a gateway on this machine may be reached without TLS
     expect(readSettings({ OTP_WEBHOOK_URL: 'http://127.0.0.1:9000/sms', OTP_WEBHOOK_SECRET: 'x'.repeat(16) }).otpWebhook?.url).toBe('http://127.0.0.1:9000/sms');
@@ -123,6 +126,8 @@ describe('readSettings', () => {
     ['OTP_WEBHOOK_SECRET', 'short'],
     ['OTP_WEBHOOK_TIMEOUT_MS', '0'],
     ['OTP_KEY', 'short'],
+    ['METRICS_TOKEN', 'short'],
+    ['METRICS_TOKEN', 'a token with spaces in it'],
   ])('refuses %s=%s', (name, value) => {
     const webhook = name.startsWith('OTP_WEBHOOK') ? { OTP_WEBHOOK_URL: 'https://sms.example/send', OTP_WEBHOOK_SECRET: 'x'.repeat(16) } : {};
     expect(() => readSettings({ ...webhook, [name]: value })).toThrow(name);

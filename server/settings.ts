@@ -54,6 +54,8 @@ export type Settings = {
   caps: Caps;
   /** How often each process forgets the rows that no longer limit anything (see forgetting.ts). */
   forgetIntervalMs: number;
+  /** Opens /metrics to a scraper that sends it as a bearer token; without it only this machine is answered. */
+  metricsToken: string | undefined;
 };
 
 export const defaultHost = '127.0.0.1';
@@ -134,6 +136,14 @@ function corsOrigins(env: Env): string[] {
   return [...new Set(entries)];
 }
 
+export const minMetricsTokenLength = 16;
+
+function metricsToken(raw: string | undefined): string | undefined {
+  if (raw === undefined || raw === '') return undefined;
+  if (raw.length < minMetricsTokenLength || /\s/.test(raw)) throw new Error(`METRICS_TOKEN must be at least ${minMetricsTokenLength} characters, without spaces`);
+  return raw;
+}
+
 function otpWebhook(env: Env): OtpWebhook | undefined {
   const raw = env.OTP_WEBHOOK_URL?.trim();
   if (!raw) return undefined;
@@ -197,5 +207,6 @@ export function readSettings(env: Env): Settings {
       openDepositsPerPlayer: wholeNumber(env, 'MAX_OPEN_DEPOSITS', defaultCaps.openDepositsPerPlayer, 1),
     },
     forgetIntervalMs: wholeNumber(env, 'FORGET_INTERVAL_MINUTES', defaultForgetIntervalMinutes, 1) * 60_000,
+    metricsToken: metricsToken(env.METRICS_TOKEN),
   };
 }

@@ -24,6 +24,8 @@ export type DrawClockOptions = {
   emit: (pair: TimerPair) => void;
   /** A step of the clock failed; it is tried again at the next tick. */
   failed: (error: unknown) => void;
+  /** A run of settlement finished: the bets it settled and how long it took. */
+  settled?: (bets: number, ms: number) => void;
 };
 
 export const pairOf = (row: ClockRow): TimerPair => ({ timerStatus: row.timer_status, timerBetTime: row.timer_bet_time });
@@ -194,7 +196,9 @@ export class DrawClock {
     while (this.settlementOwed) {
       this.settlementOwed = false;
       try {
-        await settleClosedDraws(this.o.db, { multiplier: this.o.payoutMultiplier, now: this.o.now });
+        const started = performance.now();
+        const bets = await settleClosedDraws(this.o.db, { multiplier: this.o.payoutMultiplier, now: this.o.now });
+        this.o.settled?.(bets, performance.now() - started);
       } catch (error) {
         this.settlementOwed = true;
         this.o.failed(error);

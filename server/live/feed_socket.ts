@@ -82,6 +82,11 @@ export class FeedSocket {
     });
   }
 
+  /** The clients connected to this process. */
+  get connections(): number {
+    return this.io.engine.clientsCount;
+  }
+
   /** Sends one message to every connected client (of every process). */
   emit(payload: unknown): void {
     this.io.emit(drawEvent, payload);

@@ -2,7 +2,7 @@
 // by the guard of operator_routes.ts before any handler runs), and the three replies: a page, the refusal page
 // and the sign-in form.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { OperatorData, OperatorSessionRow } from './operator_data.ts';
+import type { Decision, OperatorData, OperatorSessionRow } from './operator_data.ts';
 import type { OperatorSettings } from './operator_settings.ts';
 import { newSessionToken, sessionIsLive, sessionTokenHash } from './operator_session_token.ts';
 import { cookieHeader, readCookie, sessionCookie, signInCookie } from './session_cookie.ts';
@@ -17,6 +17,8 @@ export type OperatorDeps = {
   /** The services' public address; HTTPS there makes the cookies Secure. */
   publicBaseUrl: string;
   now: () => number;
+  /** Counts each decision taken: applied, come after another one, or of no such withdrawal. */
+  decided?: (decision: Decision['kind'], outcome: 'applied' | 'decided_first' | 'unknown') => void;
 };
 
 export type SignedIn = { session: OperatorSessionRow; token: string };

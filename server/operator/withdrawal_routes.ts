@@ -55,6 +55,7 @@ export function withdrawalRoutes(scope: FastifyInstance, operator: OperatorScope
       const name = operator.signedIn(req).session.operator_name;
       const outcome = await data.decideWithdrawal(order, decision, name, now());
       req.log.info({ operator: name, order, decision: kind, applied: outcome.ok }, 'withdrawal decision');
+      operator.deps.decided?.(kind, outcome.ok ? 'applied' : outcome.reason === 'decided' ? 'decided_first' : 'unknown');
       if (outcome.ok) return go(`done=${order}`);
       return go(outcome.reason === 'decided' ? `taken=${order}` : 'unknown=1');
     });

@@ -5,6 +5,7 @@ import { BadRequest, queryText } from '../web/bad_request.ts';
 import type { OtpService, SendOutcome, VerifyOutcome } from './otp_service.ts';
 import { maxWrongTries } from './otp_service.ts';
 import { otpMount, otpRequests } from '../../contract/wire_contract.ts';
+import type { ServiceMetrics } from '../metrics/service_metrics.ts';
 
 const lockedOutMessage = 'Too many wrong OTPs for this number. Please try again in an hour';
 const slowDownMessage = 'Too many requests. Please wait a minute and try again';
@@ -31,20 +32,32 @@ const verifyRefusals: Record<Exclude<VerifyRefusal, 'wrong'>, { error: string; m
   busy: { error: '503', msg: 'Too many OTP checks right now. Please try again in a minute' },
 };
 
-export function otpRoutes(app: FastifyInstance, otp: OtpService): void {
+export function otpRoutes(app: FastifyInstance, otp: OtpService, metrics: ServiceMetrics): void {
   app.get(`${otpMount}${otpRequests.sendOtp.path}`, async (req) => {
-    if (!(await otp.admit(req.ip))) return { error: 429, msg: slowDownMessage };
+    if (!(await otp.admit(req.ip))) {
+      metrics.otpRefused('send', 'address_limit');
+      return { error: 429, msg: slowDownMessage };
+    }
     if (queryText(req.query, 'mode') !== 'live' || queryText(req.query, 'digit') !== '6') {
       throw new BadRequest('Only mode=live and digit=6 are offered');
     }
     const outcome = await otp.send(queryText(req.query, 'mobile'), req.ip);
-    return outcome.sent ? { error: 200, msg: 'OTP sent successfully' } : sendRefusals[outcome.reason];
+    if (!outcome.sent) {
+      metrics.otpRefused('send', outcome.reason);
+      return sendRefusals[outcome.reason];
+    }
+    metrics.otpSent();
+    return { error: 200, msg: 'OTP sent successfully' };
   });
 
   app.get(`${otpMount}${otpRequests.verifyOtp.path}`, async (req) => {
-    if (!(await otp.admit(req.ip))) return { error: '429', msg: slowDownMessage };
+    if (!(await otp.admit(req.ip))) {
+      metrics.otpRefused('verify', 'address_limit');
+      return { error: '429', msg: slowDownMessage };
+    }
     const outcome = await otp.verify(queryText(req.query, 'mobile'), queryText(req.query, 'otp'), req.ip);
     if (outcome.ok) return { error: '200', msg: 'OTP verified successfully' };
+    metrics.otpRefused('verify', outcome.reason);
     if (outcome.reason === 'wrong') {
       return { error: '401', msg: `Wrong OTP. ${outcome.triesLeft} ${outcome.triesLeft === 1 ? 'try' : 'tries'} left` };
     }

@@ -3,19 +3,30 @@ import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.ts';
 import { postRequest } from './body_check.ts';
 import { signInAgainMessage } from './sessions.ts';
-import { checkBetBook, placeBet } from './place_bet.ts';
-
+import { bettingClosedMessage, checkBetBook, emptyBookMessage, insufficientBalanceMessage, placeBet } from './place_bet.ts';
+import type { BetRefusal } from '../metrics/service_metrics.ts';
 import { unknownGameMessage } from './game_replies.ts';
 import { gameId } from '../../contract/wire_contract.ts';
 
-export function betRoutes(app: FastifyInstance, { placeBet: place, now, sessions }: Deps): void {
+const refusals: Record<string, BetRefusal> = {
+  [bettingClosedMessage]: 'betting_closed',
+  [insufficientBalanceMessage]: 'insufficient_balance',
+  [emptyBookMessage]: 'empty_book',
+};
+
+export function betRoutes(app: FastifyInstance, { placeBet: place, now, sessions, metrics }: Deps): void {
+  const refuse = (reason: BetRefusal, message: string) => {
+    metrics.betRefused(reason);
+    return { status: false, message };
+  };
   postRequest(app, 'bet', async (body) => {
     const items = checkBetBook(body.bet);
-    if (body.game_id !== gameId) return { status: false, message: unknownGameMessage };
+    if (body.game_id !== gameId) return refuse('unknown_game', unknownGameMessage);
     const player = await sessions.playerFor(body.userid);
-    if (!player) return { status: false, message: signInAgainMessage };
+    if (!player) return refuse('signed_out', signInAgainMessage);
     const outcome = await placeBet(place, player.id, items, now());
-    if (!outcome.ok) return { status: false, message: outcome.message };
+    if (!outcome.ok) return refuse(refusals[outcome.message] ?? 'other', outcome.message);
+    metrics.betAccepted();
     return { status: true, message: `Bet placed on draw ${outcome.gamesNo}` };
   });
 }
