@@ -5,7 +5,8 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Db } from './db/open_db.ts';
 import { forgetSome, staleRowKinds, type Horizons } from './db/forget_rows.ts';
 import type { Settings } from './settings.ts';
-import { codeMemoryMs, grantLifetimeMs, wrongTriesWindowMs } from './otp/otp_service.ts';
+import { addressBucket, codeMemoryMs, grantLifetimeMs, wrongTriesWindowMs } from './otp/otp_service.ts';
+import { failureMemoryMs } from './operator/sign_in_limiter.ts';
 
 /** Rows are forgotten only this long after they went stale: a request already under way, or a process whose
  * clock runs a little behind, still reads them as the rules do. */
@@ -18,13 +19,13 @@ export const defaultForgetBatches: ForgetBatches = { rows: 1000, batches: 50 };
 export function horizonsOf(settings: Settings): Horizons {
   const { signIn, session } = settings.operator;
   return {
-    bucket: { burst: settings.otpLimits.addressBurst, perMinute: settings.otpLimits.addressPerMinute },
+    bucket: addressBucket(settings.otpLimits),
     codeMemoryMs,
     grantLifetimeMs,
     wrongTriesWindowMs,
     playerIdleMs: settings.sessionIdleMs,
     operatorSession: session,
-    operatorFailureMemoryMs: signIn.windowMs + signIn.lockoutMs,
+    operatorFailureMemoryMs: failureMemoryMs(signIn),
   };
 }
 

@@ -4,10 +4,10 @@ import { sql, type RawBuilder } from 'kysely';
 import { onPostgres, type Db } from './open_db.ts';
 import type { Tables } from './tables.ts';
 
-/** How far back each rule looks, in ms (the limits of the settings and the rules' own constants). */
+/** How far back each rule looks, in ms, as each rule gives it (forgetting.ts asks them). */
 export type Horizons = {
-  /** The one-time-password buckets: requests held at most, and regained per minute. */
-  bucket: { burst: number; perMinute: number };
+  /** The one-time-password buckets: milli-tokens held when full, and requests regained per minute. */
+  bucket: { capacity: number; perMinute: number };
   /** The longest look-back of the one-time-password rules over codes and lapsed lockouts. */
   codeMemoryMs: number;
   /** How long a verified code lets its mobile sign in. */
@@ -29,11 +29,11 @@ type StaleRows = {
 };
 
 export function staleRowKinds(h: Horizons): StaleRows[] {
-  const capacity = h.bucket.burst * 1000;
+  const { capacity } = h.bucket;
   return [
     {
       // A bucket regains tokens until full (see OtpService.admit); one full at `at` is what no bucket means.
-      // floor(elapsed * perMinute * 1000 / 60000) >= capacity - milli_tokens, in whole numbers:
+      // regainedMilliTokens(elapsed, perMinute) >= capacity - milli_tokens, in whole numbers:
       table: 'rate_buckets',
       key: 'key',
       stale: (at) =>

@@ -9,6 +9,11 @@
 // password then clears the count.
 export type SignInLimits = { maxFailures: number; windowMs: number; lockoutMs: number; firstBackoffMs: number };
 
+/** How far back the limiter reads failures: a run within the window, and the lockout after its last one. */
+export function failureMemoryMs(limits: SignInLimits): number {
+  return limits.windowMs + limits.lockoutMs;
+}
+
 /** Where the failures are kept: the store, or memory in tests of the rule alone. */
 export interface FailureLog {
   /** The times of the failures of each key since `since`, oldest first. */
@@ -39,12 +44,12 @@ export class SignInLimiter {
     unlessKnown?: { key: string; operatorName: string; client: string },
   ): Promise<{ until: number | undefined; taken: string[] }> {
     const now = this.now();
-    const { windowMs, lockoutMs } = this.limits;
+    const since = now - failureMemoryMs(this.limits);
     return this.log.exclusive(async (log) => {
       const known = unlessKnown !== undefined && (await log.signedInFrom(unlessKnown.operatorName, unlessKnown.client));
       const taken = [...keys, ...(unlessKnown && !known ? [unlessKnown.key] : [])];
-      const until = this.lockEnd(await log.failuresSince(taken, now - windowMs - lockoutMs), now);
-      if (until === undefined) await log.addFailure(taken, now, now - windowMs - lockoutMs);
+      const until = this.lockEnd(await log.failuresSince(taken, since), now);
+      if (until === undefined) await log.addFailure(taken, now, since);
       return { until, taken };
     });
   }

@@ -37,6 +37,16 @@ const minuteMs = 60_000;
  * a day of the newest code tells an expired, used or killed code from none. Older codes are forgotten. */
 export const codeMemoryMs = dayMs;
 
+/** The bucket of a client network: full, it holds `capacity` milli-tokens (a request takes 1000); it regains
+ * `perMinute` requests a minute, in whole milli-tokens rounded down. */
+export function addressBucket(limits: OtpLimits): { capacity: number; perMinute: number } {
+  return { capacity: limits.addressBurst * 1000, perMinute: limits.addressPerMinute };
+}
+
+export function regainedMilliTokens(elapsedMs: number, perMinute: number): number {
+  return Math.floor((elapsedMs * perMinute * 1000) / minuteMs);
+}
+
 export const codePattern = /^\d{6}$/;
 
 export type SendOutcome =
@@ -72,11 +82,11 @@ export class OtpService {
   async admit(address: string): Promise<boolean> {
     const now = this.now();
     const key = `otp:${clientNetwork(address)}`;
-    const capacity = this.limits.addressBurst * 1000;
+    const { capacity, perMinute } = addressBucket(this.limits);
     return this.db.transaction().execute(async (trx) => {
       await serializeOn(trx, key);
       const bucket = await bucketOf(trx, key);
-      const regained = bucket ? Math.floor(((now - bucket.updatedAt) * this.limits.addressPerMinute * 1000) / minuteMs) : capacity;
+      const regained = bucket ? regainedMilliTokens(now - bucket.updatedAt, perMinute) : capacity;
       const level = Math.min(capacity, (bucket?.milliTokens ?? 0) + Math.max(0, regained));
       if (level < 1000) return false;
       // milli-tokens: what a call regains is rounded down by less than a thousandth of a request
