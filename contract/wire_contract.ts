@@ -33,6 +33,9 @@ export const gameIdText = `${gameId}` as const;
 /** A mobile number as the services take it: ten digits and nothing else. */
 export const mobilePattern = /^\d{10}$/;
 
+/** A pay-in by a payment link (the only kind there is) is asked for with this `type`. */
+export const upiPayinType = '1';
+
 /** The withdrawal history is asked for with this `type`. */
 export const withdrawHistoryType = 1;
 

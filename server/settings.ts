@@ -83,6 +83,21 @@ export const defaultCaps: Caps = { bankAccountsPerPlayer: 10, openDepositsPerPla
 export const defaultForgetIntervalMinutes = 5;
 const dayMs = 24 * 3_600_000;
 
+// ---- Fixed limits ----
+// Not read from the environment, but kept with the settings so that the numbers bounding what one request may ask
+// and one reply may hold are found in one place. The rules' own times stay beside their rule: a code's lifetime and
+// tries (otp/otp_service.ts), a session's touch (rest/sessions.ts), the forgetting's grace (forgetting.ts), a
+// settlement's chunk (live/settlement.ts), the operator pages' row counts (each beside its page).
+
+/** Rows of a player's bet, deposit or withdrawal history in one reply. */
+export const historyRows = 100;
+/** The most recent results one request may ask for. */
+export const maxResultLimit = 100;
+/** The largest deposit, in rupees. */
+export const maxDepositAmount = 100_000;
+/** The largest form body the operator's pages take; a bigger one is answered 413 before any page sees it. */
+export const operatorFormBodyLimit = 16 * 1024;
+
 export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof logLevels)[number];
 

@@ -12,9 +12,7 @@ import { signInRoutes } from './sign_in_routes.ts';
 import { withdrawalRoutes } from './withdrawal_routes.ts';
 import { playerRoutes } from './player_routes.ts';
 import { recordRoutes } from './record_routes.ts';
-
-/** The largest form body taken; a bigger one is answered 413 before any page sees it. */
-const formBodyLimit = 16 * 1024;
+import { operatorFormBodyLimit } from '../settings.ts';
 
 export async function operatorRoutes(app: FastifyInstance, deps: OperatorDeps): Promise<void> {
   const operator = operatorScope(deps);
@@ -23,7 +21,7 @@ export async function operatorRoutes(app: FastifyInstance, deps: OperatorDeps): 
   await app.register(
     async (scope) => {
       scope.removeAllContentTypeParsers();
-      scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: formBodyLimit }, (_req, body, done) =>
+      scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: operatorFormBodyLimit }, (_req, body, done) =>
         done(null, new URLSearchParams(String(body))),
       );
 

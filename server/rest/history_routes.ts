@@ -6,10 +6,9 @@ import { signInAgainMessage } from './sessions.ts';
 import { betsOfPlayer, itemsOfBets } from '../db/bets.ts';
 import { depositsOf, withdrawalsOf } from '../db/wallet.ts';
 import { timeText } from '../time_text.ts';
+import { historyRows } from '../settings.ts';
 import { gameName, unknownGameMessage } from './game_replies.ts';
 import { gameId, gameIdText, withdrawHistoryType } from '../../contract/wire_contract.ts';
-
-export const historyRows = 100;
 
 export function historyRoutes(app: FastifyInstance, { db, sessions }: Deps): void {
   postRequest(app, 'history', async (body) => {

@@ -8,10 +8,10 @@ import { drawTotals } from '../db/bets.ts';
 import { signInAgainMessage } from './sessions.ts';
 import { squarePictureUrl, squarePictures } from '../squares.ts';
 import { timeText } from '../time_text.ts';
+import { maxResultLimit } from '../settings.ts';
 import { gameName, unknownGameMessage } from './game_replies.ts';
 import { gameId, gameIdText } from '../../contract/wire_contract.ts';
 
-export const maxResultLimit = 100;
 
 export function resultRoutes(app: FastifyInstance, { db, settings, sessions }: Deps): void {
   postRequest(app, 'results', async (body) => {

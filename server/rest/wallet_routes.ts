@@ -11,9 +11,9 @@ import { openDeposit } from '../pay/deposit_orders.ts';
 import { withdraw } from './withdraw.ts';
 import { timeText } from '../time_text.ts';
 import { insufficientBalanceMessage } from './place_bet.ts';
+import { maxDepositAmount } from '../settings.ts';
+import { upiPayinType } from '../../contract/wire_contract.ts';
 
-export const maxDepositAmount = 100_000;
-export const depositTypeUpi = '1';
 const refusedText = 'false';
 const refusedPayin = 'FAILED';
 
@@ -54,7 +54,7 @@ export function walletRoutes(app: FastifyInstance, { db, settings, now, sessions
   postRequest(app, 'userPayin', async (body) => {
     const player = await sessions.playerFor(body.user_id);
     if (!player) return { status: refusedPayin, message: signInAgainMessage };
-    if (body.type !== depositTypeUpi) return { status: refusedPayin, message: 'Unknown payment type' };
+    if (body.type !== upiPayinType) return { status: refusedPayin, message: 'Unknown payment type' };
     const amount = typedAmount(body.cash, maxDepositAmount);
     if (amount === undefined) return { status: refusedPayin, message: `Enter a whole amount from 1 to ${maxDepositAmount}` };
     const maxOpen = settings.caps.openDepositsPerPlayer;

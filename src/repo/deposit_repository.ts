@@ -2,17 +2,17 @@
 import { AccountViewModel } from '../model/account_view_model';
 import type { JsonValue } from '../model/json_value';
 import { RestRepository } from './rest_repository';
-import type { RequestBody } from '../../contract/wire_contract';
+import type { RequestBody, upiPayinType } from '../../contract/wire_contract';
 
 export type AddAccountBody = Readonly<RequestBody<'addAccount'>>;
 
 export type ViewAccountBody = Readonly<RequestBody<'accountView'>>;
 
-/** "cash" is the amount as typed; "type" is the text "1". */
+/** "cash" is the amount as typed; "type" is the text `upiPayinType`. */
 export interface UserPayinBody extends RequestBody<'userPayin'> {
   readonly user_id: string | null;
   readonly cash: string;
-  readonly type: '1';
+  readonly type: typeof upiPayinType;
 }
 
 /** "account_id" is the text form of the account's id; "amount" is the amount as typed. */

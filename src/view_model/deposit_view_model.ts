@@ -13,10 +13,8 @@ import { Utils } from '../utils/utils';
 import { isWebAddress } from '../platform/web_address';
 import { storedUserId } from '../platform/stored_user_id';
 import { playTTSMessage } from '../res/announcer';
-import { lobbyRoute } from '../../contract/wire_contract';
+import { lobbyRoute, upiPayinType } from '../../contract/wire_contract';
 
-/** The deposit body's fixed type: a text. */
-export const payinType = '1' as const;
 export const somethingWentWrong = 'Something went wrong. Please try again.';
 export const accountIdRequired = 'Error: Account ID is required!';
 export const invalidPaymentLink = 'Invalid payment link';
@@ -119,7 +117,7 @@ export class DepositViewModel extends Holder {
     this.setLoadingTwo(true);
     try {
       const user_id = await storedUserId();
-      const reply = readUserPayinReply(await this.repository.userPayin({ user_id, cash: amount, type: payinType }));
+      const reply = readUserPayinReply(await this.repository.userPayin({ user_id, cash: amount, type: upiPayinType }));
       if (isText(reply.status, 'SUCCESS')) {
         const link = reply.paymentLink === null ? undefined : textForm(reply.paymentLink);
         this.setLoadingTwo(false);
