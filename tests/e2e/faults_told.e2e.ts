@@ -1,13 +1,14 @@
 // What the player is told when the game goes wrong: a bet the services never take, the live feed gone and back,
-// the feed sent away by a restarting server. One signed-in player walks through them all.
+// the feed sent away by a restarting server, a session the services no longer know. One signed-in player walks
+// through them all.
 import type { Page } from '@playwright/test';
 import { test, expect, holdClock, sendUntilShown, storedPlayer } from './fault_fixtures';
-import { countdown, gameScreen, notice, onScreen, openGame, square } from './screens';
+import { countdown, gameScreen, notice, onScreen, openGame, signInScreen, square } from './screens';
 import { balanceOf, postJson } from './players';
 
 const game = (page: Page) => onScreen(gameScreen(page));
 
-test('a bet that fails, a feed that goes and comes back, a feed sent away: each is told, and the board shows what the services hold', async ({
+test('a bet that fails, a feed that goes and comes back, a feed sent away, a session ended: each is told, and the board shows what the services hold', async ({
   page,
   context,
   services,
@@ -41,4 +42,13 @@ test('a bet that fails, a feed that goes and comes back, a feed sent away: each 
   // a restarting server sends the feed away: it comes back by itself
   await postJson(`${services.baseURL}/test/feed-away`, {});
   await sendUntilShown(page, services, 1, 25, 10_000);
+
+  // the services end the session (as a revoke does): the next bet leads to the sign-in screen, the id gone
+  await postJson(`${services.baseURL}/api/logout`, { userid: player.id });
+  await square(page, 'Sun').tap();
+  await game(page).getByRole('button', { name: 'Bet', exact: true }).tap();
+  await expect(notice(page, 'Your session has ended. Please sign in again.')).toBeVisible();
+  await expect(onScreen(signInScreen(page))).toBeVisible();
+  await expect(gameScreen(page)).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('vanel.token'))).toBeNull();
 });

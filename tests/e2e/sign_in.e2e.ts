@@ -78,8 +78,10 @@ test('after signing in, a reload shows the start-up screen and then the lobby di
   await expect(lobby(page).getByText(`Name : ${username}`)).toBeVisible();
 });
 
-test('logout: "Cancel" keeps the lobby, "Yes" closes the app and the next start signs in again', async ({ page, baseURL }) => {
+test('logout: "Cancel" keeps the lobby, "Yes" ends the session on the services, closes the app and the next start signs in again', async ({ page, baseURL }) => {
   await signIn(page, baseURL!, '9876500003');
+  const token = await page.evaluate(() => localStorage.getItem('vanel.token'));
+  expect(token).toMatch(/^[0-9a-f]{64}$/);
   await page.getByRole('button', { name: 'Logout' }).tap();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Are you sure you want to Logout?')).toBeVisible();
@@ -93,10 +95,55 @@ test('logout: "Cancel" keeps the lobby, "Yes" closes the app and the next start 
   await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).tap();
   await expect(page.getByTestId('app-closed')).toBeAttached();
   await expect(lobby(page)).toHaveCount(0);
+  // the old id is no credential any more
+  await expect.poll(async () => ((await (await fetch(`${baseURL}${profilePath(token!)}`)).json()) as { status: unknown }).status).toBe(false);
 
   await page.reload();
   await expect(signInScreen(page)).toBeVisible({ timeout: 15_000 });
   await expect(lobby(page)).toHaveCount(0);
+});
+
+test('codes that cannot be used return to the mobile stage, and the fourth request in ten minutes is refused there', async ({ page, baseURL }) => {
+  const mobile = freshMobile('95');
+  const mobilePanel = page.getByRole('region', { name: 'Member Login' });
+  const codePanel = page.getByRole('region', { name: 'Verify OTP' });
+  const sendCode = async () => {
+    await page.getByRole('button', { name: 'Send OTP' }).tap();
+    await expect(codePanel).toBeVisible();
+  };
+  await page.goto('/');
+  await expect(signInScreen(page)).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('textbox', { name: 'Enter mobile' }).fill(mobile);
+
+  // first code: five wrong tries lock it, and the mobile stage is back, the number kept
+  await sendCode();
+  const code = await lastCode(baseURL!, mobile);
+  const wrong = code === '000000' ? '111111' : '000000';
+  for (let tries = 0; tries < 5; tries++) {
+    await page.getByRole('textbox', { name: 'Enter OTP' }).fill(wrong);
+    const reply = page.waitForResponse((r) => r.url().includes('/verifyotp.php'));
+    await page.getByRole('button', { name: 'Verify OTP' }).tap();
+    await reply;
+  }
+  await expect(notice(page, 'Please request a new one')).toBeVisible();
+  await expect(mobilePanel).toBeVisible();
+  await expect(codePanel).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: 'Enter mobile' })).toHaveValue(mobile);
+
+  // second and third codes: back on the code stage returns to the mobile stage
+  for (let send = 0; send < 2; send++) {
+    await sendCode();
+    await page.goBack();
+    await expect(mobilePanel).toBeVisible();
+  }
+  await expect(page.getByTestId('app-closed')).toHaveCount(0);
+
+  // the fourth: the service's refusal, on the mobile stage, and no success
+  await page.getByRole('button', { name: 'Send OTP' }).tap();
+  await expect(notice(page, 'Too many OTP requests')).toBeVisible();
+  await expect(mobilePanel).toBeVisible();
+  await expect(codePanel).toHaveCount(0);
+  await expect(notice(page, 'OTP send Successfully')).toHaveCount(0);
 });
 
 type Frame = { signInDrawn: boolean; lobbyDrawn: boolean };
