@@ -20,6 +20,7 @@ describe('readSettings', () => {
         session: { idleMs: 30 * 60_000, lifetimeMs: 12 * 3_600_000 },
         signIn: { maxFailures: 5, windowMs: 15 * 60_000, lockoutMs: 15 * 60_000, firstBackoffMs: 1000 },
         passwordCost: { N: 2 ** 15, r: 8, p: 1 },
+        hashes: { atOnce: 2, waiting: 16 },
       },
       trustProxy: [],
       logLevel: 'info',
@@ -51,11 +52,14 @@ describe('readSettings', () => {
         OPERATOR_LOCKOUT_MINUTES: '60',
         OPERATOR_PASSWORD_COST: '12',
         OPERATOR_FIRST_BACKOFF_SECONDS: '4',
+        OPERATOR_HASHES_AT_ONCE: '1',
+        OPERATOR_HASHES_WAITING: '0',
       }).operator,
     ).toEqual({
       session: { idleMs: 10 * 60_000, lifetimeMs: 2 * 3_600_000 },
       signIn: { maxFailures: 3, windowMs: 60 * 60_000, lockoutMs: 60 * 60_000, firstBackoffMs: 4000 },
       passwordCost: { N: 2 ** 12, r: 8, p: 1 },
+      hashes: { atOnce: 1, waiting: 0 },
     });
     expect(
       readSettings({

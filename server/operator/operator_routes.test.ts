@@ -221,6 +221,25 @@ describe('operator sign-in and session', () => {
     }
   });
 
+  it('refuses at once, without counting it, a sign-in that finds every place among the hashes taken', async () => {
+    // a hash slow enough that all four are sent before the first is done
+    const passwordCost = { N: 2 ** 14, r: 8, p: 1 };
+    const busy = await testServices({ operator: { ...s.settings.operator, passwordCost, hashes: { atOnce: 1, waiting: 1 } } });
+    try {
+      await addOperator(operatorStore(busy.db, 30 * 86_400_000), 'ravi', password, busy.clock.now, busy.settings.operator.passwordCost);
+      const browsers = Array.from({ length: 4 }, () => browser(busy));
+      const forms = await Promise.all(browsers.map(async (b) => tokenIn((await b.get('/operator/')).body)));
+      const replies = await Promise.all(browsers.map((b, i) => b.post('/operator/sign-in', { form_token: forms[i], name: 'ravi', password: 'wrong' })));
+      expect(replies.map((r) => r.status).sort()).toEqual([401, 401, 503, 503]);
+      expect(replies.find((r) => r.status === 503)!.body).toContain('Too many sign-ins at once. Please try again in a moment.');
+      // two wrong passwords were counted: three more are let through before sign-in waits
+      for (let i = 0; i < 3; i++) expect((await browsers[0].signIn('ravi', 'wrong')).status).toBe(401);
+      expect((await browsers[0].signIn()).status).toBe(429);
+    } finally {
+      await busy.close();
+    }
+  });
+
   it('counts wrong passwords across the processes of one database', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'operator-'));
     const dbFile = path.join(dir, 'game.sqlite');

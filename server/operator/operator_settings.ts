@@ -1,11 +1,13 @@
 // Settings of the operator's side, read from the environment with the others.
 import type { SignInLimits } from './sign_in_limiter.ts';
 import type { SessionTimes } from './operator_session_token.ts';
+import type { HashLimits } from './hash_queue.ts';
 import { defaultCost, type ScryptCost } from './password_hash.ts';
 import { wholeNumber, type Env } from '../whole_number_setting.ts';
 
-/** `passwordCost`: what hashing one operator password costs (new passwords and the sign-in's decoy). */
-export type OperatorSettings = { session: SessionTimes; signIn: SignInLimits; passwordCost: ScryptCost };
+/** `passwordCost`: what hashing one operator password costs (new passwords and the sign-in's decoy); `hashes`: how
+ * many sign-ins hash at once, and how many more may wait. */
+export type OperatorSettings = { session: SessionTimes; signIn: SignInLimits; passwordCost: ScryptCost; hashes: HashLimits };
 
 export const defaultIdleMinutes = 30;
 export const defaultSessionHours = 12;
@@ -15,6 +17,7 @@ export const defaultLockoutMinutes = 15;
 export const defaultPasswordCostLog2 = Math.log2(defaultCost.N);
 const passwordCostLog2 = { min: 10, max: 20 };
 export const defaultFirstBackoffSeconds = 1;
+export const defaultHashLimits: HashLimits = { atOnce: 2, waiting: 16 };
 
 const positive = (env: Env, name: string, fallback: number) => wholeNumber(env, name, fallback, 1);
 
@@ -33,5 +36,9 @@ export function readOperatorSettings(env: Env): OperatorSettings {
       firstBackoffMs: positive(env, 'OPERATOR_FIRST_BACKOFF_SECONDS', defaultFirstBackoffSeconds) * 1000,
     },
     passwordCost: { ...defaultCost, N: 2 ** wholeNumber(env, 'OPERATOR_PASSWORD_COST', defaultPasswordCostLog2, passwordCostLog2.min, passwordCostLog2.max) },
+    hashes: {
+      atOnce: positive(env, 'OPERATOR_HASHES_AT_ONCE', defaultHashLimits.atOnce),
+      waiting: wholeNumber(env, 'OPERATOR_HASHES_WAITING', defaultHashLimits.waiting, 0),
+    },
   };
 }

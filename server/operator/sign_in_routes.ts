@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { hashPassword, verifyPassword } from './password_hash.ts';
 import { SignInLimiter } from './sign_in_limiter.ts';
+import { HashQueue, type QueuePlace } from './hash_queue.ts';
 import { newSessionToken, sessionTokenHash } from './operator_session_token.ts';
 import { clearedCookieHeader, cookieHeader, readCookie, sessionCookie, signInCookie } from './session_cookie.ts';
 import { formToken, sameToken } from './form_guard.ts';
@@ -16,9 +17,24 @@ export async function signInRoutes(scope: FastifyInstance, operator: OperatorSco
   const { data, settings, now } = operator.deps;
   const { secure, showSignIn } = operator;
   const limiter = new SignInLimiter(settings.signIn, data, now);
+  const hashes = new HashQueue(settings.hashes);
   // Unknown names are checked against this too, so that a wrong name takes as long as a wrong password
   // (an operator's own hash costs what it cost when the password was set: the same setting).
   const decoyHash = await hashPassword(randomBytes(16).toString('hex'), settings.passwordCost);
+
+  /** Takes a try for the name and client (counted as a wrong password until the password proves right) and, unless
+   * they must wait, checks the password in the hashes' queue. */
+  const tryPassword = async (name: string, password: string, client: string, place: QueuePlace) => {
+    // a name no operator can have is counted for its address only
+    const validName = operatorNamePattern.test(name);
+    // wrong passwords for the name sent from elsewhere do not hold up an address the operator signed in from
+    const nameKey = validName ? { key: `name:${name}`, operatorName: name, client } : undefined;
+    const { until, taken } = await limiter.take([`ip:${client}`], nameKey);
+    if (until !== undefined) return { kind: 'waiting' as const, until };
+    const found = validName ? await data.operatorByName(name) : undefined;
+    const hash = found?.password_hash ?? decoyHash;
+    return { kind: 'checked' as const, found, taken, right: await place.run(() => verifyPassword(password, hash)) };
+  };
 
   scope.post('/sign-in', { config: { public: true } }, async (req, reply) => {
     const form = formOf(req)!;
@@ -28,20 +44,20 @@ export async function signInRoutes(scope: FastifyInstance, operator: OperatorSco
     }
     const name = operatorName(form.get('name') ?? '');
     const password = form.get('password') ?? '';
+    // a place among the hashes is taken first, so that a sign-in that would wait too long is refused before it counts
+    const place = hashes.enter();
+    if (!place) {
+      req.log.warn('operator sign-in refused: too many sign-ins at once');
+      return showSignIn(req, reply, 503, { kind: 'error', text: 'Too many sign-ins at once. Please try again in a moment.' }, name);
+    }
     const client = clientNetwork(req.ip);
-    // a name no operator can have is counted for its address only
-    const validName = operatorNamePattern.test(name);
-    // wrong passwords for the name sent from elsewhere do not hold up an address the operator signed in from
-    const nameKey = validName ? { key: `name:${name}`, operatorName: name, client } : undefined;
-    // the try counts as a wrong password until the password proves right
-    const { until, taken } = await limiter.take([`ip:${client}`], nameKey);
-    if (until !== undefined) {
-      const minutes = Math.ceil((until - now()) / 60_000);
+    const attempt = await tryPassword(name, password, client, place).finally(() => place.leave());
+    if (attempt.kind === 'waiting') {
+      const minutes = Math.ceil((attempt.until - now()) / 60_000);
       req.log.warn({ operator: name }, 'operator sign-in refused: too many wrong passwords');
       return showSignIn(req, reply, 429, { kind: 'error', text: `Too many wrong passwords. Try again in ${minutes} min.` }, name);
     }
-    const found = validName ? await data.operatorByName(name) : undefined;
-    const right = await verifyPassword(password, found?.password_hash ?? decoyHash);
+    const { found, right, taken } = attempt;
     if (!found || !right) {
       req.log.warn({ operator: name }, 'operator sign-in: wrong name or password');
       if (found) await data.audit({ at: now(), operator_name: found.name, action: 'sign_in_failed', subject: '', detail: `from ${req.ip}` });
