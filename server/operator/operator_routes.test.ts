@@ -240,6 +240,20 @@ describe('operator sign-in and session', () => {
     }
   });
 
+  it('logs refused sign-ins with the name cut short, and so many of one client a minute', async () => {
+    const quiet = await testServices({ logLevel: 'warn' });
+    try {
+      const b = browser(quiet);
+      const name = 'r'.repeat(15_000);
+      for (let i = 0; i < 30; i++) expect((await b.signIn(name, 'wrong')).status).toBeGreaterThanOrEqual(401);
+      const lines = quiet.logLines.filter((line) => line.includes('operator sign-in'));
+      expect(lines).toHaveLength(10);
+      for (const line of lines) expect(line.length).toBeLessThan(1000);
+    } finally {
+      await quiet.close();
+    }
+  });
+
   it('counts wrong passwords across the processes of one database', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'operator-'));
     const dbFile = path.join(dir, 'game.sqlite');

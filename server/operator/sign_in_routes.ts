@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { hashPassword, verifyPassword } from './password_hash.ts';
 import { SignInLimiter } from './sign_in_limiter.ts';
 import { HashQueue, type QueuePlace } from './hash_queue.ts';
+import { LogBudget } from '../web/log_budget.ts';
 import { newSessionToken, sessionTokenHash } from './operator_session_token.ts';
 import { clearedCookieHeader, cookieHeader, readCookie, sessionCookie, signInCookie } from './session_cookie.ts';
 import { formToken, sameToken } from './form_guard.ts';
@@ -18,6 +19,8 @@ export async function signInRoutes(scope: FastifyInstance, operator: OperatorSco
   const { secure, showSignIn } = operator;
   const limiter = new SignInLimiter(settings.signIn, data, now);
   const hashes = new HashQueue(settings.hashes);
+  // refusals anyone can cause at will are logged at a bounded rate
+  const refusalLines = new LogBudget(now, (count) => scope.log.warn({ leftOut: count }, 'operator sign-in refusals left out of the log in the last minute'));
   // Unknown names are checked against this too, so that a wrong name takes as long as a wrong password
   // (an operator's own hash costs what it cost when the password was set: the same setting).
   const decoyHash = await hashPassword(randomBytes(16).toString('hex'), settings.passwordCost);
@@ -46,20 +49,20 @@ export async function signInRoutes(scope: FastifyInstance, operator: OperatorSco
     const password = form.get('password') ?? '';
     // a place among the hashes is taken first, so that a sign-in that would wait too long is refused before it counts
     const place = hashes.enter();
+    const client = clientNetwork(req.ip);
     if (!place) {
-      req.log.warn('operator sign-in refused: too many sign-ins at once');
+      if (refusalLines.allows(client)) req.log.warn('operator sign-in refused: too many sign-ins at once');
       return showSignIn(req, reply, 503, { kind: 'error', text: 'Too many sign-ins at once. Please try again in a moment.' }, name);
     }
-    const client = clientNetwork(req.ip);
     const attempt = await tryPassword(name, password, client, place).finally(() => place.leave());
     if (attempt.kind === 'waiting') {
       const minutes = Math.ceil((attempt.until - now()) / 60_000);
-      req.log.warn({ operator: name }, 'operator sign-in refused: too many wrong passwords');
+      if (refusalLines.allows(client)) req.log.warn({ operator: name }, 'operator sign-in refused: too many wrong passwords');
       return showSignIn(req, reply, 429, { kind: 'error', text: `Too many wrong passwords. Try again in ${minutes} min.` }, name);
     }
     const { found, right, taken } = attempt;
     if (!found || !right) {
-      req.log.warn({ operator: name }, 'operator sign-in: wrong name or password');
+      if (refusalLines.allows(client)) req.log.warn({ operator: name }, 'operator sign-in: wrong name or password');
       if (found) await data.audit({ at: now(), operator_name: found.name, action: 'sign_in_failed', subject: '', detail: `from ${req.ip}` });
       return showSignIn(req, reply, 401, { kind: 'error', text: 'Wrong name or password.' }, name);
     }

@@ -48,6 +48,14 @@ describe('log lines', () => {
     expect(loggableUrl(url)).toBe(shown);
   });
 
+  it('cut a long URL short', async () => {
+    s = await testServices();
+    await s.get(`/api/${'a'.repeat(8000)}`);
+    const lines = s.logLines.filter((line) => line.includes('incoming request'));
+    expect(lines).toHaveLength(1);
+    expect(lines[0].length).toBeLessThan(1000);
+  });
+
   it('follow LOG_LEVEL', async () => {
     s = await testServices({ logLevel: 'warn' });
     await s.post('/api/vanel_result', { game_id: '21', limit: 10 });

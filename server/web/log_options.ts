@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { maskMobile } from '../otp/code_delivery.ts';
 import type { LogLevel } from '../settings.ts';
+import { boundedFields, cut, maxFieldLength } from './bounded_fields.ts';
 
 /** The profile's path ends in the session token. */
 const profilePath = /^(\/api\/get_profile\/)[^/]*/;
@@ -33,8 +34,9 @@ export function loggerOptions(level: LogLevel, stream: NodeJS.WritableStream | u
     level,
     ...(stream ? { stream } : {}),
     redact: { paths: redactedPaths, censor: '[hidden]' },
+    formatters: { log: boundedFields },
     serializers: {
-      req: (req: FastifyRequest) => ({ method: req.method, url: loggableUrl(req.url), remoteAddress: req.ip }),
+      req: (req: FastifyRequest) => ({ method: cut(req.method, maxFieldLength), url: cut(loggableUrl(req.url), maxFieldLength), remoteAddress: req.ip }),
       res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
     },
   };
