@@ -9,7 +9,7 @@ import type { NoticeStore } from './shell/notice_store';
 import { RegistryContext, useHolder } from './shell/hooks';
 import { NavigatorView } from './shell/navigator_view';
 import { NoticeLayer } from './shell/notice_layer';
-import { landscapeSize, ScreenSizeContext, setScreenSize } from './shell/screen_size';
+import { landscapeSize, ScreenSizeContext } from './shell/screen_size';
 import { widenTapTargets } from './shell/tap_targets';
 import { platform } from './platform/platform';
 import { ClosedPage } from './view/closed/closed_page';
@@ -51,8 +51,7 @@ export function MyApp({ registry, navigator, notices }: MyAppProps) {
   useEffect(() => widenTapTargets(frame.current!), []);
 
   const size = landscapeSize(viewport.width, viewport.height);
-  // the globals first, for code outside React; every screen reads the size through the context
-  setScreenSize(size.width, size.height);
+  // every screen reads the size through the context
   const screenSize = useMemo(() => ({ screenWidth: size.width, screenHeight: size.height }), [size.width, size.height]);
 
   useEffect(() => {

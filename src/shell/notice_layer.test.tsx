@@ -1,22 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { NoticeLayer } from './notice_layer';
 import { NoticeStore, type NoticeKind } from './notice_store';
-import { screenWidth, setScreenSize } from './screen_size';
+import { ScreenSizeContext } from './screen_size';
 
 const paints = (icon: Element) =>
   [...icon.querySelectorAll('circle, path')].flatMap((part) => [part.getAttribute('fill'), part.getAttribute('stroke')]).filter((c) => c && c !== 'none');
 
 describe('notice banner', () => {
-  const width = screenWidth;
-  afterEach(() => setScreenSize(width, 360));
-
   it.each<[NoticeKind, string, string[]]>([
     ['success', 'status', ['#fff']],
     ['error', 'alert', ['#ff8a80']],
   ])('a %s notice is a %s whose icon is drawn in %j, with side margins of 30%% of the screen', (kind, role, iconColours) => {
-    setScreenSize(800, 360);
     const store = new NoticeStore();
-    render(<NoticeLayer store={store} />);
+    render(
+      <ScreenSizeContext.Provider value={{ screenWidth: 800, screenHeight: 360 }}>
+        <NoticeLayer store={store} />
+      </ScreenSizeContext.Provider>,
+    );
     act(() => void store.show(kind, 'Enter Valid Number'));
     const banner = screen.getByRole(role);
     expect(banner.textContent).toBe('Enter Valid Number');

@@ -1,27 +1,18 @@
 // The logical screen size of the last root build, in CSS pixels, always landscape.
 // Every screen sizes its parts as fractions of these two values, read through `useScreenSize`, so that
-// a change of size (rotation, split screen, a phone browser's address bar) redraws every part. The two
-// globals are kept in step for code outside React.
+// a change of size (rotation, split screen, a phone browser's address bar) redraws every part.
 import { createContext, useContext } from 'react';
-
-export let screenWidth = 800;
-export let screenHeight = 360;
 
 export interface ScreenSize {
   readonly screenWidth: number;
   readonly screenHeight: number;
 }
 
-/** Provided at the application root with the size of its last build. */
-export const ScreenSizeContext = createContext<ScreenSize>({ screenWidth, screenHeight });
+/** Provided at the application root with the size of its last build; a part drawn alone (a test) gets 800 x 360. */
+export const ScreenSizeContext = createContext<ScreenSize>({ screenWidth: 800, screenHeight: 360 });
 
 export function useScreenSize(): ScreenSize {
   return useContext(ScreenSizeContext);
-}
-
-export function setScreenSize(width: number, height: number): void {
-  screenWidth = width;
-  screenHeight = height;
 }
 
 /** The landscape size for a viewport: when the viewport is portrait the app is drawn turned a quarter. */
