@@ -346,7 +346,7 @@ describe('withdrawal decisions', () => {
     expect((await b.get(String(approved.headers.location))).body).toContain(`Withdrawal ${orders[0]} of ₹100 was approved by ravi`);
     expect(await s.balanceOf(id)).toBe(balance);
 
-    for (const reason of ['  ', 'bad\u0000byte', 'two\nlines', 'x'.repeat(201)]) {
+    for (const reason of ['  ', 'bad\u0000byte', 'two\nlines', 'x'.repeat(201), 'wrong \u202eIFSC', 'zero\u200bwidth']) {
       expect((await b.post('/operator/withdrawals/reject', { form_token: token, order_id: orders[1], reason })).headers.location, reason).toBe('/operator/?reason=missing');
     }
     expect((await statusOf(s, orders[1])).status).toBe(1);

@@ -114,6 +114,10 @@ const cases: Record<string, (() => Case[]) | Case[]> = {
     // no stored text may hold control characters (PostgreSQL cannot store a NUL at all)
     ['a NUL in the name', account({ name: 'A\u0000Player' }), 200, { status: 'false', message: 'Please enter Recipient Name' }],
     ['a line break in the bank name', account({ bank_name: 'Test\nBank' }), 200, { status: 'false', message: 'Please enter Bank Name' }],
+    // nor format characters, which change how the text around them is shown
+    ['a right-to-left override ending the bank name', account({ bank_name: 'Test Bank\u202e' }), 200, { status: 'false', message: 'Please enter Bank Name' }],
+    ['a zero-width space in the name', account({ name: 'A\u200bPlayer' }), 200, { status: 'false', message: 'Please enter Recipient Name' }],
+    ['a C1 control in the name', account({ name: 'A\u0085Player' }), 200, { status: 'false', message: 'Please enter Recipient Name' }],
     ['a malformed IFSC code', account({ ifsc_code: 'XYZ' }), 200, { status: 'false', message: 'IFSC code must look like SBIN0001234' }],
     ['no stored user id', account({ userid: null }), 200, { status: 'false', message: 'Please sign in again' }],
   ],
