@@ -94,7 +94,7 @@ describe('sessions', () => {
   });
 });
 
-it('keeps the players of a database from before sessions signed in: their old ids become sessions', async () => {
+it('keeps the players of a database from before sessions signed in: their old ids become sessions, until their first fresh sign-in', async () => {
   const folder = mkdtempSync(path.join(tmpdir(), 'vanel-sessions-'));
   try {
     const file = path.join(folder, 'game.sqlite');
@@ -106,6 +106,11 @@ it('keeps the players of a database from before sessions signed in: their old id
     expect((await s.get(`/api/get_profile/${oldId}`)).json.data).toMatchObject({ id: oldId, wallet: 970 });
     expect(await reach(s, oldId)).toEqual(reached);
     expect(await s.db.selectFrom('player_sessions').select(['token_hash', 'player_id']).execute()).toEqual([{ token_hash: tokenHash(oldId), player_id: oldId }]);
+    // the id is no secret (every profile reply carries it): the player's first fresh sign-in ends it as a token
+    const token = await s.signIn('9000000009');
+    expect((await s.get(`/api/get_profile/${token}`)).json.data).toMatchObject({ id: oldId, wallet: 969 });
+    expect(await reach(s, oldId)).toEqual(refused);
+    expect(await reach(s, token)).toEqual(reached);
   } finally {
     await s?.close();
     s = undefined;

@@ -17,11 +17,14 @@ export class PlayerSessions {
     private readonly idleMs: number,
   ) {}
 
-  /** Opens a session for the player (in the caller's transaction); yields its token, which only the client holds. */
+  /** Opens a session for the player (in the caller's transaction); yields its token, which only the client holds.
+   * A database from before sessions made each player's id the token of a session; the player's first fresh
+   * sign-in ends that one, since the id is no secret (replies carry it). */
   async open(db: Db, playerId: string): Promise<string> {
     const now = this.now();
     const token = randomHex(sessionTokenBytes);
     await dropLapsedSessions(db, playerId, now - this.idleMs);
+    await revokeSession(db, tokenHash(playerId));
     await insertSession(db, tokenHash(token), playerId, now);
     return token;
   }
