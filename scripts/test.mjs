@@ -5,6 +5,7 @@ import path from 'node:path';
 import { ensureDeps } from './ensure_deps.mjs';
 import { ensureChromium } from './ensure_chromium.mjs';
 import { ensurePostgres } from './ensure_postgres.mjs';
+import { ensureNginx } from './ensure_nginx.mjs';
 import { buildIfStale } from './build_if_stale.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -28,9 +29,12 @@ function step(title, cmd, args, env = {}) {
   }
 }
 
+// The reverse-proxy journey runs Debian's nginx; without it (and not root) that journey is skipped.
+const nginx = ensureNginx();
+
 step('Type check', 'npx', ['tsc', '--noEmit']);
 step('Lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 step('Unit tests', 'npx', ['vitest', 'run']);
 await buildIfStale();
-step('Browser tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium });
+step('Browser tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium, ...(nginx ? { NGINX_PATH: nginx.nginx } : {}) });
 console.log('\nAll checks passed.');
