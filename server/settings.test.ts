@@ -32,6 +32,7 @@ describe('readSettings', () => {
       sessionIdleMs: 30 * 24 * 3_600_000,
       requestTimeoutMs: 30_000,
       caps: { bankAccountsPerPlayer: 10, openDepositsPerPlayer: 5 },
+      paymentOrderMs: 15 * 60_000,
       forgetIntervalMs: 5 * 60_000,
       metricsToken: undefined,
     });
@@ -75,6 +76,7 @@ describe('readSettings', () => {
         OTP_SENDS_PER_DAY: '4',
         OTP_LOCKED_CODES_BEFORE_LOCKOUT: '2',
         OTP_LOCKOUT_MINUTES: '30',
+        PAYMENT_ORDER_MINUTES: '30',
         OTP_WRONG_TRIES_PER_MINUTE: '50',
         OTP_ALL_SENDS_PER_MINUTE: '30',
         OTP_ALL_SENDS_PER_DAY: '900',
@@ -96,6 +98,7 @@ describe('readSettings', () => {
       sessionIdleMs: 7 * 24 * 3_600_000,
       requestTimeoutMs: 10_000,
       caps: { bankAccountsPerPlayer: 3, openDepositsPerPlayer: 2 },
+      paymentOrderMs: 30 * 60_000,
       forgetIntervalMs: 30 * 60_000,
       metricsToken: 'a-scraper-token-of-length',
     });

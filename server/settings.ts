@@ -52,6 +52,9 @@ export type Settings = {
   /** How long a client has to send one whole request (headers and body); slower ones are answered 408. */
   requestTimeoutMs: number;
   caps: Caps;
+  /** A deposit order left unpaid this long lapses: it no longer counts against the player, cannot be paid, and shows
+   * as not gone through. */
+  paymentOrderMs: number;
   /** How often each process forgets the rows that no longer limit anything (see forgetting.ts). */
   forgetIntervalMs: number;
   /** Opens /metrics to a scraper that sends it as a bearer token; without it only this machine is answered. */
@@ -81,6 +84,7 @@ export const defaultSessionIdleDays = 30;
 export const defaultRequestTimeoutMs = 30_000;
 export const defaultCaps: Caps = { bankAccountsPerPlayer: 10, openDepositsPerPlayer: 5 };
 export const defaultForgetIntervalMinutes = 5;
+export const defaultPaymentOrderMinutes = 15;
 const dayMs = 24 * 3_600_000;
 
 // ---- Fixed limits ----
@@ -221,6 +225,7 @@ export function readSettings(env: Env): Settings {
       bankAccountsPerPlayer: wholeNumber(env, 'MAX_BANK_ACCOUNTS', defaultCaps.bankAccountsPerPlayer, 1),
       openDepositsPerPlayer: wholeNumber(env, 'MAX_OPEN_DEPOSITS', defaultCaps.openDepositsPerPlayer, 1),
     },
+    paymentOrderMs: wholeNumber(env, 'PAYMENT_ORDER_MINUTES', defaultPaymentOrderMinutes, 1) * 60_000,
     forgetIntervalMs: wholeNumber(env, 'FORGET_INTERVAL_MINUTES', defaultForgetIntervalMinutes, 1) * 60_000,
     metricsToken: metricsToken(env.METRICS_TOKEN),
   };

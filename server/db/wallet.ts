@@ -60,15 +60,14 @@ export async function depositByOrder(db: Db, orderId: string): Promise<DepositRo
   return (await db.selectFrom('deposits').selectAll().where('order_id', '=', orderId).executeTakeFirst()) as DepositRow | undefined;
 }
 
-/** Moves a pending deposit to its final status; yields it, or undefined when it was unknown or no longer pending. */
-export async function closeDeposit(db: Db, orderId: string, status: TransferStatus, now: number): Promise<DepositRow | undefined> {
-  const closed = await db
-    .updateTable('deposits')
-    .set({ status, updated_at: now })
-    .where('order_id', '=', orderId)
-    .where('status', '=', transferPending)
-    .returningAll()
-    .executeTakeFirst();
+/**
+ * Moves a pending deposit to its final status; yields it, or undefined when it was unknown, no longer pending, or,
+ * with `openedAfter`, opened at or before that time.
+ */
+export async function closeDeposit(db: Db, orderId: string, status: TransferStatus, now: number, openedAfter?: number): Promise<DepositRow | undefined> {
+  let update = db.updateTable('deposits').set({ status, updated_at: now }).where('order_id', '=', orderId).where('status', '=', transferPending);
+  if (openedAfter !== undefined) update = update.where('created_at', '>', openedAfter);
+  const closed = await update.returningAll().executeTakeFirst();
   return closed as DepositRow | undefined;
 }
 

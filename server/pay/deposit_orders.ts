@@ -1,28 +1,37 @@
-// Deposits: opened pending, then paid (credits the wallet) or cancelled, each step one transaction.
+// Deposits: opened pending, then paid (credits the wallet) or cancelled, each step one transaction. An order left
+// unpaid lapses after the settings' time (`paymentOrderMs`): from then on it is not open, cannot be paid, and shows
+// as a payment that did not go through. Nothing is written when it lapses: its age decides.
 import type { Db } from '../db/open_db.ts';
-import { closeDeposit, countOpenDeposits, insertDeposit, transferRejected, transferSucceeded } from '../db/wallet.ts';
+import { closeDeposit, countOpenDeposits, insertDeposit, transferPending, transferRejected, transferSucceeded, type DepositRow, type TransferStatus } from '../db/wallet.ts';
 import { serializeOn } from '../db/locks.ts';
 import { moveMoney } from '../db/ledger.ts';
 import { depositOrderBytes, randomHex } from '../random_token.ts';
 
-/** An order left unpaid this long no longer counts against the player's open orders. */
-export const abandonedOrderMs = 24 * 3_600_000;
+/** A pending order opened at or before `lapsedBefore` has lapsed. */
+export function hasLapsed(deposit: Pick<DepositRow, 'status' | 'created_at'>, now: number, lapseMs: number): boolean {
+  return deposit.status === transferPending && deposit.created_at <= now - lapseMs;
+}
 
-/** Opens a pending deposit; undefined when the player already has `maxOpen` orders open. */
-export async function openDeposit(db: Db, playerId: string, amount: number, now: number, maxOpen: number): Promise<string | undefined> {
+/** The status a deposit has now: a lapsed order is one that did not go through. */
+export function depositStatusAt(deposit: Pick<DepositRow, 'status' | 'created_at'>, now: number, lapseMs: number): TransferStatus {
+  return hasLapsed(deposit, now, lapseMs) ? transferRejected : deposit.status;
+}
+
+/** Opens a pending deposit; undefined when the player already has `maxOpen` orders open (not lapsed). */
+export async function openDeposit(db: Db, playerId: string, amount: number, now: number, maxOpen: number, lapseMs: number): Promise<string | undefined> {
   return db.transaction().execute(async (trx) => {
     await serializeOn(trx, `deposits:${playerId}`);
-    if ((await countOpenDeposits(trx, playerId, now - abandonedOrderMs)) >= maxOpen) return undefined;
+    if ((await countOpenDeposits(trx, playerId, now - lapseMs)) >= maxOpen) return undefined;
     const orderId = randomHex(depositOrderBytes);
     await insertDeposit(trx, orderId, playerId, amount, now);
     return orderId;
   });
 }
 
-/** Credits a pending deposit; false when the order is unknown or no longer pending. */
-export async function payDeposit(db: Db, orderId: string, now: number): Promise<boolean> {
+/** Credits a pending deposit; false when the order is unknown, no longer pending or lapsed. */
+export async function payDeposit(db: Db, orderId: string, now: number, lapseMs: number): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
-    const deposit = await closeDeposit(trx, orderId, transferSucceeded, now);
+    const deposit = await closeDeposit(trx, orderId, transferSucceeded, now, now - lapseMs);
     if (!deposit) return false;
     if (!(await moveMoney(trx, deposit.player_id, deposit.amount, 'deposit', orderId, now))) throw new Error(`Could not credit deposit ${orderId}`);
     return true;

@@ -23,6 +23,21 @@ const depositStatuses = async () =>
   ((await s.post('/api/deposit-history', { user_id: me })).json.data as { cash: number; status: number }[]).map((d) => [d.cash, d.status]);
 
 describe('deposits', () => {
+  it('an order left unpaid lapses after its time: the page says so, Pay credits nothing, the history shows it rejected', async () => {
+    const path = await openDeposit('400');
+    s.clock.now += 15 * 60_000 - 1;
+    expect(await depositStatuses()).toEqual([[400, 1]]);
+    s.clock.now += 1;
+    const page = await s.app.inject({ method: 'GET', url: path });
+    expect(page.body).toContain('This payment has lapsed');
+    expect(page.body).not.toContain('<button');
+    await s.app.inject({ method: 'POST', url: `${path}/pay` });
+    expect(await s.balanceOf(me)).toBe(1000);
+    expect(await depositStatuses()).toEqual([[400, 3]]);
+    expect(await ledgerMismatches(s.db)).toEqual([]);
+  });
+
+
   it('shows a frameable page with the amount, Pay, Cancel and a UPI link, and records the deposit pending', async () => {
     const page = await s.app.inject({ method: 'GET', url: await openDeposit(' 250 ') });
     expect(page.statusCode).toBe(200);

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Deps } from '../deps.ts';
 import { depositByOrder } from '../db/wallet.ts';
 import { isPlainObject } from '../web/bad_request.ts';
-import { cancelDeposit, payDeposit } from './deposit_orders.ts';
+import { cancelDeposit, hasLapsed, payDeposit } from './deposit_orders.ts';
 import { paymentPage, unknownOrderPage } from './payment_page.ts';
 
 const orderPattern = /^[0-9a-f]{32}$/;
@@ -33,18 +33,18 @@ export function payRoutes(app: FastifyInstance, { db, settings, now }: Deps): vo
     const order = orderOf(req.params);
     const deposit = order === undefined ? undefined : await depositByOrder(db, order);
     if (!deposit) return html(reply, 404, unknownOrderPage());
-    return html(reply, 200, paymentPage(deposit, settings.upiPayee));
+    return html(reply, 200, paymentPage(deposit, settings.upiPayee, hasLapsed(deposit, now(), settings.paymentOrderMs)));
   });
 
   for (const [action, close] of [
-    ['pay', payDeposit],
-    ['cancel', cancelDeposit],
+    ['pay', (order: string, at: number) => payDeposit(db, order, at, settings.paymentOrderMs)],
+    ['cancel', (order: string, at: number) => cancelDeposit(db, order, at)],
   ] as const) {
     app.post(`/pay/:order/${action}`, async (req, reply) => {
       const order = orderOf(req.params);
       if (order === undefined || !(await depositByOrder(db, order))) return html(reply, 404, unknownOrderPage());
       // A deposit already paid or cancelled stays as it is; the page then shows its final state.
-      await close(db, order, now());
+      await close(order, now());
       return reply.code(303).header('location', `/pay/${order}`).send();
     });
   }

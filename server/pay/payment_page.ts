@@ -41,8 +41,12 @@ function page(title: string, body: string): string {
 <body><main>${body}</main></body></html>`;
 }
 
-export function paymentPage(deposit: DepositRow, payee: string): string {
+export const lapsedText = 'This payment has lapsed: it was not paid in time. Nothing was charged. Go back and start a new deposit.';
+
+/** The page of a deposit; a `lapsed` one can no longer be paid. */
+export function paymentPage(deposit: DepositRow, payee: string, lapsed: boolean): string {
   const heading = `<h1>Deposit</h1><div class="amount">₹${deposit.amount}</div>`;
+  if (lapsed) return page('Deposit', `${heading}<p>${lapsedText}</p>`);
   if (deposit.status !== 1) return page('Deposit', `${heading}<p>${closedTexts[deposit.status]}</p>`);
   const order = escapeHtml(deposit.order_id);
   return page(

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { testServices, type TestServices } from '../testing/test_services.ts';
-import { abandonedOrderMs } from '../pay/deposit_orders.ts';
+import { defaultPaymentOrderMinutes } from '../settings.ts';
 
 let s: TestServices;
 let me: string;
@@ -24,13 +24,13 @@ it('caps the bank accounts of a player, also when the additions arrive together,
   expect((await s.post('/api/accountView', { userid: me })).json.data).toHaveLength(2);
 });
 
-it('caps the open deposit orders of a player; a paid or abandoned order frees its place', async () => {
+it('caps the open deposit orders of a player; a paid or lapsed order frees its place', async () => {
   const first = await payin();
   expect((await payin()).json.status).toBe('SUCCESS');
   expect((await payin()).json).toEqual({ status: 'FAILED', message: 'Pay or cancel your open deposits first (at most 2 at a time)' });
   await s.app.inject({ method: 'POST', url: `/pay/${String(first.json.order_id)}/pay` });
   expect((await payin()).json.status).toBe('SUCCESS');
   expect((await payin()).json.status).toBe('FAILED');
-  s.clock.now += abandonedOrderMs;
+  s.clock.now += defaultPaymentOrderMinutes * 60_000;
   expect((await payin()).json.status).toBe('SUCCESS');
 });

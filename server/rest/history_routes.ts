@@ -5,12 +5,13 @@ import { postRequest } from './body_check.ts';
 import { signInAgainMessage } from './sessions.ts';
 import { betsOfPlayer, itemsOfBets } from '../db/bets.ts';
 import { depositsOf, withdrawalsOf } from '../db/wallet.ts';
+import { depositStatusAt } from '../pay/deposit_orders.ts';
 import { timeText } from '../time_text.ts';
 import { historyRows } from '../settings.ts';
 import { gameName, unknownGameMessage } from './game_replies.ts';
 import { gameId, gameIdText, withdrawHistoryType } from '../../contract/wire_contract.ts';
 
-export function historyRoutes(app: FastifyInstance, { db, sessions }: Deps): void {
+export function historyRoutes(app: FastifyInstance, { db, sessions, settings, now }: Deps): void {
   postRequest(app, 'history', async (body) => {
     if (body.game_id !== gameIdText) return { status: false, message: unknownGameMessage };
     const player = await sessions.playerFor(body.userid);
@@ -42,10 +43,11 @@ export function historyRoutes(app: FastifyInstance, { db, sessions }: Deps): voi
   postRequest(app, 'depositHistory', async (body) => {
     const player = await sessions.playerFor(body.user_id);
     if (!player) return { message: signInAgainMessage, status: false };
+    const at = now();
     const data = (await depositsOf(db, player.id, historyRows)).map((d) => ({
       order_id: d.order_id,
       cash: d.amount,
-      status: d.status,
+      status: depositStatusAt(d, at, settings.paymentOrderMs),
       created_at: timeText(d.created_at),
     }));
     return { message: 'Deposit history', status: true, data };

@@ -58,7 +58,7 @@ export function walletRoutes(app: FastifyInstance, { db, settings, now, sessions
     const amount = typedAmount(body.cash, maxDepositAmount);
     if (amount === undefined) return { status: refusedPayin, message: `Enter a whole amount from 1 to ${maxDepositAmount}` };
     const maxOpen = settings.caps.openDepositsPerPlayer;
-    const orderId = await openDeposit(db, player.id, amount, now(), maxOpen);
+    const orderId = await openDeposit(db, player.id, amount, now(), maxOpen, settings.paymentOrderMs);
     if (orderId === undefined) return { status: refusedPayin, message: `Pay or cancel your open deposits first (at most ${maxOpen} at a time)` };
     return {
       status: 'SUCCESS',

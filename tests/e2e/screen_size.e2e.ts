@@ -57,4 +57,19 @@ test('a change of screen size redraws the lobby and the game in the proportions 
       { of: game.getByRole('button', { name: 'Clear', exact: true }), width: 0.12, height: 0.08 },
     ]);
   }
+
+  // a phone, a large phone, a wide window and a tablet: two rows of six, every square inside the board picture
+  const board = game.getByRole('group', { name: 'Board' });
+  for (const size of [{ width: 800, height: 360 }, { width: 932, height: 430 }, { width: 1000, height: 400 }, { width: 1280, height: 800 }]) {
+    await page.setViewportSize(size);
+    await expect
+      .poll(async () => {
+        const frame = (await board.boundingBox())!;
+        const squares = await board.getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getBoundingClientRect().toJSON() as DOMRect));
+        const inside = squares.every((s) => s.left >= frame.x && s.right <= frame.x + frame.width && s.top >= frame.y && s.bottom <= frame.y + frame.height);
+        const rows = [...new Set(squares.map((s) => Math.round(s.top)))].length;
+        return { squares: squares.length, rows, inside };
+      }, { message: `the board at ${size.width} x ${size.height}` })
+      .toEqual({ squares: 12, rows: 2, inside: true });
+  }
 });

@@ -6,7 +6,7 @@ import { useScreenSize } from '../../../shell/screen_size';
 import { VanelController } from '../controller/vanel_controller';
 import { stakeOn } from '../controller/bet_book';
 import type { GridAllModel } from '../controller/grid_all_model';
-import { getBoxDecoration, stakeFontSize } from './game_screen_rules';
+import { boardSidePadding, getBoxDecoration, squareColumnGap, squarePictureWidth, stakeFontSize } from './game_screen_rules';
 import { squareLabels } from '../../../../contract/wire_contract';
 import { FullBleedPicture } from '../../../res/full_bleed_picture';
 
@@ -34,12 +34,12 @@ export const Board = memo(function Board() {
           position: 'relative',
           boxSizing: 'border-box',
           height: '100%',
-          padding: `${H * 0.07}px ${W * 0.14}px 0`,
+          padding: `${H * 0.07}px ${W * boardSidePadding}px 0`,
           display: 'flex',
           flexWrap: 'wrap',
           justifyContent: 'center',
           alignContent: 'flex-start',
-          columnGap: 20,
+          columnGap: squareColumnGap,
           rowGap: 1,
         }}
       >
@@ -78,7 +78,7 @@ export const PictureSquare = memo(function PictureSquare({ square }: { square: G
         alt=""
         draggable={false}
         style={{
-          width: (W - 420) / 6,
+          width: squarePictureWidth(W),
           height: (0.4 * H) / 2.5,
           margin: '0 5px',
           borderRadius: 10,

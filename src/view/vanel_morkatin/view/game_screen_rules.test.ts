@@ -1,4 +1,15 @@
-import { areButtonsDimmed, countdown, countdownGreen, countdownRed, stakeChipPicture, stakeFontSize, statusLineText } from './game_screen_rules';
+import {
+  areButtonsDimmed,
+  boardSidePadding,
+  countdown,
+  countdownGreen,
+  countdownRed,
+  squareColumnGap,
+  squarePictureWidth,
+  stakeChipPicture,
+  stakeFontSize,
+  statusLineText,
+} from './game_screen_rules';
 
 describe('status line', () => {
   it.each([
@@ -71,5 +82,21 @@ describe('stake chip', () => {
   ])('%i: %s, text size %i', (amount, chip, size) => {
     expect(stakeChipPicture(amount)).toBe(`assets/vanel/${chip}.png`);
     expect(stakeFontSize(amount)).toBe(size);
+  });
+});
+
+describe('square picture width', () => {
+  it.each([
+    [800, (800 - 420) / 6],
+    [740, (740 - 420) / 6],
+    [920, (920 - 420) / 6],
+  ])('where six fit a row (%i wide) it is (W − 420) / 6', (W, width) => {
+    expect(squarePictureWidth(W)).toBe(width);
+  });
+
+  it.each([932, 1000, 1280, 2400])('on a screen %i wide six squares with their margins and gaps fit inside the padding', (W) => {
+    const row = 6 * (squarePictureWidth(W) + 10) + 5 * squareColumnGap;
+    expect(row).toBeLessThan(W * (1 - 2 * boardSidePadding));
+    expect(squarePictureWidth(W)).toBeLessThan((W - 420) / 6);
   });
 });

@@ -50,3 +50,20 @@ export function getBoxDecoration(amount: number): { backgroundImage: string; bac
 export function stakeFontSize(amount: number): number {
   return String(amount).length >= 3 ? 7 : 8;
 }
+
+/** The board's side padding, as a share of the screen width; squares in a row stand 20 apart. */
+export const boardSidePadding = 0.14;
+export const squareColumnGap = 20;
+const squareSideMargin = 5;
+/** Kept off the row's full width, so that rounding never pushes the sixth square onto the next row. */
+const rowSlack = 1;
+
+/**
+ * The width of a square's picture on a screen W wide: (W − 420) / 6, which fits six squares to a row only up to
+ * about 928; on wider screens it is capped so that six still do, with their margins and gaps.
+ */
+export function squarePictureWidth(screenWidth: number): number {
+  const designed = (screenWidth - 420) / 6;
+  const rowWidth = screenWidth * (1 - 2 * boardSidePadding) - 5 * squareColumnGap - rowSlack;
+  return Math.min(designed, rowWidth / 6 - 2 * squareSideMargin);
+}
