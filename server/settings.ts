@@ -20,7 +20,8 @@ export type OtpLimits = {
   allSendsPerDay: number;
 };
 
-export type Caps = { bankAccountsPerPlayer: number; openDepositsPerPlayer: number };
+/** Per player: bank accounts kept, deposit orders open, withdrawals pending; and the smallest withdrawal. */
+export type Caps = { bankAccountsPerPlayer: number; openDepositsPerPlayer: number; pendingWithdrawalsPerPlayer: number; minWithdrawal: number };
 
 export type Settings = {
   host: string;
@@ -82,7 +83,7 @@ export const defaultOtpLimits: OtpLimits = {
 };
 export const defaultSessionIdleDays = 30;
 export const defaultRequestTimeoutMs = 30_000;
-export const defaultCaps: Caps = { bankAccountsPerPlayer: 10, openDepositsPerPlayer: 5 };
+export const defaultCaps: Caps = { bankAccountsPerPlayer: 10, openDepositsPerPlayer: 5, pendingWithdrawalsPerPlayer: 5, minWithdrawal: 10 };
 export const defaultForgetIntervalMinutes = 5;
 export const defaultPaymentOrderMinutes = 15;
 const dayMs = 24 * 3_600_000;
@@ -224,6 +225,8 @@ export function readSettings(env: Env): Settings {
     caps: {
       bankAccountsPerPlayer: wholeNumber(env, 'MAX_BANK_ACCOUNTS', defaultCaps.bankAccountsPerPlayer, 1),
       openDepositsPerPlayer: wholeNumber(env, 'MAX_OPEN_DEPOSITS', defaultCaps.openDepositsPerPlayer, 1),
+      pendingWithdrawalsPerPlayer: wholeNumber(env, 'MAX_PENDING_WITHDRAWALS', defaultCaps.pendingWithdrawalsPerPlayer, 1),
+      minWithdrawal: wholeNumber(env, 'MIN_WITHDRAWAL', defaultCaps.minWithdrawal, 1),
     },
     paymentOrderMs: wholeNumber(env, 'PAYMENT_ORDER_MINUTES', defaultPaymentOrderMinutes, 1) * 60_000,
     forgetIntervalMs: wholeNumber(env, 'FORGET_INTERVAL_MINUTES', defaultForgetIntervalMinutes, 1) * 60_000,

@@ -347,4 +347,8 @@ export const migrations: readonly Migration[] = [
         RETURN clock.games_no;
       END $$`.execute(db);
   },
+  // A player's pending withdrawals are counted (their cap) and listed (the operator's filter) by this index.
+  async (db) => {
+    await db.schema.createIndex('withdrawals_player_status').on('withdrawals').columns(['player_id', 'status', 'created_at']).execute();
+  },
 ];

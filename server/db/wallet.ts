@@ -85,6 +85,16 @@ export async function insertWithdrawal(db: Db, orderId: string, playerId: string
     .execute();
 }
 
+export async function countPendingWithdrawals(db: Db, playerId: string): Promise<number> {
+  const row = await db
+    .selectFrom('withdrawals')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('player_id', '=', playerId)
+    .where('status', '=', transferPending)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
 export async function withdrawalsOf(db: Db, playerId: string, limit: number): Promise<WithdrawalRow[]> {
   const rows = await db.selectFrom('withdrawals').selectAll().where('player_id', '=', playerId).orderBy('id', 'desc').limit(limit).execute();
   return rows as WithdrawalRow[];

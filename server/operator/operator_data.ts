@@ -19,6 +19,9 @@ export type OperatorSessionRow = {
 
 export type NewAuditEntry = { at: number; operator_name: string; action: AuditAction; subject: string; detail: string };
 
+/** `offset` rows are passed over, at most `limit` given. */
+export type PendingQuery = { mobile?: string; offset: number; limit: number };
+
 export type Decision = { kind: 'approve' } | { kind: 'reject'; reason: string };
 
 /** A withdrawal as the operator's notices speak of it. */
@@ -54,8 +57,9 @@ export interface OperatorData extends FailureLog {
   audit(entry: NewAuditEntry): Promise<void>;
   auditTrail(limit: number): Promise<AuditEntry[]>;
 
-  /** The oldest pending withdrawals, and how many are pending in all. */
-  pendingWithdrawals(limit: number): Promise<{ rows: PendingWithdrawal[]; total: number }>;
+  /** A page of the pending withdrawals, oldest first (of one player's mobile when given), and how many of them are
+   * pending in all. */
+  pendingWithdrawals(query: PendingQuery): Promise<{ rows: PendingWithdrawal[]; total: number }>;
   withdrawalByOrder(orderId: string): Promise<WithdrawalState | undefined>;
   /** What the withdrawal's transfer needs, full account number included, recorded in the audit trail as viewed by
    * the operator; undefined (and nothing recorded) for no such withdrawal. */

@@ -327,6 +327,40 @@ describe('operator sign-in and session', () => {
 });
 
 describe('withdrawal decisions', () => {
+  it("lists one player's pending withdrawals when asked, and the rest page by page", async () => {
+    const { orders: theirs } = await withdrawals(s, '9800000011', [30, 40]);
+    const { id, orders: mine } = await withdrawals(s, '9800000012', [50]);
+    // a queue buried under one player's withdrawals (made here, past the cap, as before it)
+    const playerId = await s.playerIdOf(id);
+    const { account_id } = await s.db.selectFrom('withdrawals').select('account_id').where('order_id', '=', mine[0]).executeTakeFirstOrThrow();
+    const buried = Array.from({ length: 203 }, (_, i) => ({
+      order_id: (0xa000000000000000n + BigInt(i)).toString(16),
+      player_id: playerId,
+      account_id,
+      amount: 10,
+      created_at: s.clock.now + 1000 + i,
+      updated_at: s.clock.now + 1000 + i,
+    }));
+    await s.db.insertInto('withdrawals').values(buried).execute();
+    const b = browser(s);
+    await b.signIn();
+    const first = (await b.get('/operator/')).body;
+    expect(first).toContain('Pending withdrawals (206)');
+    expect(first).toContain('1 to 200 of 206, oldest first.');
+    expect(first).toContain('<a href="/operator/?page=2">Newer</a>');
+    expect(first).not.toContain(buried[200].order_id);
+    const second = (await b.get('/operator/?page=2')).body;
+    expect(second).toContain('201 to 206 of 206, oldest first.');
+    expect(second).toContain(buried[202].order_id);
+    expect(second).not.toContain(theirs[0]);
+    const filtered = (await b.get(`/operator/?mobile=${encodeURIComponent('+91 98000 00011')}`)).body;
+    expect(filtered).toContain('Pending withdrawals (2)');
+    expect(theirs.every((order) => filtered.includes(order))).toBe(true);
+    expect(filtered).not.toContain(mine[0]);
+    const wrong = (await b.get('/operator/?mobile=12ab')).body;
+    expect(wrong).toContain('Enter a 10-digit mobile number.');
+  });
+
   it('lists pending withdrawals oldest first, masked, and approves or rejects with a refund', async () => {
     const { id, orders } = await withdrawals(s, '9800000003', [100, 40, 25]);
     const balance = await s.balanceOf(id);

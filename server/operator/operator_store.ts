@@ -158,21 +158,24 @@ export function operatorStore(db: Db, playerIdleMs: number): OperatorData {
       return (await db.selectFrom('operator_audit').selectAll().orderBy('id', 'desc').limit(limit).execute()) as AuditEntry[];
     },
 
-    async pendingWithdrawals(limit) {
+    async pendingWithdrawals({ mobile, offset, limit }) {
       const rows = await db
         .selectFrom('withdrawals as w')
         .innerJoin('players as p', 'p.id', 'w.player_id')
         .innerJoin('bank_accounts as a', 'a.id', 'w.account_id')
         .select(['w.order_id', 'p.mobile', 'w.amount', 'a.bank_name', 'a.account_number', 'a.ifsc_code', 'w.created_at'])
         .where('w.status', '=', transferPending)
+        .$if(mobile !== undefined, (q) => q.where('p.mobile', '=', mobile!))
         .orderBy('w.created_at')
         .orderBy('w.id')
         .limit(limit)
+        .offset(offset)
         .execute();
       const { n } = await db
-        .selectFrom('withdrawals')
+        .selectFrom('withdrawals as w')
+        .$if(mobile !== undefined, (q) => q.innerJoin('players as p', 'p.id', 'w.player_id').where('p.mobile', '=', mobile!))
         .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('status', '=', transferPending)
+        .where('w.status', '=', transferPending)
         .executeTakeFirstOrThrow();
       return { rows, total: Number(n) };
     },

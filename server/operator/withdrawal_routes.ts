@@ -8,6 +8,7 @@ import { payoutPage } from './payout_page.ts';
 import { timeText } from '../time_text.ts';
 import { hasControlCharacter } from '../control_characters.ts';
 import { formOf, queryOf, type OperatorScope } from './operator_scope.ts';
+import { searchedMobile } from './mobile_search.ts';
 
 const orderPattern = /^[0-9a-f]{16}$/;
 
@@ -28,8 +29,13 @@ export function withdrawalRoutes(scope: FastifyInstance, operator: OperatorScope
     const session = await operator.sessionOf(req);
     if (!session) return operator.showSignIn(req, reply, 200);
     operator.markSignedIn(req, session);
-    const { rows, total } = await data.pendingWithdrawals(pendingShown);
+    const typed = queryOf(req, 'mobile').trim();
+    const mobile = typed === '' ? undefined : searchedMobile(typed);
+    const pageText = queryOf(req, 'page');
+    const view = { mobile: typed, page: /^[1-9]\d{0,5}$/.test(pageText) ? Number(pageText) : 1 };
+    const { rows, total } = await data.pendingWithdrawals({ mobile, offset: (view.page - 1) * pendingShown, limit: pendingShown });
     let notice: Notice | undefined;
+    if (typed !== '' && mobile === undefined) notice = { kind: 'error', text: 'Enter a 10-digit mobile number.' };
     const done = queryOf(req, 'done');
     const taken = queryOf(req, 'taken');
     if (orderPattern.test(done) || orderPattern.test(taken)) {
@@ -40,7 +46,7 @@ export function withdrawalRoutes(scope: FastifyInstance, operator: OperatorScope
     } else if (queryOf(req, 'reason') === 'missing') {
       notice = { kind: 'error', text: `Give a reason of 1 to ${maxReasonLength} characters to reject a withdrawal.` };
     }
-    return page(reply, 200, withdrawalsPage(viewerOf(req), rows, total, now(), notice));
+    return page(reply, 200, withdrawalsPage(viewerOf(req), rows, total, view, now(), notice));
   });
 
   for (const kind of ['approve', 'reject'] as const) {

@@ -1,6 +1,6 @@
 // Pending withdrawals, oldest first, each with a link to its pay-out details (the full account, for the transfer),
 // an approve button and a reject form that asks for a reason.
-import { html } from './html.ts';
+import { html, type Html } from './html.ts';
 import { noticeBox, signedInPage, tokenField, type Notice, type Viewer } from './page_layout.ts';
 import { ageText, maskAccountNumber, maskMobile } from './masking.ts';
 import { timeText } from '../time_text.ts';
@@ -23,8 +23,42 @@ export function payoutPath(orderId: string): string {
 }
 export const pendingShown = 200;
 
-/** `rows` are the oldest `pendingShown` of `total` pending withdrawals. */
-export function withdrawalsPage(viewer: Viewer, rows: readonly PendingWithdrawal[], total: number, now: number, notice?: Notice): string {
+/** What the page lists: the pending withdrawals of one player (`mobile`, as typed; empty for all), page `page`. */
+export type PendingView = { mobile: string; page: number };
+
+/** The address of a page of the list. */
+export function pendingPath(view: PendingView): string {
+  const query = new URLSearchParams();
+  if (view.mobile !== '') query.set('mobile', view.mobile);
+  if (view.page > 1) query.set('page', String(view.page));
+  const text = query.toString();
+  return text === '' ? '/operator/' : `/operator/?${text}`;
+}
+
+function filterForm(view: PendingView): Html {
+  return html`<form method="get" action="/operator/" class="panel row" role="search"><div><label for="mobile">Player's mobile</label></div>
+<div><input type="text" id="mobile" name="mobile" value="${view.mobile}" inputmode="tel" autocomplete="off" maxlength="20" placeholder="98765 01234"></div>
+<button class="primary" type="submit">Show their withdrawals</button>${view.mobile === '' ? html`` : html` <a href="/operator/">All players</a>`}</form>`;
+}
+
+function pageLinks(view: PendingView, shown: number, total: number): Html {
+  if (total <= pendingShown && view.page === 1) return html``;
+  const first = (view.page - 1) * pendingShown;
+  const range = shown === 0 ? html`None of the ${total} on page ${view.page}.` : html`${first + 1} to ${first + shown} of ${total}, oldest first.`;
+  const older = view.page > 1 ? html` <a href="${pendingPath({ ...view, page: view.page - 1 })}">Older</a>` : html``;
+  const newer = first + shown < total ? html` <a href="${pendingPath({ ...view, page: view.page + 1 })}">Newer</a>` : html``;
+  return html`<p class="muted">${range}${older}${newer}</p>`;
+}
+
+/** `rows` are page `view.page` (of `pendingShown` each) of the `total` pending withdrawals the view lists. */
+export function withdrawalsPage(
+  viewer: Viewer,
+  rows: readonly PendingWithdrawal[],
+  total: number,
+  view: PendingView,
+  now: number,
+  notice?: Notice,
+): string {
   const token = tokenField(viewer.formToken);
   const body = rows.length
     ? html`<table><thead><tr><th>Requested</th><th>Player</th><th class="num">Amount</th><th>Account</th><th>Order</th><th>Decision</th></tr></thead><tbody>
@@ -41,7 +75,10 @@ ${rows.map(
 </div></td></tr>`,
 )}</tbody></table>`
     : html`<p class="panel">No withdrawal is waiting.</p>`;
-  return signedInPage(viewer, '/operator/', 'Withdrawals', html`<h1>Pending withdrawals (${total})</h1>${noticeBox(notice)}${
-      total > rows.length ? html`<p class="muted">The oldest ${rows.length} are shown.</p>` : ''
-    }${body}`);
+  return signedInPage(
+    viewer,
+    '/operator/',
+    'Withdrawals',
+    html`<h1>Pending withdrawals (${total})</h1>${noticeBox(notice)}${filterForm(view)}${pageLinks(view, rows.length, total)}${body}`,
+  );
 }

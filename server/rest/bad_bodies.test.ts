@@ -139,8 +139,9 @@ const cases: Record<string, (() => Case[]) | Case[]> = {
   '/api/withdraw': () => [
     ['amount as a number', withdrawal({ amount: 10 }), 400, badRequest],
     ['account id as a number', withdrawal({ account_id: Number(myAccount) }), 400, badRequest],
-    ['an amount "abc"', withdrawal({ amount: 'abc' }), 200, { status: 'false', message: 'Enter a whole amount of at least 1' }],
-    ['an amount "0"', withdrawal({ amount: '0' }), 200, { status: 'false', message: 'Enter a whole amount of at least 1' }],
+    ['an amount "abc"', withdrawal({ amount: 'abc' }), 200, { status: 'false', message: 'Enter a whole amount of at least 10' }],
+    ['an amount "0"', withdrawal({ amount: '0' }), 200, { status: 'false', message: 'Enter a whole amount of at least 10' }],
+    ['an amount below the smallest', withdrawal({ amount: '9' }), 200, { status: 'false', message: 'Enter a whole amount of at least 10' }],
     ['more than the balance', withdrawal({ amount: '1001' }), 200, { status: 'false', message: 'INSUFFICIENT BALANCE' }],
     ['an empty account id', withdrawal({ account_id: '' }), 200, { status: 'false', message: 'Choose one of your bank accounts' }],
     ["another player's account", withdrawal({ account_id: theirAccount }), 200, { status: 'false', message: 'Choose one of your bank accounts' }],

@@ -6,7 +6,7 @@ import { defaultPaymentOrderMinutes } from '../settings.ts';
 let s: TestServices;
 let me: string;
 beforeEach(async () => {
-  s = await testServices({ caps: { bankAccountsPerPlayer: 2, openDepositsPerPlayer: 2 } });
+  s = await testServices({ caps: { bankAccountsPerPlayer: 2, openDepositsPerPlayer: 2, pendingWithdrawalsPerPlayer: 2, minWithdrawal: 10 } });
   me = await s.signIn('9876543210');
 });
 afterEach(async () => {
@@ -33,4 +33,18 @@ it('caps the open deposit orders of a player; a paid or lapsed order frees its p
   expect((await payin()).json.status).toBe('FAILED');
   s.clock.now += defaultPaymentOrderMinutes * 60_000;
   expect((await payin()).json.status).toBe('SUCCESS');
+});
+
+it('caps the pending withdrawals of a player, also when they arrive together, and refuses one below the smallest amount', async () => {
+  await s.post('/api/addAccount', account(1));
+  const accountId = String(((await s.post('/api/accountView', { userid: me })).json.data as { id: number }[])[0].id);
+  const withdraw = (amount: string) => s.post('/api/withdraw', { user_id: me, account_id: accountId, amount });
+  expect((await withdraw('9')).json).toEqual({ status: 'false', message: 'Enter a whole amount of at least 10' });
+  const replies = await Promise.all(['10', '10', '10', '10'].map(withdraw));
+  expect(replies.map((r) => r.json.status).sort()).toEqual(['false', 'false', 'true', 'true']);
+  expect(replies.find((r) => r.json.status === 'false')!.json.message).toBe('Wait until your pending withdrawals are decided (at most 2 at a time)');
+  expect(await s.balanceOf(me)).toBe(1000 - 20);
+  // a decided withdrawal frees its place
+  await s.db.updateTable('withdrawals').set({ status: 2 }).where('player_id', '=', await s.playerIdOf(me)).execute();
+  expect((await withdraw('10')).json.status).toBe('true');
 });

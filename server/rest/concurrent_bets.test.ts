@@ -2,10 +2,11 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { testServices, type TestServices } from '../testing/test_services.ts';
 import { ledgerMismatches } from '../db/ledger.ts';
+import { defaultCaps } from '../settings.ts';
 
 let s: TestServices;
 beforeEach(async () => {
-  s = await testServices({ startBalance: 1000 });
+  s = await testServices({ startBalance: 1000, caps: { ...defaultCaps, pendingWithdrawalsPerPlayer: 100 } });
 });
 afterEach(async () => {
   await s.close();

@@ -73,9 +73,14 @@ export function walletRoutes(app: FastifyInstance, { db, settings, now, sessions
     if (!player) return { status: refusedText, message: signInAgainMessage };
     const account = /^\d{1,15}$/.test(body.account_id) ? await accountOf(db, player.id, Number(body.account_id)) : undefined;
     if (!account) return { status: refusedText, message: 'Choose one of your bank accounts' };
+    const { minWithdrawal, pendingWithdrawalsPerPlayer } = settings.caps;
     const amount = typedAmount(body.amount, Number.MAX_SAFE_INTEGER);
-    if (amount === undefined) return { status: refusedText, message: 'Enter a whole amount of at least 1' };
-    if (!(await withdraw(db, player.id, account.id, amount, now()))) return { status: refusedText, message: insufficientBalanceMessage };
+    if (amount === undefined || amount < minWithdrawal) return { status: refusedText, message: `Enter a whole amount of at least ${minWithdrawal}` };
+    const outcome = await withdraw(db, player.id, account.id, amount, pendingWithdrawalsPerPlayer, now());
+    if (outcome === 'insufficient_balance') return { status: refusedText, message: insufficientBalanceMessage };
+    if (outcome === 'too_many_pending') {
+      return { status: refusedText, message: `Wait until your pending withdrawals are decided (at most ${pendingWithdrawalsPerPlayer} at a time)` };
+    }
     return { status: 'true', message: `Withdrawal of ₹${amount} requested` };
   });
 }
