@@ -70,6 +70,18 @@ export function testRoutes(app: FastifyInstance, { db, engine, sessions }: Deps,
     return { ok: true };
   });
 
+  app.post('/test/deposit-age', async (req) => {
+    const body = checkBody(req.body, { order_id: 'text', minutes: 'integer' });
+    if (body.minutes < 0) throw new BadRequest('"minutes" must not be negative');
+    // the order is made older, as if it had been opened that many minutes earlier
+    const moved = await db
+      .updateTable('deposits')
+      .set((eb) => ({ created_at: eb('created_at', '-', body.minutes * 60_000) }))
+      .where('order_id', '=', body.order_id)
+      .executeTakeFirst();
+    return { ok: Number(moved.numUpdatedRows) === 1 };
+  });
+
   app.get('/test/ledger-check', async () => {
     const mismatches = await ledgerMismatches(db);
     return mismatches.length === 0 ? { ok: true } : { ok: false, mismatches };

@@ -1,4 +1,5 @@
-// What the player is told when the game goes wrong: a bet the services never take, the live feed gone and back,
+// What the player is told when the game goes wrong: a bet the services never take, a refresh they do not answer,
+// the live feed gone and back,
 // the feed sent away by a restarting server, a session the services no longer know. One signed-in player walks
 // through them all.
 import type { Page } from '@playwright/test';
@@ -28,6 +29,10 @@ test('a bet that fails, a feed that goes and comes back, a feed sent away, a ses
   await expect(notice(page, 'Bet not placed')).toBeVisible();
   await expect(square(page, 'Sun').getByTestId('stake-chip')).toHaveCount(0);
   await expect(game(page).getByText('BALANCE: ₹1000')).toBeVisible();
+  // a balance refresh that gets no answer says so after its usual notice
+  await game(page).getByRole('button', { name: 'Refresh' }).tap();
+  await expect(notice(page, 'Wallet Refresh Successfully')).toBeVisible();
+  await expect(notice(page, 'Balance not refreshed')).toBeVisible();
   faults.clear();
   expect(await balanceOf(services.baseURL, player.mobile)).toBe(1000);
 

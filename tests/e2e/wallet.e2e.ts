@@ -1,17 +1,17 @@
 import type { Frame, Page, Route } from '@playwright/test';
 import { test, expect } from './harness';
 import { recordSpeech } from './speech_recorder';
-import { balanceOf, freshMobile, getJson, signInOverHttp } from './players';
+import { balanceOf, freshMobile, getJson, postJson, signInOverHttp } from './players';
 import { notice, spoken } from './screens';
 
 /** Signs a new mobile in at the services and stores its id on the device, as a signed-in phone holds it. */
-async function signedIn(page: Page, baseURL: string): Promise<{ mobile: string }> {
+async function signedIn(page: Page, baseURL: string): Promise<{ mobile: string; id: string }> {
   const mobile = freshMobile('96');
   const id = await signInOverHttp(baseURL, mobile);
   await page.addInitScript((userId) => {
     if (window.top === window) localStorage.setItem('vanel.token', userId);
   }, id);
-  return { mobile };
+  return { mobile, id };
 }
 
 test.beforeEach(async ({ context }) => recordSpeech(context));
@@ -249,4 +249,36 @@ test('on a small screen the add-account dialog draws its four fields whole, insi
   }
   // nothing of it lies beyond its sides, to be scrolled to
   expect(await form.evaluate((box) => box.scrollWidth - box.clientWidth)).toBe(0);
+});
+
+test('deposits left unpaid lapse: the limit of open orders frees itself, a lapsed order takes no payment and shows as rejected', async ({ page, baseURL }) => {
+  const { mobile, id } = await signedIn(page, baseURL!);
+  const orders: string[] = [];
+  for (let n = 0; n < 5; n++) orders.push(String((await postJson(`${baseURL}/api/user_payin`, { user_id: id, cash: '100', type: '1' })).order_id));
+  const age = (order: string) => postJson(`${baseURL}/test/deposit-age`, { order_id: order, minutes: 15 });
+
+  await page.goto('/');
+  await lobbyShown(page);
+  await startDeposit(page, '100');
+  await expect(notice(page, 'Pay or cancel your open deposits first')).toBeVisible();
+
+  // the five lapse: a deposit opens its payment page again
+  for (const order of orders) await age(order);
+  const opened = page.waitForResponse((r) => r.url().endsWith('/api/user_payin'));
+  await region(page, 'Deposit').getByRole('button', { name: 'Deposit' }).tap();
+  const { order_id: sixth } = (await (await opened).json()) as { order_id: string };
+  await expect(paymentFrame(page).getByText('₹100')).toBeVisible();
+
+  // this one is left open past its time too: Pay then says it has lapsed, and nothing is credited
+  await age(sixth);
+  await paymentFrame(page).getByRole('button', { name: 'Pay' }).click();
+  await expect(paymentFrame(page).getByText('This payment has lapsed', { exact: false })).toBeVisible();
+  expect(await balanceOf(baseURL!, mobile)).toBe(1000);
+
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await lobbyShown(page);
+  await openOption(page, 'Deposit History');
+  const history = region(page, 'Deposit History').getByRole('listitem');
+  await expect(history).toHaveCount(6);
+  await expect(history.getByText('Reject', { exact: true })).toHaveCount(6);
 });
