@@ -10,7 +10,7 @@ import { BetRepository, type BetEntry } from '../repo/bet_repository';
 import { playTTSMessage as announce } from '../res/announcer';
 import { Utils } from '../utils/utils';
 import { storedUserId } from '../platform/stored_user_id';
-import { sessionRefused, signInAgainMessage } from '../view/view_model/services/session_refused';
+import { showRefusal } from '../view/view_model/services/session_refused';
 import { GetAmountViewModel } from './get_amount_view_model';
 import { ProfileViewModel } from './profile_view_model';
 import { ResultViewModel } from './result_view_model';
@@ -56,8 +56,7 @@ export class BetViewModel extends Holder {
     }
     if (!isTrue(reply.status)) {
       this.notifyListeners();
-      if (reply.message === signInAgainMessage) sessionRefused(context);
-      else Utils.flushBarErrorMessage(textForm(reply.message), context);
+      showRefusal(textForm(reply.message), context);
       return 'refused';
     }
     try {

@@ -8,6 +8,8 @@ import { platform } from '../platform/platform';
 import type { MemoryPlatform } from '../test_support/memory_platform';
 import { userIdKey } from '../platform/stored_user_id';
 import { stubNavigator } from '../test_support/stub_navigator';
+import { UserViewModel } from '../view/view_model/services/user_view_model';
+import { sessionEndedNotice } from '../view/view_model/services/session_refused';
 
 const device = () => platform() as MemoryPlatform;
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -218,5 +220,26 @@ describe('DepositViewModel.withdrawApi', () => {
     await calls[0].answer(reply);
     await done;
     expect(outcome()).toStrictEqual({ ...quiet, ...shown });
+  });
+});
+
+describe('the services\' sign-in-again refusal', () => {
+  it.each([
+    ['adding an account', (holder: DepositViewModel, context: ScreenContext) => holder.addAccountApi('A', '1', 'B', 'C', context), '{"status": "false", "message": "Please sign in again"}'],
+    ['a deposit', (holder: DepositViewModel, context: ScreenContext) => holder.userPayinApi('100', context), '{"status": "FAILED", "message": "Please sign in again"}'],
+    ['a withdrawal', (holder: DepositViewModel, context: ScreenContext) => holder.withdrawApi('12', '50', context), '{"status": "false", "message": "Please sign in again"}'],
+  ])('to %s ends the session: the stored id goes and the sign-in screen opens alone with its notice', async (_case, start, reply) => {
+    const { holder, calls, context } = setUp('revoked');
+    const user = new UserViewModel();
+    const openedAlone: string[] = [];
+    const signedOut: ScreenContext = { ...context, read: <T,>() => user as T, navigator: stubNavigator({ startAfresh: (name: string) => void openedAlone.push(name) }) };
+    const done = start(holder, signedOut);
+    await settle();
+    await calls[0].answer(reply);
+    await done;
+    await settle();
+    expect(openedAlone).toEqual(['/login']);
+    expect(device().stored.has(userIdKey)).toBe(false);
+    expect(context.notices.notices.map((n) => n.message)).toEqual([sessionEndedNotice]);
   });
 });

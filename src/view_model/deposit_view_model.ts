@@ -2,6 +2,7 @@
 // Each reply becomes a notice over the asking screen, an announcement and, on success, the lobby.
 // The status tests are exact: the text "true" for the account replies and the withdrawal, the text
 // "SUCCESS" for the deposit.
+import { showRefusal } from '../view/view_model/services/session_refused';
 import { Holder } from '../shell/holder';
 import { dropFailure } from '../shell/dropped';
 import type { ScreenContext } from '../shell/screen_context';
@@ -76,7 +77,7 @@ export class DepositViewModel extends Holder {
             void playTTSMessage(textForm(message));
           }
         } else {
-          Utils.flushBarErrorMessage(message === null ? somethingWentWrong : textForm(message), context);
+          showRefusal(message === null ? somethingWentWrong : textForm(message), context);
         }
       })
       .catch((error: unknown) => {
@@ -128,7 +129,7 @@ export class DepositViewModel extends Holder {
         return undefined;
       }
       this.setLoadingTwo(false);
-      Utils.flushBarErrorMessage(reply.message === null ? somethingWentWrong : textForm(reply.message), context);
+      showRefusal(reply.message === null ? somethingWentWrong : textForm(reply.message), context);
     } catch {
       this.setLoadingTwo(false);
       Utils.flushBarErrorMessage(somethingWentWrong, context);
@@ -154,7 +155,7 @@ export class DepositViewModel extends Holder {
         Utils.flushBarSuccessMessage(message, context);
         void playTTSMessage(message);
       } else {
-        Utils.flushBarErrorMessage(expectText(reply.message, 'withdraw message'), context);
+        showRefusal(expectText(reply.message, 'withdraw message'), context);
       }
     } catch {
       this.setLoadingOne(false);

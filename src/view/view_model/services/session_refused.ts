@@ -10,6 +10,12 @@ export const sessionEndedNotice = 'Your session has ended. Please sign in again.
 /** The services' refusal of a request whose id they no longer know. */
 export const signInAgainMessage = 'Please sign in again';
 
+/** Shows a refusal's message; the services' sign-in-again refusal ends the session instead. */
+export function showRefusal(message: string, context: ScreenContext): void {
+  if (message === signInAgainMessage) sessionRefused(context);
+  else Utils.flushBarErrorMessage(message, context);
+}
+
 export function sessionRefused(context: ScreenContext): void {
   context
     .read(UserViewModel)
