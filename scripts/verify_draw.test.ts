@@ -44,8 +44,14 @@ afterAll(async () => {
   await s?.close();
 });
 
-it('passes a fair draw, and fails a forced one, one that is still open and one whose winner was changed', async () => {
-  const [fair, forced, open, lied] = await Promise.all([verifyDraw(base, 1), verifyDraw(base, 2), verifyDraw(base, 3), verifyDraw(liarBase, 1)]);
+it('passes a fair draw, and fails a forced one, one still open, one never committed and one whose winner was changed', async () => {
+  const [fair, forced, open, unknown, lied] = await Promise.all([
+    verifyDraw(base, 1),
+    verifyDraw(base, 2),
+    verifyDraw(base, 3),
+    verifyDraw(base, 99),
+    verifyDraw(liarBase, 1),
+  ]);
   expect(fair.code, fair.out).toBe(0);
   expect(fair.out).toMatch(/^ok {4}SHA-256 of the secret is ([0-9a-f]{64}), the commitment published at \S+ is \1$/m);
   expect(fair.out).toContain('Draw 1 is fair');
@@ -53,6 +59,8 @@ it('passes a fair draw, and fails a forced one, one that is still open and one w
   expect(forced.out).toMatch(/^FAIL {2}the winner was fixed by hand \(forced\)$/m);
   expect(open.code, open.out).toBe(1);
   expect(open.out).toContain('FAIL  the secret is published (the draw is open');
+  expect(unknown.code, unknown.out).toBe(1);
+  expect(unknown.out).toContain(`${base}/fairness/draws/99.json answered 404`);
   expect(lied.code, lied.out).toBe(1);
   expect(lied.out).toMatch(/^FAIL {2}the secret gives square (\d+), the draw's winner is (?!\1\b)\d+$/m);
   expect(lied.out).toContain('Draw 1 does NOT pass the check.');
