@@ -122,7 +122,7 @@ and makes every check above: <code>npm run verify-draw -- ${publicBaseUrl} N</co
 export function fairnessPage(publicBaseUrl: string, draws: readonly DrawRecord[]): string {
   return html`<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Fair draws · Vanel Morkatin King</title><style>${new Html(style)}</style></head>
+<link rel="icon" type="image/png" sizes="48x48" href="/icons/favicon-48.png"><title>Fair draws · Vanel Morkatin King</title><style>${new Html(style)}</style></head>
 <body><header><span class="brand">Vanel Morkatin King</span> · Fair draws</header><main>
 <h1>Draws anyone can check</h1>
 <p class="lead">Every draw's winner is fixed by a secret the moment the draw opens, before anyone can bet on it.
