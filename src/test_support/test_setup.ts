@@ -10,6 +10,9 @@ import { configure } from '@testing-library/react';
 // default second that findBy* and waitFor give.
 configure({ asyncUtilTimeout: 5000 });
 
+// The test document lays nothing out, so no point lies over anything drawn (the hit areas ask what does).
+if (typeof document !== 'undefined') document.elementsFromPoint ??= () => [];
+
 beforeEach(() => {
   setPlatform(createMemoryPlatform());
   PreferencesStore.resetForTests();

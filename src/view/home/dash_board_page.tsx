@@ -17,6 +17,7 @@ import { LogoutAlert } from './logout_alert';
 import { GameGrid } from './game_grid';
 import './dash_board_page.css';
 import { useRunOnce } from '../../shell/use_run_once';
+import { fillsParentAttribute } from '../../shell/tap_targets';
 
 const Setting = lazy(() => import('../vanel_morkatin/wallet/setting').then((m) => ({ default: m.Setting })));
 
@@ -116,7 +117,7 @@ export function DashBoardPage() {
 
   return (
     <div className="lobby">
-      <img src={lobbyBackground} alt="" draggable={false} className="lobby-background" />
+      <img src={lobbyBackground} alt="" draggable={false} className="lobby-background" {...{ [fillsParentAttribute]: '' }} />
       <div className="lobby-column">
         <TopBar context={context} />
         <div style={{ height: 20, flex: 'none' }} />

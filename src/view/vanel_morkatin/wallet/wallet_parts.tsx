@@ -2,6 +2,7 @@
 // the divider line and the picture cards of the account and history lists.
 import type { CSSProperties, ReactNode } from 'react';
 import { TextConst } from '../../../res/text_const';
+import { drawnBoxAttribute } from '../../../shell/tap_targets';
 
 export const walletBoxPicture = 'assets/image/black_his_box.png';
 export const closePicture = 'assets/vanel/cancel.png';
@@ -49,7 +50,9 @@ export function WhiteText({ text, fontSize, bold = false, textAlign = 'center', 
 export function Divider({ inset = 0, space = 8 }: { inset?: number; space?: number }) {
   return (
     <div style={{ flex: 'none', height: space, display: 'flex', alignItems: 'center', padding: `0 ${inset}px` }}>
-      <div style={{ flex: 1, height: 1, background: '#fff' }} />
+      <div style={{ flex: 1, height: Math.max(space, 1), display: 'flex', alignItems: 'center' }} {...{ [drawnBoxAttribute]: '' }}>
+        <div style={{ flex: 1, height: 1, background: '#fff' }} />
+      </div>
     </div>
   );
 }
