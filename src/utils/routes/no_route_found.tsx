@@ -1,7 +1,7 @@
 export function NoRouteFound() {
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff' }}>
+    <main style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff' }}>
       <span style={{ color: '#000', fontSize: 18, fontWeight: 600 }}>No Route Found!</span>
-    </div>
+    </main>
   );
 }

@@ -14,7 +14,7 @@ export function SplashScreen() {
   const context = useScreenContext();
   useRunOnce(() => new SplashServices(prepareScreen).checkAuthentication(context));
   return (
-    <div className="splash" style={{ position: 'absolute', inset: 0 }}>
+    <main className="splash" style={{ position: 'absolute', inset: 0 }}>
       <FullBleedPicture src={splashBackground} />
       <img
         src={splashLogo}
@@ -22,6 +22,6 @@ export function SplashScreen() {
         draggable={false}
         style={{ position: 'absolute', left: (screenWidth * 0.4) / 2, top: (screenHeight * 0.5) / 2, width: screenWidth * 0.6, height: screenHeight * 0.5, objectFit: 'fill' }}
       />
-    </div>
+    </main>
   );
 }

@@ -120,13 +120,14 @@ export function DashBoardPage() {
       <img src={lobbyBackground} alt="" draggable={false} className="lobby-background" {...{ [fillsParentAttribute]: '' }} />
       <div className="lobby-column">
         <TopBar context={context} />
-        <div style={{ height: 20, flex: 'none' }} />
-        <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flex: 'none' }}>
-          <img src={girlPicture} alt="" draggable={false} style={{ height: screenHeight * 0.4, width: screenWidth * 0.25, objectFit: 'fill' }} />
-          <img src={logoPicture} alt="Vanel Morkatin King" draggable={false} style={{ height: screenHeight * 0.45, width: screenWidth * 0.5, objectFit: 'fill' }} />
-        </div>
-        <GameGrid games={home.gameList} context={context} />
-        <div style={{ flex: 1 }} />
+        <main className="lobby-main">
+          <div style={{ height: 20, flex: 'none' }} />
+          <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flex: 'none' }}>
+            <img src={girlPicture} alt="" draggable={false} style={{ height: screenHeight * 0.4, width: screenWidth * 0.25, objectFit: 'fill' }} />
+            <img src={logoPicture} alt="Vanel Morkatin King" draggable={false} style={{ height: screenHeight * 0.45, width: screenWidth * 0.5, objectFit: 'fill' }} />
+          </div>
+          <GameGrid games={home.gameList} context={context} />
+        </main>
         <div style={{ height: 30, background: lobbyPurple, flex: 'none' }} />
       </div>
     </div>

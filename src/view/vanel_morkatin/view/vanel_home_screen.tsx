@@ -12,6 +12,7 @@ import { Board } from './game_board';
 import { VanelResultScreen } from './vanel_result_screen';
 import { TimerScreen } from './timer_screen';
 import { GameButtons } from './game_buttons';
+import { WinnerAnnouncer } from './winner_announcer';
 import { openDrawText } from './result_strip_rules';
 import { FullBleedPicture } from '../../../res/full_bleed_picture';
 import { useRunOnce } from '../../../shell/use_run_once';
@@ -31,11 +32,12 @@ export function VanelHomeScreen() {
     if (newest) void context.read(GetAmountViewModel).getAmountApi(openDrawText(newest.gamesNo));
   });
   return (
-    <div data-testid="game-screen" style={{ position: 'absolute', inset: 0, width: screenWidth, height: screenHeight, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+    <main data-testid="game-screen" style={{ position: 'absolute', inset: 0, width: screenWidth, height: screenHeight, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <FullBleedPicture src={gameBackground} />
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
         <GameTopBar />
         <Board />
+        <WinnerAnnouncer />
         <VanelResultScreen />
         <div style={{ flex: 1 }} />
         <div style={{ height: screenHeight * 0.2, display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', flex: 'none' }}>
@@ -43,6 +45,6 @@ export function VanelHomeScreen() {
           <GameButtons />
         </div>
       </div>
-    </div>
+    </main>
   );
 }

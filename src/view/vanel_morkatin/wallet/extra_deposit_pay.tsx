@@ -70,14 +70,14 @@ export function ExtraDepositPay({ paymentLink }: { paymentLink: string }) {
         </button>
         <TextConst text="Pay" fontSize={14} />
       </header>
-      <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
+      <main style={{ flex: 1, position: 'relative', minHeight: 0 }}>
         <div ref={host} data-testid="payment-web-view" style={{ position: 'absolute', inset: 0 }} />
         {isLoading && (
           <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
             <ProgressIndicator size={36} strokeWidth={4} color="#d50000" />
           </div>
         )}
-      </div>
+      </main>
     </div>
   );
 }
