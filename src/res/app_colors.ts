@@ -1,4 +1,8 @@
 // The few colours the screens share.
 export const appRed = '#d50000';
-export const appGreen = '#2e9d3a';
+// The button fills carry white labels at 4.5:1 at least (red 5.5, green 5.1, grey 4.6).
+export const appGreen = '#2e7d32';
+/** The grey of the small lines, icons and hints on the near-black panels. */
 export const appGrey = '#8a8a8a';
+/** The grey of a button with a white label. */
+export const buttonGrey = '#757575';

@@ -18,9 +18,14 @@ export interface CustomTextFieldProps {
   digitsOnly?: boolean;
   /** The box's accessible name when it differs from the hint (a box with an empty hint). */
   label?: string;
+  /** The field's name, and what the device may fill it with (`tel-national`, `one-time-code`, ...). */
+  name?: string;
+  autoComplete?: string;
+  /** Run when Enter is pressed in the box (the keyboard's action key): what the screen's button does. */
+  onSubmitted?: () => void;
 }
 
-export function CustomTextField({ hint, prefixIcon, controller, keyboardType = 'text', focusNode, digitsOnly = false, label }: CustomTextFieldProps) {
+export function CustomTextField({ hint, prefixIcon, controller, keyboardType = 'text', focusNode, digitsOnly = false, label, name, autoComplete, onSubmitted }: CustomTextFieldProps) {
   const { screenWidth, screenHeight } = useScreenSize();
   useHolder(controller);
   const numeric = digitsOnly || keyboardType === 'number';
@@ -45,6 +50,15 @@ export function CustomTextField({ hint, prefixIcon, controller, keyboardType = '
       <input
         ref={focusNode}
         aria-label={label ?? hint}
+        name={name}
+        autoComplete={autoComplete}
+        enterKeyHint={onSubmitted ? 'go' : undefined}
+        onKeyDown={(e) => {
+          if (onSubmitted && e.key === 'Enter' && !e.nativeEvent.isComposing) {
+            e.preventDefault();
+            onSubmitted();
+          }
+        }}
         placeholder={hint}
         value={controller.text}
         inputMode={numeric ? 'numeric' : 'text'}

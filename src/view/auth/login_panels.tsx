@@ -76,7 +76,17 @@ export function buildLoginContainer({ controller, focus, loading, onTap }: Stage
       </Centred>
       <Rule widthShare={0.1} />
       <Label text="Mobile" fontSize={10} />
-      <CustomTextField hint="Enter mobile" prefixIcon={<PersonIcon size={12} />} controller={controller} focusNode={focus} textCapitalization="none" digitsOnly />
+      <CustomTextField
+        hint="Enter mobile"
+        prefixIcon={<PersonIcon size={12} />}
+        controller={controller}
+        focusNode={focus}
+        textCapitalization="none"
+        digitsOnly
+        name="mobile"
+        autoComplete="tel-national"
+        onSubmitted={onTap}
+      />
       <Centred>
         <StageButton title="Send OTP" onTap={onTap} loading={loading} />
       </Centred>
@@ -95,7 +105,17 @@ export function buildOtpContainer({ controller, focus, loading, onTap }: StagePr
       </Centred>
       <Rule widthShare={0.08} />
       <Label text="Enter OTP" fontSize={10} />
-      <CustomTextField hint="Enter OTP" prefixIcon={<LockIcon size={12} />} controller={controller} focusNode={focus} textCapitalization="none" digitsOnly />
+      <CustomTextField
+        hint="Enter OTP"
+        prefixIcon={<LockIcon size={12} />}
+        controller={controller}
+        focusNode={focus}
+        textCapitalization="none"
+        digitsOnly
+        name="otp"
+        autoComplete="one-time-code"
+        onSubmitted={onTap}
+      />
       <Centred>
         <StageButton title="Verify OTP" onTap={onTap} loading={loading} />
       </Centred>

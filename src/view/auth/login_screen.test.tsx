@@ -165,6 +165,29 @@ describe('code stage', () => {
   });
 });
 
+describe('by keyboard', () => {
+  const box = (name: string) => screen.getByRole<HTMLInputElement>('textbox', { name });
+  const enter = (name: string) => act(async () => void fireEvent.keyDown(box(name), { key: 'Enter' }));
+
+  it('Enter in a box does what its button does, and the focus moves to the code box when its stage opens', async () => {
+    requests.answer = (call) => (call.includes('verifyotp') ? '{"error":"400","msg":"Invalid OTP"}' : '{"error":200}');
+    // what the device may fill the boxes with: the national number, the code from the message
+    expect([box('Enter mobile').name, box('Enter mobile').autocomplete, box('Enter mobile').inputMode]).toEqual(['mobile', 'tel-national', 'numeric']);
+    type('Enter mobile', '98765');
+    await enter('Enter mobile');
+    expect(noticeTexts()).toEqual(['error: Enter Valid Number']);
+    type('Enter mobile', '9876543210');
+    await enter('Enter mobile');
+    expect(requests.calls).toEqual(['GET https://otp.test/send_otp.php?mode=live&digit=6&mobile=9876543210']);
+    expect(document.activeElement).toBe(box('Enter OTP'));
+    expect([box('Enter OTP').name, box('Enter OTP').autocomplete, box('Enter OTP').inputMode]).toEqual(['otp', 'one-time-code', 'numeric']);
+    type('Enter OTP', '000000');
+    await enter('Enter OTP');
+    expect(requests.calls.filter((c) => c.includes('verifyotp'))).toHaveLength(1);
+    expect(noticeTexts().at(-1)).toBe('error: Invalid OTP');
+  });
+});
+
 describe('leaving', () => {
   it.each([
     ['the close picture', () => tap('Exit')],

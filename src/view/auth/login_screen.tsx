@@ -42,6 +42,14 @@ export function LoginScreen() {
     setOtpSent(false);
   };
 
+  // the focus follows the stage: into the code box when it opens, into the mobile box when it comes back
+  const stageShown = useRef(otpSent);
+  useEffect(() => {
+    if (stageShown.current === otpSent) return;
+    stageShown.current = otpSent;
+    (otpSent ? otpFocus : mobileFocus).current?.focus();
+  }, [otpSent]);
+
   // the code stage opens once the code service has said it sent the code; a refusal keeps the mobile stage
   const sendAction = () => {
     const mobile = mobileController.text;
@@ -65,7 +73,7 @@ export function LoginScreen() {
   };
 
   return (
-    <div style={{ position: 'absolute', inset: 0 }}>
+    <main style={{ position: 'absolute', inset: 0 }}>
       <FullBleedPicture src={loginBackground} />
       <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', display: 'flex', flexDirection: 'column' }}>
         <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flex: 'none' }}>
@@ -88,6 +96,6 @@ export function LoginScreen() {
           }
         />
       </div>
-    </div>
+    </main>
   );
 }

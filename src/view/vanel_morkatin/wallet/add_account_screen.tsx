@@ -2,7 +2,7 @@
 // checked in their own order, and emptied as soon as the request has been sent.
 import { Fragment, useEffect, useState } from 'react';
 import { AppBtn } from '../../../res/app_button';
-import { appGreen, appGrey, appRed } from '../../../res/app_colors';
+import { appGreen, appRed, buttonGrey } from '../../../res/app_colors';
 import { CustomTextField } from '../../../res/custom_textfield';
 import { TextController } from '../../../res/text_controller';
 import { useRead, useScreenContext, useSelect } from '../../../shell/hooks';
@@ -18,11 +18,11 @@ const bankNameMissing = 'Please enter Bank Name';
 const ifscCodeMissing = 'Please enter IFSC Code';
 
 /** One labelled input row: two cells of the rows' grid. */
-function allTextfield(label: string, field: TextController) {
+function allTextfield(label: string, field: TextController, name: string, autoComplete?: string) {
   return (
     <Fragment key={label}>
       <WhiteText text={`${label} : `} fontSize={15} bold textAlign="left" style={{ whiteSpace: 'pre' }} />
-      <CustomTextField hint="" label={label} controller={field} />
+      <CustomTextField hint="" label={label} controller={field} name={name} autoComplete={autoComplete} />
     </Fragment>
   );
 }
@@ -72,15 +72,15 @@ export function AddAccountScreen() {
       <WhiteText text="Add Account" fontSize={18} bold />
       <Divider />
       <div style={{ display: 'grid', gridTemplateColumns: 'max-content max-content', justifyContent: 'space-between', alignItems: 'center', rowGap: screenHeight * 0.025, columnGap: 8, flex: 'none' }}>
-        {allTextfield('NAME', nameController)}
-        {allTextfield('BANK NAME', bankNameController)}
-        {allTextfield('ACCOUNT NUMBER', accountNumberController)}
-        {allTextfield('IFSC CODE', ifscCodeController)}
+        {allTextfield('NAME', nameController, 'name', 'name')}
+        {allTextfield('BANK NAME', bankNameController, 'bank_name')}
+        {allTextfield('ACCOUNT NUMBER', accountNumberController, 'account_number', 'off')}
+        {allTextfield('IFSC CODE', ifscCodeController, 'ifsc_code', 'off')}
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: screenHeight * 0.05, flex: 'none' }}>
         <AppBtn
           title="Cancel"
-          color={appGrey}
+          color={buttonGrey}
           width={buttonWidth}
           height={buttonHeight}
           fontSize={15}

@@ -42,7 +42,15 @@ export function DepositScreen() {
       <Divider />
       <WhiteText text="Amount" fontSize={15} bold textAlign="left" />
       <div style={{ alignSelf: 'center' }}>
-        <CustomTextField hint="Enter your Amount" prefixIcon={<RupeeIcon size={15} />} controller={amountController} keyboardType="number" />
+        <CustomTextField
+          hint="Enter your Amount"
+          prefixIcon={<RupeeIcon size={15} />}
+          controller={amountController}
+          keyboardType="number"
+          name="amount"
+          autoComplete="transaction-amount"
+          onSubmitted={() => void depositTap()}
+        />
       </div>
       <div style={{ alignSelf: 'center', marginTop: 6 }}>
         <AppBtn title="Deposit" color={isAmountEntered ? appGreen : appRed} loading={loadingTwo} width={screenWidth * 0.15} height={screenHeight * 0.08} fontSize={15} onTap={() => void depositTap()} />

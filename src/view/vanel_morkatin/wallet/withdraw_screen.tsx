@@ -92,7 +92,7 @@ export function WithdrawScreen() {
       <Divider />
       <WhiteText text="Amount" fontSize={15} bold textAlign="left" />
       <div style={{ alignSelf: 'center' }}>
-        <CustomTextField hint="Enter Amount" prefixIcon={<RupeeIcon size={13} />} controller={amountController} keyboardType="number" />
+        <CustomTextField hint="Enter Amount" prefixIcon={<RupeeIcon size={13} />} controller={amountController} keyboardType="number" name="amount" autoComplete="transaction-amount" />
       </div>
       <WhiteText text="Select Account" fontSize={15} bold textAlign="left" />
       <div style={{ alignSelf: 'center' }}>
