@@ -257,8 +257,8 @@ test('totals whose "status" is not the boolean true leave the totals shown befor
   await holdClock(services, 1, 40);
   await openGame(page);
   await sendUntilShown(page, services, 1, 40);
-  const box = page.getByLabel('Totals');
-  await expect(box).toHaveText('79');
+  const box = page.getByLabel('Totals').locator('span:not(.visually-hidden)');
+  await expect(box).toHaveText(['7', '9']);
   faults.clear();
   faults.fail(totals, { kind: 'rewrite', edit: () => ({ status: 'true', message: 'ok', data: { total_bet_amount: 70, total_win_amount: 90 } }) });
   const asked = faults.count(totals);
@@ -267,5 +267,5 @@ test('totals whose "status" is not the boolean true leave the totals shown befor
   await expect(notice(page, 'Bet placed on draw')).toBeVisible();
   await expect.poll(() => faults.count(totals)).toBeGreaterThan(asked);
   await page.evaluate(() => new Promise((r) => setTimeout(r, 500)));
-  await expect(box).toHaveText('79');
+  await expect(box).toHaveText(['7', '9']);
 });

@@ -57,14 +57,14 @@ test('a whole draw: stake, bet, the walk to the winner, results and totals, hist
   await expect(game(page).locator('[data-highlight="rest"]')).toHaveCount(0);
 
   const strip = game(page).getByRole('list', { name: 'Recent results' });
-  await expect(strip.getByRole('listitem', { name: `Draw ${String(drawNo)}`, exact: true })).toBeVisible();
+  await expect(strip.getByRole('listitem', { name: `Draw ${String(drawNo)}, Sun`, exact: true })).toBeVisible();
   await expect(game(page).getByText(`Games No : ${Number(drawNo) + 1}`)).toBeVisible();
   const player = await getJson(`${baseURL}/test/player?mobile=${mobile}`);
   expect(Number(player.balance)).toBe(1270);
   await expect(game(page).getByText('BALANCE: ₹1270')).toBeVisible();
   const totals = await postJson(`${baseURL}${restRequests.totals.path}`, { userid: String(player.session), games_no: String(drawNo) } satisfies RequestBody<'totals'>);
   expect(totals.data).toEqual({ total_bet_amount: 30, total_win_amount: 300 });
-  await expect(game(page).getByLabel('Totals').locator('span')).toHaveText(['30', '300']);
+  await expect(game(page).getByLabel('Totals').locator('span:not(.visually-hidden)')).toHaveText(['30', '300']);
 
   await game(page).getByRole('button', { name: 'Info' }).tap();
   const history = page.getByRole('table', { name: 'Game history' });

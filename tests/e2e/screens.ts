@@ -13,8 +13,9 @@ export const gameScreen = (page: Page) => page.getByTestId('game-screen');
 /** The one of a screen's layers that is drawn: pages beneath the top page stay in the document, hidden. */
 export const onScreen = (screen: Locator) => screen.filter({ visible: true });
 export const countdown = (page: Page) => page.getByRole('timer', { name: 'Countdown' });
+/** A picture square by its picture; its name goes on with what is staked on it ("Sun, 30 staked"). */
 export const square = (page: Page, name: string) =>
-  onScreen(gameScreen(page)).getByRole('group', { name: 'Board' }).getByRole('button', { name, exact: true });
+  onScreen(gameScreen(page)).getByRole('group', { name: 'Board' }).getByRole('button', { name: new RegExp(`^${name}(, \\d+ staked)?$`) });
 export const notice = (page: Page, text: string) => page.getByTestId('notice').filter({ hasText: text });
 /** What the page was asked to say (see `recordSpeech`). */
 export const spoken = (page: Page) => page.evaluate(() => window.spokenTexts);

@@ -7,7 +7,7 @@ import { VanelController } from '../controller/vanel_controller';
 import { stakeOn } from '../controller/bet_book';
 import type { GridAllModel } from '../controller/grid_all_model';
 import { boardSidePadding, getBoxDecoration, squareColumnGap, squarePictureWidth, stakeFontSize } from './game_screen_rules';
-import { squareLabels } from '../../../../contract/wire_contract';
+import { squareName } from './accessible_names';
 import { FullBleedPicture } from '../../../res/full_bleed_picture';
 
 export const boardPicture = 'assets/vanel/board.png';
@@ -67,7 +67,7 @@ export const PictureSquare = memo(function PictureSquare({ square }: { square: G
   return (
     <button
       type="button"
-      aria-label={squareLabels[square.number]}
+      aria-label={squareName(square.number, amount)}
       data-square={square.number}
       data-highlight={highlight}
       onClick={() => controller.vanelAddBet(square.number, controller.selectedChipValue, context)}

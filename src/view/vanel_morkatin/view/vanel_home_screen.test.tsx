@@ -7,12 +7,14 @@ import { countdownGreen, countdownRed } from './game_screen_rules';
 import { renderGame } from '../../../test_support/render_game';
 
 const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
+/** A button by its name; a square by its picture, whose name goes on with what is staked on it. */
+const button = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}(, \\d+ staked)?$`) });
+const square = button;
 async function tap(name: string): Promise<void> {
   await act(async () => {
-    fireEvent.click(screen.getByRole('button', { name }));
+    fireEvent.click(button(name));
   });
 }
-const square = (name: string) => screen.getByRole('button', { name });
 const stakeChip = (name: string) => within(square(name)).queryByTestId('stake-chip');
 
 beforeEach(() => {
@@ -60,6 +62,8 @@ describe('board', () => {
     await tap('Chip 10');
     for (let i = 0; i < 3; i++) await tap('Sun');
     expect(stakeChip('Sun')?.textContent).toBe('30');
+    expect(square('Sun').getAttribute('aria-label')).toBe('Sun, 30 staked');
+    expect(square('Rose').getAttribute('aria-label')).toBe('Rose');
     expect(screen.getAllByTestId('stake-chip')).toHaveLength(1);
     expect(screen.getByText('BALANCE: ₹70')).toBeTruthy();
   });
@@ -214,6 +218,27 @@ describe('countdown and chip rack', () => {
     expect(chip(500).getAttribute('aria-pressed')).toBe('true');
     await tap('Ball');
     expect(controller.betBook).toEqual([{ number: 2, amount: 500 }]);
+  });
+});
+
+describe('for assistive technology', () => {
+  it('the winner is said in a polite live region while the highlight rests on it, not during the walk', async () => {
+    const { controller } = renderGame();
+    await settle();
+    const region = screen.getByRole('status');
+    const show = (card: number | undefined, sparkling: boolean) =>
+      act(() => {
+        controller.highlightedCardId = card;
+        controller.isSparkling = sparkling;
+        controller.notifyListeners();
+      });
+    expect(region.textContent).toBe('');
+    show(3, true);
+    expect(region.textContent).toBe('');
+    show(9, false);
+    expect(region.textContent).toBe('Winner: Rose');
+    show(undefined, false);
+    expect(region.textContent).toBe('');
   });
 });
 

@@ -31,10 +31,11 @@ describe('recent results strip', () => {
     expect(screen.queryByLabelText('Totals')).toBeNull();
   });
 
+  // each card is named by its draw and its winning picture (the fixture's draws are won by the umbrella)
   it.each([
-    [1, 'Draw 500', null, []],
-    [2, 'Draw 499', 'Draw 500', []],
-    [10, 'Draw 491', 'Draw 500', ['Draw 492', 'Draw 493', 'Draw 494', 'Draw 495', 'Draw 496', 'Draw 497', 'Draw 498', 'Draw 499']],
+    [1, 'Draw 500, Umbrella', null, []],
+    [2, 'Draw 499, Umbrella', 'Draw 500, Umbrella', []],
+    [10, 'Draw 491, Umbrella', 'Draw 500, Umbrella', [492, 493, 494, 495, 496, 497, 498, 499].map((n) => `Draw ${n}, Umbrella`)],
   ])('%i results: OLD %s, RECENT %s, small cards oldest to newest', (n, old, recent, cards) => {
     renderStrip(n);
     expect(labelled('old')).toBe(old);
@@ -42,6 +43,13 @@ describe('recent results strip', () => {
     expect(smallCards()).toEqual(cards);
     expect(allCards()).toEqual([old, ...cards, recent].filter((c) => c !== null));
     expect(screen.getByText('Games No : 501')).toBeTruthy();
+  });
+
+  it('a card names the picture of its winning square, and only its draw when the result names no square', () => {
+    const fixture = gameFixture();
+    fixture.results.setResultData(results({ gamesNo: 12, cardId: 9 }, { gamesNo: 11, cardId: 13 }, { gamesNo: 10, cardId: 'nine' }));
+    renderGame({ fixture, part: () => <VanelResultScreen /> });
+    expect(allCards()).toEqual(['Draw 10', 'Draw 11', 'Draw 12, Rose']);
   });
 
   it('a result whose image is an empty text leaves its card blank; one without an image has no OLD card', () => {
@@ -56,9 +64,12 @@ describe('recent results strip', () => {
 
   it('the totals box shows the stake above the win, "0" for what is absent, and follows the totals holder', () => {
     const fixture = renderStrip(2);
+    // each number is named for assistive technology by a label that is not drawn
     const totals = () => within(screen.getByRole('group', { name: 'Totals' })).getAllByText(/.+/).map((e) => e.textContent);
-    expect(totals()).toEqual(['0', '0']);
+    expect(totals()).toEqual(['Your stake: ', '0', 'Your win: ', '0']);
+    expect(within(screen.getByRole('group', { name: 'Totals' })).getByText('Your stake:').className).toBe('visually-hidden');
+    expect(screen.getByRole('group', { name: 'Stake limits' }).textContent).toBe('Minimum: 1Maximum: 500');
     act(() => fixture.amounts.setGetAmountData(new GetAmountModel({ status: true, data: new AmountData({ totalBetAmount: 30 }) })));
-    expect(totals()).toEqual(['30', '0']);
+    expect(totals()).toEqual(['Your stake: ', '30', 'Your win: ', '0']);
   });
 });

@@ -4,11 +4,11 @@ import { memo, type CSSProperties } from 'react';
 import { useWatch } from '../../../shell/hooks';
 import { useScreenSize } from '../../../shell/screen_size';
 import type { Data } from '../../../model/result_model';
-import type { JsonValue } from '../../../model/json_value';
 import { TextConst } from '../../../res/text_const';
 import { ResultViewModel } from '../../../view_model/result_view_model';
 import { GetAmountViewModel } from '../../../view_model/get_amount_view_model';
 import { openDrawText, pictureUrl, smallCardItems, totalText } from './result_strip_rules';
+import { resultCardName } from './accessible_names';
 import { FullBleedPicture } from '../../../res/full_bleed_picture';
 
 export const historyStripPicture = 'assets/vanel/Historybg.png';
@@ -48,10 +48,16 @@ export const VanelResultScreen = memo(function VanelResultScreen() {
         )}
       </div>
       <TextConst text={`Games No : ${openDrawText(holder.newestResult?.gamesNo ?? null)}`} color="#fff" fontSize={9} fontWeight={700} />
-      <div style={{ position: 'relative', width: W * 0.17, height: H * 0.12, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+      <div
+        role="group"
+        aria-label="Stake limits"
+        style={{ position: 'relative', width: W * 0.17, height: H * 0.12, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}
+      >
         <FullBleedPicture src={limitsPicture} />
         <div style={{ position: 'relative', display: 'flex', gap: 8 }}>
+          <Spoken text="Minimum" />
           <TextConst text="1" color="#fff" fontSize={15} />
+          <Spoken text="Maximum" />
           <TextConst text="500" color="#fff" fontSize={15} />
         </div>
       </div>
@@ -63,14 +69,10 @@ export const VanelResultScreen = memo(function VanelResultScreen() {
 function ResultCard({ item, width, style }: { item: Data | undefined; width: number; style: CSSProperties }) {
   const url = pictureUrl(item?.image ?? null);
   return (
-    <div role="listitem" aria-label={cardLabel(item?.gamesNo ?? null)} style={{ position: 'relative', width, flex: 'none', ...style }}>
+    <div role="listitem" aria-label={resultCardName(item?.gamesNo ?? null, item?.cardId ?? null)} style={{ position: 'relative', width, flex: 'none', ...style }}>
       {url !== undefined && <FullBleedPicture src={url} />}
     </div>
   );
-}
-
-function cardLabel(gamesNo: JsonValue): string {
-  return `Draw ${gamesNo === null ? '' : String(gamesNo)}`.trim();
 }
 
 function LabelledCard({ label, colour, item, style }: { label: string; colour: string; item: Data | undefined; style: CSSProperties }) {
@@ -81,6 +83,11 @@ function LabelledCard({ label, colour, item, style }: { label: string; colour: s
       <ResultCard item={item} width={screenWidth * 0.035} style={{ height: screenHeight * 0.082 }} />
     </div>
   );
+}
+
+/** A label that only assistive technology reads, before the number it names. */
+function Spoken({ text }: { text: string }) {
+  return <span className="visually-hidden">{`${text}: `}</span>;
 }
 
 /** The player's stake and win in the draw whose totals were asked for last. */
@@ -97,7 +104,9 @@ const TotalsBox = memo(function TotalsBox() {
         style={{ position: 'relative', width: W * 0.16, height: H * 0.12, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
       >
         <FullBleedPicture src={totalsPicture} />
+        <Spoken text="Your stake" />
         <TextConst text={totalText(data?.totalBetAmount)} color="#fff" fontSize={15} fontWeight={700} style={{ position: 'relative', lineHeight: 1.1 }} />
+        <Spoken text="Your win" />
         <TextConst text={totalText(data?.totalWinAmount)} color="#fff" fontSize={15} fontWeight={700} style={{ position: 'relative', lineHeight: 1.1 }} />
       </div>
     </div>
