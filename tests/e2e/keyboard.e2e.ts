@@ -1,0 +1,173 @@
+// A player on a keyboard alone, through every screen, with the accessibility rules checked on each:
+// sign-in, the lobby, the settings menu and every wallet dialog, a deposit through the payment page,
+// the game (a chip, a stake, a bet, a draw, its history), the exit dialog and logout.
+import type { Locator, Page } from '@playwright/test';
+import { test, expect } from './harness';
+import { axeViolations } from './axe';
+import { freshMobile, getJson, postJson } from './players';
+import { gameScreen, lobby, onScreen, signInScreen } from './screens';
+
+test.afterEach(async ({ baseURL }) => {
+  // the services are shared by the worker's other journeys: let the clock run again
+  await postJson(`${baseURL}/test/engine`, { paused: false });
+});
+
+const isFocused = (target: Locator) => target.evaluate((element) => element === document.activeElement);
+
+/** Presses Tab (or Shift+Tab) until `target` has the focus, as a keyboard user moves to a control. */
+async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<void> {
+  await expect(target).toBeVisible();
+  for (let presses = 0; presses < 40; presses++) {
+    if (await isFocused(target)) return;
+    await page.keyboard.press(key);
+  }
+  throw new Error(`${String(target)} never took the focus`);
+}
+
+async function noViolations(page: Page, screen: string): Promise<void> {
+  expect(await axeViolations(page), screen).toEqual([]);
+}
+
+test('a keyboard alone signs in, goes through every wallet dialog, deposits, plays a draw and logs out; every screen keeps the rules', async ({ page, baseURL }) => {
+  await postJson(`${baseURL}/test/engine`, { paused: true, timerStatus: 1, timerBetTime: 40 });
+  await page.goto('/');
+  await expect(page.locator('.splash')).toBeVisible();
+  await noViolations(page, 'start-up screen');
+
+  // sign-in: Enter in each box does what its button does; the focus moves on to the code box
+  const mobile = freshMobile('95');
+  const mobileBox = page.getByRole('textbox', { name: 'Enter mobile' });
+  await expect(signInScreen(page)).toBeVisible({ timeout: 15_000 });
+  await noViolations(page, 'sign-in, mobile panel');
+  await tabTo(page, mobileBox);
+  await page.keyboard.type(mobile);
+  await page.keyboard.press('Enter');
+  const codeBox = page.getByRole('textbox', { name: 'Enter OTP' });
+  await expect(codeBox).toBeFocused();
+  await expect(page.getByTestId('stage-outgoing')).toHaveCount(0);
+  await noViolations(page, 'sign-in, code panel');
+  await expect.poll(() => fetch(`${baseURL}/test/otp?mobile=${mobile}`).then((r) => r.status)).toBe(200);
+  const { code } = await getJson(`${baseURL}/test/otp?mobile=${mobile}`);
+  await page.keyboard.type(String(code));
+  await page.keyboard.press('Enter');
+  const lobbyShown = onScreen(lobby(page));
+  await expect(lobbyShown).toBeVisible();
+  await expect(lobbyShown.getByText('Balance : 1000')).toBeVisible();
+  await noViolations(page, 'lobby');
+
+  // the settings menu and each wallet dialog: each takes the focus, Escape closes it and the focus comes back
+  const settingButton = page.getByRole('button', { name: 'Setting' });
+  await tabTo(page, settingButton);
+  await page.keyboard.press('Enter');
+  const menu = page.getByRole('dialog', { name: 'Settings' });
+  await expect(menu).toBeFocused();
+  await noViolations(page, 'settings menu');
+  // Tab stays inside the menu: past its last option it comes round to its close control
+  await tabTo(page, menu.getByRole('button', { name: 'Withdraw History' }));
+  await page.keyboard.press('Tab');
+  await expect(menu.getByRole('button', { name: 'Close' })).toBeFocused();
+  for (const [option, dialogName] of [
+    ['Add Account', 'Add Account'],
+    ['View Account', 'Account Details'],
+    ['Deposit', 'Deposit'],
+    ['Withdraw', 'Withdraw'],
+    ['Deposit History', 'Deposit History'],
+    ['Withdraw History', 'Withdraw History'],
+  ]) {
+    const optionButton = menu.getByRole('button', { name: option, exact: true });
+    await tabTo(page, optionButton);
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: dialogName });
+    await expect(dialog).toBeVisible();
+    await expect.poll(() => dialog.evaluate((element) => element.contains(document.activeElement)), `${dialogName} takes the focus`).toBe(true);
+    await noViolations(page, `${dialogName} dialog`);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(optionButton).toBeFocused();
+  }
+
+  // a deposit: Enter in the amount box asks for the payment link; "Pay" inside the payment page; back to the lobby
+  await tabTo(page, menu.getByRole('button', { name: 'Deposit', exact: true }));
+  await page.keyboard.press('Enter');
+  const amountBox = page.getByRole('dialog', { name: 'Deposit' }).getByRole('textbox', { name: 'Enter your Amount' });
+  await expect(amountBox).toBeFocused();
+  await page.keyboard.type('100');
+  await page.keyboard.press('Enter');
+  const paymentFrame = page.frameLocator('iframe[title="Payment page"]');
+  const pay = paymentFrame.getByRole('button', { name: 'Pay' });
+  await expect(pay).toBeVisible();
+  await noViolations(page, 'payment page, the app around it');
+  const payment = page.frames().find((frame) => frame.url().includes('/pay/'));
+  expect(payment, 'the payment frame').toBeDefined();
+  expect(await axeViolations(payment!), 'payment page').toEqual([]);
+  await tabTo(page, pay);
+  await page.keyboard.press('Enter');
+  await expect(paymentFrame.getByText('Payment received.', { exact: false })).toBeVisible();
+  await tabTo(page, page.getByRole('button', { name: 'Back' }), 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(lobbyShown).toBeVisible();
+  await expect(lobbyShown.getByText('Balance : 1100')).toBeVisible();
+
+  // the game: a chip, a stake on the rose, the bet
+  await tabTo(page, lobbyShown.getByRole('button', { name: 'Game 1' }));
+  await page.keyboard.press('Enter');
+  const game = onScreen(gameScreen(page));
+  await expect(game).toBeVisible();
+  await expect(async () => {
+    await postJson(`${baseURL}/test/feed`, { timerStatus: 1, timerBetTime: 40 });
+    await expect(game.getByRole('timer')).toContainText('40', { timeout: 500 });
+  }).toPass();
+  await tabTo(page, game.getByRole('button', { name: 'Chip 10', exact: true }));
+  await page.keyboard.press('Enter');
+  await expect(game.getByRole('button', { name: 'Chip 10', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  const board = game.getByRole('group', { name: 'Board' });
+  await tabTo(page, board.getByRole('button', { name: 'Rose', exact: true }));
+  await page.keyboard.press('Enter');
+  await page.keyboard.press(' ');
+  // what a screen reader finds on the board: the stake on the rose, by its name
+  await expect(board).toMatchAriaSnapshot('- button "Rose, 20 staked"');
+  await noViolations(page, 'game, betting');
+  const { games_no: drawNo } = await getJson(`${baseURL}/test/engine`);
+  await tabTo(page, game.getByRole('button', { name: 'Bet', exact: true }));
+  await page.keyboard.press('Enter');
+  await expect(game.getByText('BALANCE: ₹1080')).toBeVisible();
+
+  // the draw: the rose wins; the tree holds the winner's announcement and the result card with its picture
+  await postJson(`${baseURL}/test/next-winner`, { card_id: 9 });
+  await postJson(`${baseURL}/test/engine`, { paused: true, timerStatus: 2, timerBetTime: 5 });
+  await expect(game).toMatchAriaSnapshot('- status: "Winner: Rose"');
+  await expect(game.getByRole('list', { name: 'Recent results' })).toMatchAriaSnapshot(`- listitem "Draw ${String(drawNo)}, Rose"`);
+  await expect(game.getByRole('group', { name: 'Totals' })).toMatchAriaSnapshot('- group "Totals": "Your stake: 20 Your win: 200"');
+  await noViolations(page, 'game, result');
+
+  // the game history: Escape closes it and the focus is back on its button
+  const info = game.getByRole('button', { name: 'Info' });
+  await tabTo(page, info);
+  await page.keyboard.press('Enter');
+  const history = page.getByRole('dialog', { name: 'Game history' });
+  await expect(history.getByRole('cell', { name: String(drawNo), exact: true })).toBeVisible();
+  await noViolations(page, 'game history');
+  await page.keyboard.press('Escape');
+  await expect(history).toHaveCount(0);
+  await expect(info).toBeFocused();
+
+  // leaving through the exit dialog: nothing beneath it can be reached, "Yes" opens the lobby
+  await tabTo(page, game.getByRole('button', { name: 'Exit' }), 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  const exit = page.getByRole('dialog', { name: 'Exit game' });
+  await expect(exit).toBeFocused();
+  await noViolations(page, 'exit dialog');
+  await tabTo(page, exit.getByRole('button', { name: 'Yes' }));
+  await page.keyboard.press('Enter');
+  await expect(lobbyShown).toBeVisible();
+
+  // logout
+  await tabTo(page, lobbyShown.getByRole('button', { name: 'Logout' }));
+  await page.keyboard.press('Enter');
+  const logout = page.getByRole('dialog', { name: 'Logout' });
+  await expect(logout).toBeFocused();
+  await noViolations(page, 'logout dialog');
+  await tabTo(page, logout.getByRole('button', { name: 'Yes' }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('app-closed')).toBeAttached();
+});
