@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './harness';
 import { axeViolations } from './axe';
 import { freshMobile, getJson, postJson } from './players';
-import { gameScreen, lobby, onScreen, signInScreen } from './screens';
+import { gameScreen, lobby, notice, onScreen, signInScreen } from './screens';
 
 test.afterEach(async ({ baseURL }) => {
   // the services are shared by the worker's other journeys: let the clock run again
@@ -130,7 +130,7 @@ test('a keyboard alone signs in, goes through every wallet dialog, deposits, pla
   const { games_no: drawNo } = await getJson(`${baseURL}/test/engine`);
   await tabTo(page, game.getByRole('button', { name: 'Bet', exact: true }));
   await page.keyboard.press('Enter');
-  await expect(game.getByText('BALANCE: ₹1080')).toBeVisible();
+  await expect(notice(page, `Bet placed on draw ${String(drawNo)}`)).toBeVisible();
 
   // the draw: the rose wins; the tree holds the winner's announcement and the result card with its picture
   await postJson(`${baseURL}/test/next-winner`, { card_id: 9 });
