@@ -20,37 +20,6 @@ describe('AppNavigator', () => {
     expect(c.kind).toBe('page');
   });
 
-  it.each<[string, (nav: AppNavigator, replacement: RouteEntry) => void, string[]]>([
-    ['until its replacement has entered', (nav, replacement) => nav.entered(replacement), []],
-    ['while its replacement has not entered', () => {}, ['/b']],
-    ['until its replacement is popped before entering', (nav) => nav.pop(), []],
-    ['until its replacement is removed by a page shown afresh', (nav) => void nav.showAfresh('/start'), []],
-  ])('a replaced page is drawn beneath its replacement, off the stack, %s', (_case, then, left) => {
-    const nav = new AppNavigator(resolve);
-    nav.pushNamed('/start');
-    const b = nav.pushNamed('/b');
-    const c = nav.pushReplacementNamed('/c', b);
-    expect(nav.entries.map((e) => e.name)).toEqual(['/start', '/c']);
-    expect(nav.replacedBy(c)).toEqual([b]);
-    then(nav, c);
-    expect(nav.replaced.map((r) => r.page.name)).toEqual(left);
-  });
-
-  it('a page replaced before it entered hands on what it covered: the page shown before it stays until the last one enters', () => {
-    const nav = new AppNavigator(resolve);
-    nav.pushNamed('/start');
-    const signIn = nav.pushNamed('/sign-in');
-    const first = nav.pushReplacementNamed('/lobby', signIn);
-    const second = nav.pushReplacementNamed('/lobby', first);
-    expect(nav.entries.map((e) => e.name)).toEqual(['/start', '/lobby']);
-    expect(nav.replacedBy(first)).toEqual([]);
-    expect(nav.replacedBy(second)).toEqual([signIn]);
-    nav.entered(first);
-    expect(nav.replacedBy(second)).toEqual([signIn]);
-    nav.entered(second);
-    expect(nav.replaced).toEqual([]);
-  });
-
   it.each([
     ['over a page and a dialog', ['/start', '/lobby', '/game', 'dialog'], ['/start', '/lobby']],
     ['over wallet dialogs and a page', ['/start', '/lobby', 'dialog', 'dialog', '/pay'], ['/start', '/lobby']],
@@ -150,7 +119,8 @@ describe('navigator view', () => {
   it('draws whatever was put up later over what came before, notices and entries alike', () => {
     const routes: Record<string, RouteDefinition> = { '/a': page('A'), '/b': page('B'), '/c': page('C') };
     const app = renderApp({ initialRoute: '/a', resolve: (n) => routes[n] });
-    const b = app.navigator.pushNamed('/b');
+    let b!: RouteEntry;
+    act(() => void (b = app.navigator.pushNamed('/b')));
     act(() => void app.notices.show('success', 'before the dialog'));
     act(() => void app.navigator.showDialog(() => <div>the dialog</div>, { barrierDismissible: false, label: 'dialog' }));
     act(() => void app.notices.show('error', 'after the dialog'));

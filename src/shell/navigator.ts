@@ -1,8 +1,10 @@
 // The route stack: pages and dialogs, named routes, the system back action and closing the app.
-// Pure logic; the view draws `entries` and asks `isVisible` for each.
+// Pure logic; each entry's life and what is drawn are the lifecycle's (`page_lifecycle.ts`). The view draws
+// `layers`, asking `isDrawn` and `phaseOf` for each, and `isVisible` whether it is the screen now shown.
 import type { ReactNode } from 'react';
 import { Holder } from './holder';
 import { nextStackOrder } from './stack_order';
+import { PageLifecycle, type Phase } from './page_lifecycle';
 
 export type ScreenBuilder = () => ReactNode;
 
@@ -14,7 +16,8 @@ export type RouteResolver = (name: string) => RouteDefinition;
 
 export interface RouteEntry {
   readonly id: number;
-  readonly order: number;
+  /** Its place in the drawing order it shares with the notices; a prepared page takes a new one as it opens. */
+  order: number;
   readonly kind: 'page' | 'dialog';
   /** The route name for pages opened by name. */
   readonly name?: string;
@@ -36,17 +39,8 @@ export interface DialogOptions {
 let nextId = 1;
 
 export class AppNavigator extends Holder {
-  entries: readonly RouteEntry[] = [];
-  /**
-   * A page drawn ahead, out of sight and not on the stack, which `pushNamed` of its name then opens
-   * (the screen after the start-up screen, so that opening it only reveals it).
-   */
-  prepared: RouteEntry | undefined;
-  /**
-   * Pages replaced by a page that has not entered yet (its code or pictures still loading): each stays
-   * drawn beneath the page that replaced it, off the stack, until that page has entered (`entered`).
-   */
-  replaced: readonly { page: RouteEntry; by: RouteEntry }[] = [];
+  /** Each entry's phase and what is drawn (`page_lifecycle.ts`). */
+  private readonly lifecycle = new PageLifecycle<RouteEntry>();
   closed = false;
 
   constructor(
@@ -56,82 +50,85 @@ export class AppNavigator extends Holder {
     super();
   }
 
+  /** The stack, bottom to top. */
+  get entries(): readonly RouteEntry[] {
+    return this.lifecycle.stack;
+  }
+
+  /**
+   * A page drawn ahead, out of sight and not on the stack, which `pushNamed` of its name then opens as itself
+   * (the screen after the start-up screen, so that opening it only reveals it).
+   */
+  get prepared(): RouteEntry | undefined {
+    return this.lifecycle.prepared;
+  }
+
+  /** Every entry to draw, bottom to top: the stack, the pages leaving beneath their replacements, the prepared page. */
+  get layers(): readonly RouteEntry[] {
+    return this.lifecycle.layers;
+  }
+
+  phaseOf(entry: RouteEntry): Phase | undefined {
+    return this.lifecycle.phaseOf(entry);
+  }
+
+  /** Whether the entry is drawn: it lies at or above the topmost page that has entered (or it is the prepared page). */
+  isDrawn(entry: RouteEntry): boolean {
+    return this.lifecycle.isDrawn(entry);
+  }
+
   private makePage(name: string): RouteEntry {
     return { id: nextId++, order: nextStackOrder(), kind: 'page', name, build: this.resolve(name).build, barrierDismissible: false };
   }
 
-  pushNamed(name: string): RouteEntry {
-    const prepared = this.prepared?.name === name ? this.prepared : undefined;
-    // a prepared page keeps its id, so the view keeps what it drew; it takes its place in the drawing order now
-    const entry = prepared ? { ...prepared, order: nextStackOrder() } : this.makePage(name);
-    if (prepared) this.prepared = undefined;
-    this.entries = [...this.entries, entry];
+  private open(entry: RouteEntry): RouteEntry {
+    this.lifecycle.open(entry);
     this.notifyListeners();
     return entry;
   }
 
+  pushNamed(name: string): RouteEntry {
+    const prepared = this.prepared?.name === name ? this.prepared : undefined;
+    // the prepared page itself opens, so the view keeps what it drew; it takes its place in the drawing order now
+    if (prepared) prepared.order = nextStackOrder();
+    return this.open(prepared ?? this.makePage(name));
+  }
+
   /** Draws the named page ahead, in place of any page prepared before; `pushNamed` of the name opens it. */
   prepareNamed(name: string): void {
-    this.prepared = this.makePage(name);
+    this.lifecycle.prepare(this.makePage(name));
     this.notifyListeners();
   }
 
   /** Opens a page that has no route name of its own (e.g. a page built with its arguments). */
   push(build: ScreenBuilder): RouteEntry {
-    const entry: RouteEntry = { id: nextId++, order: nextStackOrder(), kind: 'page', build, barrierDismissible: false };
-    this.entries = [...this.entries, entry];
-    this.notifyListeners();
-    return entry;
+    return this.open({ id: nextId++, order: nextStackOrder(), kind: 'page', build, barrierDismissible: false });
   }
 
   /**
    * Replaces the page that asked, or, once it has gone, the topmost page (the screen current at that
    * moment); entries above it (dialogs) stay above the new page, and so do the notices put up over the
-   * replaced page: the new page takes that page's place in the drawing order.
+   * replaced page: the new page takes that page's place in the drawing order. What showed in its place stays
+   * drawn beneath the new page until that one has entered.
    */
   pushReplacementNamed(name: string, asking: RouteEntry): RouteEntry {
-    let index = this.entries.indexOf(asking);
-    if (index < 0) index = this.entries.findLastIndex((e) => e.kind === 'page');
-    if (index < 0) return this.pushNamed(name);
-    const entry = { ...this.makePage(name), order: this.entries[index].order };
-    const next = [...this.entries];
-    const gone = next[index];
-    next[index] = entry;
-    this.entries = next;
-    // what still showed in place of the page gone stays drawn until its replacement has entered
-    // (a page gone before it entered drew nothing: what it was replacing stays instead)
-    const shown = this.replacedBy(gone);
-    const stay = shown.length > 0 ? shown : [gone];
-    this.replaced = [...this.replaced.filter((r) => r.by !== gone), ...stay.map((page) => ({ page, by: entry }))];
+    const gone = this.entries.includes(asking) ? asking : this.entries.findLast((e) => e.kind === 'page');
+    if (!gone) return this.pushNamed(name);
+    const entry = { ...this.makePage(name), order: gone.order };
+    this.lifecycle.replace(gone, entry);
     this.notifyListeners();
     return entry;
   }
 
-  /** The pages drawn beneath the given one until it has entered. */
-  replacedBy(entry: RouteEntry): RouteEntry[] {
-    return this.replaced.filter((r) => r.by === entry).map((r) => r.page);
-  }
-
-  /** The page has entered (drawn whole): the pages it replaced are no longer drawn. */
+  /** The page has entered (drawn whole, its entrance over): the pages it replaced are no longer drawn. */
   entered(entry: RouteEntry): void {
-    if (!this.replaced.some((r) => r.by === entry)) return;
-    this.replaced = this.replaced.filter((r) => r.by !== entry);
-    this.notifyListeners();
-  }
-
-  /** Pages replaced by one that has left the stack before it entered are drawn no longer. */
-  private forgetReplacedOfGone(): void {
-    this.replaced = this.replaced.filter((r) => this.entries.includes(r.by));
+    if (this.lifecycle.entered(entry)) this.notifyListeners();
   }
 
   /** Opens the named page alone: every page and dialog leaves the stack. */
   startAfresh(name: string): RouteEntry {
-    const entry = this.makePage(name);
-    this.entries = [entry];
-    this.prepared = undefined;
-    this.forgetReplacedOfGone();
-    this.notifyListeners();
-    return entry;
+    this.lifecycle.remove(this.entries, { prepared: true });
+    return this.open(this.makePage(name));
   }
 
   /**
@@ -141,11 +138,8 @@ export class AppNavigator extends Holder {
   showAfresh(name: string): RouteEntry {
     const index = this.entries.findIndex((e) => e.kind === 'page' && e.name === name);
     if (index < 0) return this.pushNamed(name);
-    const entry = this.makePage(name);
-    this.entries = [...this.entries.slice(0, index), entry];
-    this.forgetReplacedOfGone();
-    this.notifyListeners();
-    return entry;
+    this.lifecycle.remove(this.entries.slice(index));
+    return this.open(this.makePage(name));
   }
 
   /** How many entries lie beneath the given one. */
@@ -154,24 +148,19 @@ export class AppNavigator extends Holder {
   }
 
   showDialog(build: ScreenBuilder, options: DialogOptions): RouteEntry {
-    const entry: RouteEntry = { id: nextId++, order: nextStackOrder(), kind: 'dialog', build, barrierDismissible: options.barrierDismissible, label: options.label };
-    this.entries = [...this.entries, entry];
-    this.notifyListeners();
-    return entry;
+    return this.open({ id: nextId++, order: nextStackOrder(), kind: 'dialog', build, barrierDismissible: options.barrierDismissible, label: options.label });
   }
 
   /** Pops the topmost entry; the last remaining entry is never popped. */
   pop(): void {
     if (this.entries.length <= 1) return;
-    this.entries = this.entries.slice(0, -1);
-    this.forgetReplacedOfGone();
+    this.lifecycle.remove([this.entries[this.entries.length - 1]]);
     this.notifyListeners();
   }
 
   remove(entry: RouteEntry): void {
     if (!this.entries.includes(entry)) return;
-    this.entries = this.entries.filter((e) => e !== entry);
-    this.forgetReplacedOfGone();
+    this.lifecycle.remove([entry]);
     this.notifyListeners();
   }
 

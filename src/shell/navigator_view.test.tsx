@@ -76,13 +76,18 @@ describe('a page replaced by one whose code is still loading', () => {
     const lobbyLayer = layer.nextElementSibling as HTMLElement;
     expect(lobbyLayer.dataset.route).toBe('/lobby');
     expect(lobbyLayer.classList.contains('waiting')).toBe(true);
+    // what lies beneath the waiting page is drawn too, by the navigator's rule and not by a style
+    const startLayer = screen.getByText('start').closest('.route-layer') as HTMLElement;
+    expect(startLayer.classList.contains('hidden')).toBe(false);
     expect(disposed).toEqual([]);
 
     await act(async () => arrive({ default: () => <div>lobby</div> }));
     expect(screen.getByText('lobby').closest('.route-layer')).toBe(lobbyLayer);
     expect(screen.queryByText('sign in')).toBeNull();
     expect(disposed).toEqual(['sign-in']);
-    expect(app.navigator.replaced).toEqual([]);
+    expect(startLayer.classList.contains('hidden')).toBe(true);
+    // nothing is left drawn off the stack
+    expect(app.navigator.layers).toEqual(app.navigator.entries);
     // back on the page that replaced the sign-in screen acts on the stack as before
     act(() => app.navigator.back());
     expect(app.navigator.entries.map((e) => e.name)).toEqual(['/start']);

@@ -1,10 +1,10 @@
-// Draws the route stack: every entry stays mounted; pages beneath the topmost page are hidden and
-// do not redraw on holder changes until they show again. Dialogs draw over the page below. Entries
-// and notices share one drawing order: whatever was put up later draws over what came before.
-// A prepared page is drawn after them, out of sight and without its route name, until it is opened.
-// A replaced page stays drawn beneath the page that replaced it, untouchable, until that page has entered.
-// Only the topmost entry can be reached: everything beneath it is inert (`dialog_focus.ts` moves the
-// focus into a dialog and back out).
+// Draws the navigator's layers: every entry stays mounted; what the lifecycle does not draw is hidden, and
+// pages beneath the topmost page do not redraw on holder changes until they show again. Dialogs draw over
+// the page below. Entries and notices share one drawing order: whatever was put up later draws over what
+// came before. A prepared page is drawn out of sight and without its route name until it is opened; a
+// leaving page, untouchable, until the page that replaced it has entered. The view tells the navigator when
+// a page has entered. Only the topmost entry can be reached: everything beneath it is inert
+// (`dialog_focus.ts` moves the focus into a dialog and back out).
 import { memo, Suspense, type ReactNode, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { AppNavigator, RouteEntry } from './navigator';
 import { createScreenContext } from './screen_context';
@@ -15,22 +15,23 @@ import { useDialogFocus } from './dialog_focus';
 
 interface EntryViewProps {
   entry: RouteEntry;
+  /** The screen now shown (the topmost page and the dialogs above it): it redraws on holder changes. */
   visible: boolean;
+  /** Drawn by the lifecycle's rule; hidden otherwise. */
+  drawn: boolean;
   /** Drawn ahead of its opening. */
   prepared: boolean;
   /** Off the stack, drawn until the page that replaced it has entered. */
-  replaced: boolean;
+  leaving: boolean;
   /** Beneath the topmost entry: out of reach of the keyboard, the pointer and assistive technology. */
   covered: boolean;
   navigator: AppNavigator;
   notices: NoticeStore;
 }
 
-/** Resolves once the layer's own entrance animation, if one runs, is over. */
-function entranceOver(layer: HTMLElement | null): Promise<unknown> {
-  const running = layer && 'getAnimations' in layer ? layer.getAnimations() : [];
-  // an animation cut short (the layer gone, its class changed) is over too
-  return Promise.allSettled(running.map((animation) => animation.finished));
+/** The layer's own entrance animations still running (none where the engine runs none). */
+function entranceRunning(layer: HTMLElement | null): Animation[] {
+  return layer && 'getAnimations' in layer ? layer.getAnimations() : [];
 }
 
 /** Says when the screen beside it in its Suspense is drawn: not while the screen's code is still loading. */
@@ -39,7 +40,7 @@ function Drawn({ onDrawn }: { onDrawn: () => void }) {
   return null;
 }
 
-const EntryView = memo(function EntryView({ entry, visible, prepared, replaced, covered, navigator, notices }: EntryViewProps) {
+const EntryView = memo(function EntryView({ entry, visible, drawn, prepared, leaving, covered, navigator, notices }: EntryViewProps) {
   const registry = useContext(RegistryContext);
   if (!registry) throw new Error('no holder registry');
   const context = useMemo(() => createScreenContext(registry, navigator, notices, entry), [registry, navigator, notices, entry]);
@@ -51,21 +52,27 @@ const EntryView = memo(function EntryView({ entry, visible, prepared, replaced, 
       <Drawn onDrawn={onDrawn} />
     </Suspense>
   );
-  const hidden = prepared ? ' prepared' : replaced ? ' replaced' : visible ? '' : ' hidden';
+  const hidden = prepared ? ' prepared' : leaving ? ' leaving' : drawn ? '' : ' hidden';
   const layer = useRef<HTMLDivElement>(null);
   // a page enters once its screen is drawn (its code loaded) and the pictures it was first drawn with have loaded
   const ready = usePicturesReady(layer, screenDrawn);
   const waiting = ready ? '' : ' waiting';
   useEffect(() => {
-    if (!ready || prepared || replaced) return;
+    if (!ready || prepared || leaving) return;
+    const running = entranceRunning(layer.current);
+    if (running.length === 0) {
+      navigator.entered(entry);
+      return;
+    }
     let live = true;
-    void entranceOver(layer.current).then(() => {
+    // an animation cut short (the layer gone, its class changed) is over too
+    void Promise.allSettled(running.map((animation) => animation.finished)).then(() => {
       if (live) navigator.entered(entry);
     });
     return () => {
       live = false;
     };
-  }, [ready, prepared, replaced, navigator, entry]);
+  }, [ready, prepared, leaving, navigator, entry]);
   return (
     <ScreenContextContext.Provider value={context}>
       <ScreenOpenContext.Provider value={!prepared}>
@@ -75,8 +82,8 @@ const EntryView = memo(function EntryView({ entry, visible, prepared, replaced, 
               ref={layer}
               className={`route-layer page entering${waiting}${hidden}`}
               style={{ zIndex: entry.order }}
-              aria-hidden={!visible || replaced}
-              inert={replaced || covered}
+              aria-hidden={!visible || leaving}
+              inert={leaving || covered}
               data-route={prepared ? undefined : entry.name}
             >
               {content}
@@ -125,27 +132,26 @@ function DialogLayer({ entry, hidden, covered, drawn, navigator, children }: Dia
 
 export function NavigatorView({ navigator, notices }: { navigator: AppNavigator; notices: NoticeStore }) {
   useHolder(navigator);
-  const { entries, prepared } = navigator;
-  // one list, so that a prepared page keeps what it drew when it moves onto the stack, and a replaced
-  // page what it drew while it stays beneath its replacement
-  const stack = entries.flatMap((entry) => [...navigator.replacedBy(entry), entry]);
-  const drawn = prepared ? [...stack, prepared] : stack;
-  const replaced = new Set(stack.filter((entry) => !entries.includes(entry)));
+  const { entries, layers } = navigator;
   const top = navigator.top;
   return (
     <>
-      {drawn.map((entry) => (
-        <EntryView
-          key={entry.id}
-          entry={entry}
-          visible={entry !== prepared && (replaced.has(entry) || navigator.isVisible(entry))}
-          prepared={entry === prepared}
-          replaced={replaced.has(entry)}
-          covered={entries.includes(entry) && entry !== top}
-          navigator={navigator}
-          notices={notices}
-        />
-      ))}
+      {layers.map((entry) => {
+        const phase = navigator.phaseOf(entry);
+        return (
+          <EntryView
+            key={entry.id}
+            entry={entry}
+            visible={phase === 'leaving' || (phase !== 'prepared' && navigator.isVisible(entry))}
+            drawn={navigator.isDrawn(entry)}
+            prepared={phase === 'prepared'}
+            leaving={phase === 'leaving'}
+            covered={entries.includes(entry) && entry !== top}
+            navigator={navigator}
+            notices={notices}
+          />
+        );
+      })}
     </>
   );
 }
