@@ -17,6 +17,10 @@ import { ServiceMetrics } from './metrics/service_metrics.ts';
 import { metricsPath, metricsRoute } from './metrics/metrics_route.ts';
 import { AdvisoryLockLeadership, soleLeadership } from './live/clock_leadership.ts';
 import { FeedSocket } from './live/feed_socket.ts';
+import type { IncomingMessage } from 'node:http';
+import { trustedProxies } from './web/trusted_proxies.ts';
+import { capConnections } from './web/connection_caps.ts';
+import { LogBudget } from './web/log_budget.ts';
 import { signInRoutes } from './rest/sign_in_routes.ts';
 import { betRoutes } from './rest/bet_routes.ts';
 import { resultRoutes } from './rest/result_routes.ts';
@@ -119,7 +123,19 @@ export async function createServices(options: ServicesOptions): Promise<Services
     : undefined;
   const metrics = new ServiceMetrics({ tickMs: settings.tickMs, resultPhaseMs: (resultPhaseFirst - resultPhaseLast + 1) * settings.tickMs });
   metrics.watchPools({ game: 'pool' in store.driver ? store.driver.pool : undefined, feed: feedPool });
-  const feed = new FeedSocket(app.server, feedPool && { pool: feedPool, report: (error) => app.log.error({ err: error }, 'the shared feed failed') });
+  // one client address holds only so many connections; refusals are logged at a bounded rate
+  const proxies = trustedProxies(settings.trustProxy);
+  const refusalLines = new LogBudget(now, (count) => app.log.warn({ leftOut: count }, 'connection refusals left out of the log in the last minute'));
+  const refused = (what: string) => (client: string) => {
+    if (refusalLines.allows(client)) app.log.warn({ client }, `${what} refused: the address holds its cap`);
+  };
+  capConnections(app.server, settings.connectionCaps.otherPerAddress, proxies, refused('connection'));
+  const feedCap = {
+    maxPerAddress: settings.connectionCaps.feedPerAddress,
+    clientOf: (req: IncomingMessage) => proxies.clientOf(req.socket.remoteAddress ?? '', req.headers['x-forwarded-for']),
+    refused: refused('feed connection'),
+  };
+  const feed = new FeedSocket(app.server, feedCap, feedPool && { pool: feedPool, report: (error) => app.log.error({ err: error }, 'the shared feed failed') });
   const lastCodes = new Map<string, string>();
   const delivery = settings.otpWebhook ? webhookDelivery(settings.otpWebhook, app.log) : consoleDelivery(print);
   const otp = new OtpService(

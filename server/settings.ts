@@ -21,6 +21,9 @@ export type OtpLimits = {
 };
 
 /** Per player: bank accounts kept, deposit orders open, withdrawals pending; and the smallest withdrawal. */
+export type ConnectionCaps = { feedPerAddress: number; otherPerAddress: number };
+export const defaultConnectionCaps: ConnectionCaps = { feedPerAddress: 200, otherPerAddress: 100 };
+
 export type Caps = { bankAccountsPerPlayer: number; openDepositsPerPlayer: number; pendingWithdrawalsPerPlayer: number; minWithdrawal: number };
 
 export type Settings = {
@@ -52,6 +55,9 @@ export type Settings = {
   sessionIdleMs: number;
   /** How long a client has to send one whole request (headers and body); slower ones are answered 408. */
   requestTimeoutMs: number;
+  /** Connections one client address (an IPv6 /64) may hold: live feed ones, and the others (keep-alive, requests
+   * still coming in). Trusted proxies are not counted. */
+  connectionCaps: ConnectionCaps;
   caps: Caps;
   /** A deposit order left unpaid this long lapses: it no longer counts against the player, cannot be paid, and shows
    * as not gone through. */
@@ -222,6 +228,10 @@ export function readSettings(env: Env): Settings {
     },
     sessionIdleMs: wholeNumber(env, 'SESSION_IDLE_DAYS', defaultSessionIdleDays, 1) * dayMs,
     requestTimeoutMs: wholeNumber(env, 'REQUEST_TIMEOUT_MS', defaultRequestTimeoutMs, 1),
+    connectionCaps: {
+      feedPerAddress: wholeNumber(env, 'MAX_FEED_CONNECTIONS_PER_ADDRESS', defaultConnectionCaps.feedPerAddress, 1),
+      otherPerAddress: wholeNumber(env, 'MAX_CONNECTIONS_PER_ADDRESS', defaultConnectionCaps.otherPerAddress, 1),
+    },
     caps: {
       bankAccountsPerPlayer: wholeNumber(env, 'MAX_BANK_ACCOUNTS', defaultCaps.bankAccountsPerPlayer, 1),
       openDepositsPerPlayer: wholeNumber(env, 'MAX_OPEN_DEPOSITS', defaultCaps.openDepositsPerPlayer, 1),

@@ -7,7 +7,9 @@ import type { Server as HttpServer } from 'node:http';
 import { Server } from 'socket.io';
 import { createAdapter } from '@socket.io/postgres-adapter';
 import type pg from 'pg';
+import type { IncomingMessage } from 'node:http';
 import { drawEvent } from '../../contract/wire_contract.ts';
+import { AddressCounts } from '../web/address_counts.ts';
 
 export const feedPath = '/socket.io';
 /** Largest frame read from a client: a connect request with room to spare. Larger frames close the connection. */
@@ -55,20 +57,41 @@ class FeedPool {
   }
 }
 
+/** How many feed connections one client network may hold, and who the client of an upgrade request is. */
+export type FeedCap = { maxPerAddress: number; clientOf(req: IncomingMessage): string; refused(client: string): void };
+
 export class FeedSocket {
   private readonly io: Server;
   private readonly feedPool: FeedPool | undefined;
 
   /** `cluster`, a connection pool to the shared PostgreSQL, joins this process's feed to the others'. */
-  constructor(httpServer: HttpServer, cluster?: { pool: pg.Pool; report: (error: Error) => void }) {
+  constructor(httpServer: HttpServer, cap: FeedCap, cluster?: { pool: pg.Pool; report: (error: Error) => void }) {
     this.feedPool = cluster && new FeedPool(cluster.pool);
+    const held = new AddressCounts(cap.maxPerAddress);
     const adapter = this.feedPool && createAdapter(this.feedPool as unknown as pg.Pool, { tableName: attachmentsTable, errorHandler: cluster?.report });
     this.io = new Server(httpServer, {
       path: feedPath,
       transports: ['websocket'],
       serveClient: false,
       maxHttpBufferSize: feedFrameLimitBytes,
+      // a client network that holds its cap of connections is refused another before the upgrade
+      allowRequest: (req, answer) => {
+        const client = cap.clientOf(req);
+        if (!held.full(client)) return answer(null, true);
+        cap.refused(client);
+        answer('Too many connections from this address', false);
+      },
       ...(adapter ? { adapter } : {}),
+    });
+    // upgrades that were let through together are counted here, and those past the cap closed
+    this.io.engine.on('connection', (connection: { request: IncomingMessage; close(): void; once(event: 'close', listener: () => void): void }) => {
+      const client = cap.clientOf(connection.request);
+      if (!held.take(client)) {
+        cap.refused(client);
+        connection.close();
+        return;
+      }
+      connection.once('close', () => held.give(client));
     });
     // its HTTP replies (the upgrade, refusals) go past the web server's hooks
     this.io.engine.use((_req: unknown, res: { setHeader(name: string, value: string): void }, next: () => void) => {

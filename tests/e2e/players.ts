@@ -1,13 +1,15 @@
 // Players and money on the services' side, over HTTP with the test control: signing a mobile in without the
 // client, and the check that every balance equals its ledger.
 import { otpMount, otpRequests, restRequests, type RequestBody } from '../../contract/wire_contract';
-/** Every journey signs its players in from this one machine: its address may ask for codes without limit, and
- * the budget of codes over all mobiles is out of the way. */
+/** Every journey and benchmark signs its players in and connects them from this one machine: its address may ask
+ * for codes and hold connections without limit, and the budget of codes over all mobiles is out of the way. */
 export const oneClientSignsInMany = {
   OTP_ADDRESS_BURST: '1000000',
   OTP_ADDRESS_PER_MINUTE: '1000000',
   OTP_ALL_SENDS_PER_MINUTE: '1000000',
   OTP_ALL_SENDS_PER_DAY: '1000000',
+  MAX_FEED_CONNECTIONS_PER_ADDRESS: '1000000',
+  MAX_CONNECTIONS_PER_ADDRESS: '1000000',
 };
 
 export async function getJson(url: string): Promise<Record<string, unknown>> {
