@@ -20,7 +20,8 @@ const laptop = { width: 1280, height: 800 };
 const test = base.extend<{ ownServices: Services }>({
   ownServices: async ({}, use) => {
     const dir = mkdtempSync(path.join(tmpdir(), 'vanel-operator-'));
-    const env = { DB_FILE: path.join(dir, 'game.sqlite'), ...testPasswordCost };
+    // the wait after five wrong passwords is long enough that a browser is refused however slowly it types
+    const env = { DB_FILE: path.join(dir, 'game.sqlite'), OPERATOR_FIRST_BACKOFF_SECONDS: '60', ...testPasswordCost };
     const added = spawnSync(process.execPath, ['--import', 'tsx', 'server/operator_main.ts', 'add', operator.name], {
       env: { ...process.env, ...env },
       input: `${operator.password}\n`,
@@ -185,6 +186,6 @@ test('five wrong passwords and then even the right one is refused for a while', 
   const refused = ops.waitForResponse((r) => r.url().endsWith('/operator/sign-in'));
   await signInAsOperator(ops);
   expect((await refused).status()).toBe(429);
-  await expect(ops.getByRole('alert')).toContainText('Too many wrong passwords. Try again in 15 min.');
+  await expect(ops.getByRole('alert')).toContainText('Too many wrong passwords. Try again in 1 min.');
   await expect(ops.getByRole('heading', { name: /Pending withdrawals/ })).toBeHidden();
 });
