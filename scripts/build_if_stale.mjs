@@ -5,7 +5,7 @@ import path from 'node:path';
 import { runStep, say } from './progress.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'scripts/build', 'package-lock.json', 'tsconfig.json'];
+const sources = ['src', 'contract', 'public', 'index.html', 'vite.config.ts', 'scripts/build', 'package-lock.json', 'tsconfig.json'];
 
 function newestMtime(p) {
   if (!existsSync(p)) return 0;

@@ -79,9 +79,11 @@ test('through nginx over TLS: a player plays a draw, an operator signs in, and t
   const ca = proxy.certificate;
 
   // both processes are behind it: exactly one of them runs the clock
-  const clocks = new Set<unknown>();
-  for (let i = 0; i < 4; i++) clocks.add(JSON.parse((await httpsRequest(`${proxy.baseURL}/healthz`, { ca })).body).clock);
-  expect(clocks).toEqual(new Set([true, false]));
+  const clockHolders = async () => {
+    const replies = await Promise.all([0, 1, 2, 3].map(() => httpsRequest(`${proxy.baseURL}/healthz`, { ca })));
+    return [...new Set(replies.map((reply) => JSON.parse(reply.body).clock as boolean))].sort();
+  };
+  await expect.poll(clockHolders).toEqual([false, true]);
 
   // a player signs in and plays one draw, the feed's WebSocket passing the proxy
   const feed: string[] = [];
