@@ -351,4 +351,13 @@ export const migrations: readonly Migration[] = [
   async (db) => {
     await db.schema.createIndex('withdrawals_player_status').on('withdrawals').columns(['player_id', 'status', 'created_at']).execute();
   },
+  // Every list of a player's rows is the newest few, read as a range of one of these indexes rather than all of
+  // the player's rows sorted (a player may have hundreds of thousands of bets).
+  async (db) => {
+    const s = db.schema;
+    for (const table of ['bets', 'deposits', 'withdrawals', 'ledger_entries']) {
+      await s.createIndex(`${table}_player_newest`).on(table).columns(['player_id', 'id']).execute();
+    }
+    await s.createIndex('player_sessions_player_seen').on('player_sessions').columns(['player_id', 'last_seen_at']).execute();
+  },
 ];
