@@ -17,9 +17,9 @@ async function selectsOf(services: TestServices, work: () => Promise<unknown>): 
   const executor = services.db.getExecutor();
   const original = executor.executeQuery.bind(executor);
   const seen: CompiledQuery[] = [];
-  executor.executeQuery = ((query: CompiledQuery, id: unknown) => {
+  executor.executeQuery = ((query: CompiledQuery) => {
     if (/^\s*select/i.test(query.sql)) seen.push(query);
-    return original(query, id as never);
+    return original(query);
   }) as typeof executor.executeQuery;
   try {
     await work();
