@@ -33,6 +33,9 @@ test('a keyboard alone signs in, goes through every wallet dialog, deposits, pla
   await page.goto('/');
   await expect(page.locator('.splash')).toBeVisible();
   await noViolations(page, 'start-up screen');
+  // pinch zoom is allowed; a double tap zooms nowhere on the screens
+  expect(await page.locator('meta[name="viewport"]').getAttribute('content')).not.toMatch(/user-scalable|maximum-scale/);
+  expect(await page.locator('.splash').evaluate((element) => getComputedStyle(element).touchAction)).toBe('manipulation');
 
   // sign-in: Enter in each box does what its button does; the focus moves on to the code box
   const mobile = freshMobile('95');
