@@ -20,8 +20,10 @@ const config: CapacitorConfig = {
     allowMixedContent: false,
   },
   plugins: {
-    // requests go through the native HTTP client, so the REST server needs no CORS for the app's origin
-    CapacitorHttp: { enabled: true },
+    // the request layer speaks HTTP through the app's own RawHttp plugin (the reply's bytes as they came,
+    // no redirect followed), so the REST server needs no CORS for the app's origin; the stock native
+    // client would stand in for fetch, read replies as UTF-8 and write their JSON again
+    CapacitorHttp: { enabled: false },
     // hidden from the first frame; the main activity keeps them hidden (sticky immersive)
     SystemBars: { hidden: true },
   },

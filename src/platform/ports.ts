@@ -132,6 +132,32 @@ export interface PreloadPort {
   preload(pictures: readonly string[], fontFamilies: readonly string[]): Promise<void>;
 }
 
+/** One HTTP request as the request layer sends it. */
+export interface HttpRequest {
+  readonly url: URL;
+  readonly method: 'GET' | 'POST';
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body?: Uint8Array<ArrayBuffer>;
+  /** Gives the request up when it aborts (the run's end); without one the request outlives the page. */
+  readonly signal?: AbortSignal;
+}
+
+/** A complete HTTP reply: its status, its headers and its body's bytes, as they came. */
+export interface HttpReply {
+  readonly status: number;
+  readonly headers: Headers;
+  readonly body: Uint8Array;
+}
+
+/**
+ * HTTP for the request layer: the reply's status, headers and bytes untouched (no decoding, no JSON
+ * reading), a redirect answered as a status of its own and never followed. Fails with a TypeError
+ * when the connection cannot be made or breaks; it sets no time limit of its own.
+ */
+export interface HttpPort {
+  exchange(request: HttpRequest): Promise<HttpReply>;
+}
+
 export interface Platform {
   name: 'web' | 'native' | 'memory';
   preferences: PreferencesPort;
@@ -146,4 +172,5 @@ export interface Platform {
   webView: WebViewPort;
   startUp: StartUpPort;
   preload: PreloadPort;
+  http: HttpPort;
 }

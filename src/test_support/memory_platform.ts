@@ -1,4 +1,5 @@
 // In-memory adapters for tests: they record what the app asked of the device.
+import { webHttp } from '../platform/web/web_http';
 import type { Platform, SoundPlayerPort } from '../platform/ports';
 import { createMemoryWebView, type MemoryWebViewController } from './memory_web_view';
 
@@ -118,6 +119,8 @@ export function createMemoryPlatform(): MemoryPlatform {
         return () => backListeners.delete(onBack);
       },
     },
+    // requests reach the test's own servers
+    http: webHttp,
   };
   return p;
 }

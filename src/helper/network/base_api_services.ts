@@ -1,11 +1,7 @@
 import type { JsonValue } from '../../model/json_value';
 
 /** A complete HTTP reply as the request layer judges it. */
-export interface HttpReply {
-  readonly status: number;
-  readonly headers: Headers;
-  readonly body: Uint8Array;
-}
+export type { HttpReply } from '../../platform/ports';
 
 /** The two requests the client makes: a GET and a JSON POST of a full URL. */
 export interface BaseApiServices {

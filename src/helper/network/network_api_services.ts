@@ -1,11 +1,12 @@
 /**
- * The only code that speaks HTTP. Each request is bounded by a time limit counted
- * from the moment it is handed to `fetch`; a reply that comes later is ignored (the
- * request itself is not cancelled).
+ * The only code that speaks HTTP, through the platform's HTTP port (the page's fetch on the web, the
+ * app's own native plugin on Android), which hands over the reply's bytes untouched and follows no
+ * redirect. Each request is bounded by a time limit counted from the moment it is handed to the port;
+ * a reply that comes later is ignored (the request itself is not cancelled).
  *
  * Failures reach the caller as they are, except a connection that cannot be made
- * or breaks (fetch's TypeError, also while the body is read), which becomes
- * `FetchDataException("No Internet Connection")`. The URL is parsed before `fetch`
+ * or breaks (the port's TypeError, also while the body is read), which becomes
+ * `FetchDataException("No Internet Connection")`. The URL is parsed before the port
  * is called, so a malformed one reaches the caller as its own TypeError.
  *
  * Once the application has closed nothing is sent: a request fails with `RunEndedError`,
@@ -17,6 +18,8 @@ import type { BaseApiServices, HttpReply } from './base_api_services';
 import { decodeBody } from './charset_decoding';
 import { TimeoutException } from './timeout_exception';
 import { AppRun } from '../../shell/app_run';
+import { platform } from '../../platform/platform';
+import type { HttpRequest } from '../../platform/ports';
 
 export const requestTimeLimitMs = 10_000;
 export const jsonContentType = 'application/json; charset=UTF-8';
@@ -42,13 +45,13 @@ export class NetworkApiServices implements BaseApiServices {
 
   async getGetApiResponse(url: string): Promise<JsonValue> {
     const target = requestUrl(url);
-    return this.returnRequest(await this.exchange(target, { method: 'GET' }));
+    return this.returnRequest(await this.exchange({ url: target, method: 'GET', headers: {} }));
   }
 
   async getPostApiResponse(url: string, data: JsonValue): Promise<JsonValue> {
     const target = requestUrl(url);
     const body = new TextEncoder().encode(encodeJson(data));
-    const reply = await this.exchange(target, { method: 'POST', headers: { 'Content-Type': jsonContentType }, body });
+    const reply = await this.exchange({ url: target, method: 'POST', headers: { 'Content-Type': jsonContentType }, body });
     return this.returnRequest(reply);
   }
 
@@ -65,8 +68,8 @@ export class NetworkApiServices implements BaseApiServices {
     }
   }
 
-  private exchange(url: URL, init: RequestInit): Promise<HttpReply> {
-    const pending = receive(url, init, this.outlivesRun);
+  private exchange(request: Omit<HttpRequest, 'signal'>): Promise<HttpReply> {
+    const pending = receive(request, this.outlivesRun);
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => reject(new TimeoutException(this.timeLimitMs)), this.timeLimitMs);
       pending.then(
@@ -92,15 +95,10 @@ function requestUrl(url: string): URL {
   return target;
 }
 
-async function receive(url: URL, init: RequestInit, outlivesRun: boolean): Promise<HttpReply> {
+async function receive(request: Omit<HttpRequest, 'signal'>, outlivesRun: boolean): Promise<HttpReply> {
   AppRun.signal.throwIfAborted();
   try {
-    // a redirect is not followed: its reply is one more status that is not 200, 400 or 404
-    // (in a browser a manual redirect shows status 0), and nothing is sent twice
-    const lifetime: RequestInit = outlivesRun ? { keepalive: true } : { signal: AppRun.signal };
-    const response = await fetch(url, { ...init, redirect: 'manual', ...lifetime });
-    const body = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, headers: response.headers, body };
+    return await platform().http.exchange(outlivesRun ? request : { ...request, signal: AppRun.signal });
   } catch (error) {
     if (error instanceof TypeError) throw new FetchDataException(noInternetMessage);
     throw error;

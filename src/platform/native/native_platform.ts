@@ -21,6 +21,8 @@ import { createNativeWakeLock } from './native_wake_lock';
 import { createNativeWebView } from './native_web_view';
 import { PaymentWebView } from './payment_web_view_plugin';
 import { SystemUi } from './system_ui_plugin';
+import { createNativeHttp } from './native_http';
+import { RawHttp } from './raw_http_plugin';
 
 // A plugin object answers every property, `then` included: it is only ever passed to the adapters,
 // never returned from an async function or resolved as a value.
@@ -41,5 +43,6 @@ export function createNativePlatform(): Platform {
     // the package's web view draws the same start-up page and loads the same pictures
     startUp: webStartUp,
     preload: webPreload,
+    http: createNativeHttp(RawHttp),
   };
 }

@@ -11,6 +11,7 @@ import { webWakeLock } from './web_wake_lock';
 import { webPreload } from './web_preload';
 import { webStartUp } from './web_start_up';
 import { webWebView } from './web_web_view';
+import { webHttp } from './web_http';
 
 export const webPlatform: Platform = {
   name: 'web',
@@ -26,4 +27,5 @@ export const webPlatform: Platform = {
   webView: webWebView,
   startUp: webStartUp,
   preload: webPreload,
+  http: webHttp,
 };

@@ -20,6 +20,7 @@ public class MainActivity extends BridgeActivity {
     public void onCreate(Bundle savedInstanceState) {
         registerPlugin(SystemUiPlugin.class);
         registerPlugin(PaymentWebViewPlugin.class);
+        registerPlugin(RawHttpPlugin.class);
         super.onCreate(savedInstanceState);
         drawUnderCutouts();
         hideSystemBars();
