@@ -32,12 +32,15 @@ async function waitFor(url: string, child: ChildProcess, log: string[]): Promise
   throw new Error(`${url} did not answer:\n${log.join('')}`);
 }
 
-async function serve(script: string, env: Record<string, string>, healthPath: string): Promise<Served> {
+/** The services measured may be those of another checkout (with its own node_modules), to compare versions. */
+const servicesRoot = process.env.BENCH_SERVICES_ROOT ?? root;
+
+async function serve(script: string, env: Record<string, string>, healthPath: string, cwd = root): Promise<Served> {
   const port = await freePort();
   const baseURL = `http://127.0.0.1:${port}`;
   const log: string[] = [];
   const child = spawn(process.execPath, ['--import', 'tsx', script], {
-    cwd: root,
+    cwd,
     env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), PUBLIC_BASE_URL: baseURL, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -60,7 +63,12 @@ async function serve(script: string, env: Record<string, string>, healthPath: st
 
 /** The reference services in test mode on an in-memory database, serving the given build folder. */
 export function serveServices(clientRoot: string, env: Record<string, string> = {}): Promise<Served> {
-  return serve('bench/serve.ts', { DB_FILE: ':memory:', TEST_CONTROL: '1', CLIENT_ROOT: clientRoot, ...oneClientSignsInMany, ...env }, '/healthz');
+  return serve('bench/serve.ts', { DB_FILE: ':memory:', TEST_CONTROL: '1', CLIENT_ROOT: clientRoot, ...oneClientSignsInMany, ...env }, '/healthz', servicesRoot);
+}
+
+/** The bare bet server, on the database the environment names (`DB_FILE` or `DATABASE_URL`). */
+export function serveBareBets(env: Record<string, string>): Promise<Served> {
+  return serve('bench/baselines/bet_server.ts', env, '/healthz');
 }
 
 /** The bare Socket.IO broadcast server. */

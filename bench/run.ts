@@ -1,7 +1,7 @@
 // The benchmark runner: builds the client and the baselines, measures each section, prints one table and
 // writes it under bench/results/. Benchmarks report; they never fail the build.
 //   --runs=N        runs per figure (default 3; the compressed hour runs at most 3, side by side)
-//   --only=a,b      sections: first-load, services, redraw, animation, long-session, settlement
+//   --only=a,b      sections: first-load, services, redraw, animation, long-session, bets, settlement
 import os from 'node:os';
 import path from 'node:path';
 import { buildAll, type Builds } from './build.ts';
@@ -14,6 +14,7 @@ import { redrawCost } from './redraw.ts';
 import { animation } from './animation.ts';
 import { longSession } from './long_session.ts';
 import { settlementScaleRows } from './settlement_scale.ts';
+import { betLoadRows } from './bet_load.ts';
 
 type Section = { name: string; measure: (runs: number) => Promise<Row[]> };
 
@@ -34,6 +35,7 @@ const sections: Section[] = [
   { name: 'animation', measure: (n) => animation(n, builds().client) },
   { name: 'long-session', measure: (n) => longSession(Math.min(n, 3), builds().client) },
   { name: 'services', measure: async (n) => [...(await servicesLoad(n, builds().client)), ...(await scalingRows(n, builds().client))] },
+  { name: 'bets', measure: (n) => betLoadRows(n) },
   { name: 'settlement', measure: (n) => settlementScaleRows(n) },
 ];
 
