@@ -5,7 +5,7 @@ import globals from 'globals';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'android', 'bench/results', 'bench/baselines/*/dist', 'test-results', 'playwright-report', 'data'] },
+  { ignores: ['dist', 'build', 'node_modules', 'android', 'bench/results', 'bench/baselines/*/dist', 'test-results', 'playwright-report', 'data'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,7 +1,7 @@
 // The benchmark runner: builds the client and the baselines, measures each section, prints one table and
 // writes it under bench/results/. Benchmarks report; they never fail the build.
 //   --runs=N        runs per figure (default 3; the compressed hour runs at most 3, side by side)
-//   --only=a,b      sections: first-load, services, redraw, animation, long-session, bets, settlement
+//   --only=a,b      sections: first-load, services, redraw, animation, long-session, bets, settlement, start
 import os from 'node:os';
 import path from 'node:path';
 import { buildAll, type Builds } from './build.ts';
@@ -15,6 +15,7 @@ import { animation } from './animation.ts';
 import { longSession } from './long_session.ts';
 import { settlementScaleRows } from './settlement_scale.ts';
 import { betLoadRows } from './bet_load.ts';
+import { startRows } from './start_load.ts';
 
 type Section = { name: string; measure: (runs: number) => Promise<Row[]> };
 
@@ -37,6 +38,7 @@ const sections: Section[] = [
   { name: 'services', measure: async (n) => [...(await servicesLoad(n, builds().client)), ...(await scalingRows(n, builds().client))] },
   { name: 'bets', measure: (n) => betLoadRows(n) },
   { name: 'settlement', measure: (n) => settlementScaleRows(n) },
+  { name: 'start', measure: (n) => startRows(n) },
 ];
 
 const rows: Row[] = [];

@@ -1,4 +1,5 @@
-// Builds the client when dist/ is missing or older than any of its sources.
+// Builds the client when dist/ is missing or older than any of its sources, and the services' JavaScript when
+// build/services/ is (npm start runs the services built; tests and development run them through tsx).
 import { existsSync, statSync, readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
@@ -37,3 +38,37 @@ export async function buildIfStale(extraEnv = {}) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) await buildIfStale();
+
+const serviceSources = ['server', 'contract', 'package-lock.json', 'scripts/build_if_stale.mjs'];
+/** The services as one JavaScript file, what npm start runs. */
+export const servicesEntry = path.join(root, 'build', 'services', 'main.js');
+
+export function servicesAreStale() {
+  if (!existsSync(servicesEntry)) return true;
+  const builtAt = statSync(servicesEntry).mtimeMs;
+  return serviceSources.some((s) => newestMtime(path.join(root, s)) > builtAt);
+}
+
+/** Bundles the services with their packages into one file: loading one file instead of hundreds of modules is
+ * most of a fast start. Native packages stay outside, loaded from node_modules. */
+export async function buildServicesIfStale() {
+  if (!servicesAreStale()) {
+    say('services: built and up to date');
+    return;
+  }
+  say('building the services (esbuild)');
+  const { build } = await import('esbuild');
+  await build({
+    entryPoints: [path.join(root, 'server', 'main.ts')],
+    outfile: servicesEntry,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    external: ['better-sqlite3', 'pg-native'],
+    // the packages written as CommonJS ask for Node's own modules with require()
+    banner: { js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);" },
+    logLevel: 'warning',
+  });
+  say('built the services');
+}

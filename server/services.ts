@@ -42,7 +42,16 @@ import type { Deps } from './deps.ts';
 import { clientFileCacheControl } from './static_cache.ts';
 import { Forgetting, horizonsOf } from './forgetting.ts';
 
-export const builtClientRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+/** The built client: `dist/` of the project, whether this file runs from `server/` or compiled from `build/services/server/`. */
+export const builtClientRoot = path.join(projectRoot(path.dirname(fileURLToPath(import.meta.url))), 'dist');
+
+/** The nearest folder at or above `from` holding the project's package.json. */
+function projectRoot(from: string): string {
+  for (let folder = from; ; folder = path.dirname(folder)) {
+    if (existsSync(path.join(folder, 'package.json'))) return folder;
+    if (path.dirname(folder) === folder) throw new Error(`no package.json above ${from}`);
+  }
+}
 
 /** Paths that never fall back to the client's index page. */
 const servicePrefixes = ['/api/', '/otp/', '/pay/', '/test/', '/socket.io/', '/operator/', '/fairness/'];
