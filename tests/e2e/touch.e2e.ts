@@ -76,6 +76,8 @@ test('a tap on a notice stakes on the square beneath it; an upward swipe on it d
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expect(next).toHaveClass(/leaving/, { timeout: 1000 });
+  // it slides out easing out: its first part is the fastest
+  expect(await next.evaluate((el) => getComputedStyle(el).animationTimingFunction)).toBe('cubic-bezier(0, 0, 0.2, 1)');
   await expect(next).toHaveCount(0);
   await expect(sun.getByTestId('stake-chip')).toHaveText('1');
   await expect(game(page).getByText('BALANCE: ₹999')).toBeVisible();
@@ -408,9 +410,16 @@ test('on a small screen every chip of the rack takes its own tap, none lies unde
   expect((await chips.first().boundingBox())!.width).toBeCloseTo(44, 0);
   expect((await chips.last().boundingBox())!.width).toBeCloseTo(34, 0);
 
-  for (const size of [{ width: 640, height: 320 }, { width: 740, height: 360 }]) {
+  const buttons = ['Info', 'Repeat'].map((name) => game(page).getByRole('button', { name, exact: true }));
+  for (const size of [{ width: 640, height: 320 }, { width: 700, height: 360 }, { width: 730, height: 360 }]) {
     await page.setViewportSize(size);
     await expect.poll(() => game(page).getByRole('timer', { name: 'Countdown' }).evaluate((e) => e.getBoundingClientRect().width)).toBeCloseTo(size.width * 0.1, 0);
+    // full size while they end before the first button; smaller only as far as they would touch it
+    const lastChip = (await chips.last().boundingBox())!;
+    const firstButton = Math.min(...(await Promise.all(buttons.map(async (b) => (await b.boundingBox())!.x))));
+    expect(lastChip.x + lastChip.width, `${size.width} x ${size.height}: the chips end before the first button`).toBeLessThanOrEqual(firstButton + 0.5);
+    if (size.width >= 730) expect((await chips.first().boundingBox())!.width, `${size.width} x ${size.height}`).toBeCloseTo(44, 0);
+    else expect(firstButton - (lastChip.x + lastChip.width), `${size.width} x ${size.height}: the room left`).toBeLessThan(1.5);
     // the element a thumb meets at the middle of each chip is that chip
     const topmost = await chips.evaluateAll((buttons) =>
       buttons.map((b) => {

@@ -1,7 +1,8 @@
 // The game screen's bottom row: the countdown and the chip rack at the left, the two rows of action
 // buttons at the right. The chips may run past the rack's own box into the free room of the row, as
-// far as the buttons; on a screen too narrow for that (below about 747 wide at 360 high) they are drawn
-// smaller, so that none lies under a button and every chip takes its own taps.
+// far as the first button they would meet (Repeat, at the lower row's start); on a screen too narrow for
+// that (below about 723 wide at 360 high) they are drawn smaller, so that none lies under a button and
+// every chip takes its own taps.
 
 /** Shares of the screen width, and plain pixels, as the row draws them. */
 export const bottomRow = {
@@ -30,11 +31,27 @@ export function actionColumnWidth(W: number, H: number): number {
   return Math.max(firstRow, secondRow);
 }
 
-/** The chips' radii: the rack's own (22 selected, 17 others) wherever they fit before the buttons. */
+/**
+ * Where the leftmost action button begins: the column is drawn against the screen's right edge and each
+ * of its rows spreads its parts evenly over the column's width (the lower row: its lead, Repeat, a gap,
+ * Double Up, a gap, Clear; the upper row: Info, a gap, Bet, a gap, the Claim plate).
+ */
+export function firstButtonLeft(W: number, H: number): number {
+  const { buttonWidth, buttonGap, infoSide, claimGap, secondRowLead } = bottomRow;
+  const column = actionColumnWidth(W, H);
+  const left = W - column;
+  const firstRow = H * infoSide + W * buttonGap + W * buttonWidth + claimGap + W * buttonWidth;
+  const secondRow = secondRowLead + 3 * W * buttonWidth + 2 * W * buttonGap;
+  const info = left + (column - firstRow) / 6;
+  const repeat = left + secondRowLead + (2 * (column - secondRow)) / 7;
+  return Math.min(info, repeat);
+}
+
+/** The chips' radii: the rack's own (22 selected, 17 others) wherever they end before the first button. */
 export function chipRadii(W: number, H: number): { selected: number; other: number } {
   const { countdownWidth, countdownGap, rackBorder, rackPadding, chipPadding } = bottomRow;
-  // from the rack's content edge to the buttons, keeping the rack's padding clear of them
-  const room = W - W * countdownWidth - countdownGap - rackBorder - 2 * rackPadding - actionColumnWidth(W, H);
+  // from the rack's content edge to the first button
+  const room = firstButtonLeft(W, H) - (W * countdownWidth + countdownGap + rackBorder + rackPadding);
   const forChips = room - chipCount * W * chipPadding;
   const needed = 2 * selectedChipRadius + 2 * (chipCount - 1) * chipRadius;
   const scale = Math.max(0, Math.min(1, forChips / needed));
