@@ -65,6 +65,8 @@ describe.runIf(testClusterUrl())('two processes on one PostgreSQL database', () 
       TICK_MS: String(tickMs),
       START_BALANCE: '1000',
       OTP_KEY: 'a shared key of the test deployment, 32+ chars',
+      // every client of these tests comes from one loopback address
+      MAX_CONNECTIONS_PER_ADDRESS: '1000',
       ...testPasswordCost,
     };
     [a, b] = await Promise.all([startServiceProcess(env), startServiceProcess(env)]);
