@@ -10,6 +10,7 @@ import { BetRepository, type BetEntry } from '../repo/bet_repository';
 import { playTTSMessage as announce } from '../res/announcer';
 import { Utils } from '../utils/utils';
 import { storedUserId } from '../platform/stored_user_id';
+import { TimeoutException } from '../helper/network/timeout_exception';
 import { showRefusal } from '../view/view_model/services/session_refused';
 import { GetAmountViewModel } from './get_amount_view_model';
 import { ProfileViewModel } from './profile_view_model';
@@ -17,8 +18,10 @@ import { ResultViewModel } from './result_view_model';
 import { gameId } from '../../contract/wire_contract';
 
 export const betPlacedText = 'Bet Successfully Placed';
-/** A bet request that got no usable answer: no connection, the time limit, an error status, a reply not JSON. */
+/** A bet request that got no usable answer: no connection, an error status, a reply not JSON. */
 export const betNotPlacedNotice = 'Bet not placed: no answer from the server. Check your connection and try again.';
+/** A bet request that ran out of time: the server may still take it, which the balance will show. */
+export const betUnansweredNotice = 'No answer to the bet in time: it may not have been placed. Refresh the balance to see.';
 
 /** How a submission ended: accepted by the server, refused with its message, or no usable answer. */
 export type BetOutcome = 'placed' | 'refused' | 'failed';
@@ -51,7 +54,7 @@ export class BetViewModel extends Holder {
     } catch (error) {
       dropFailure(error);
       this.notifyListeners();
-      Utils.flushBarErrorMessage(betNotPlacedNotice, context);
+      Utils.flushBarErrorMessage(error instanceof TimeoutException ? betUnansweredNotice : betNotPlacedNotice, context);
       return 'failed';
     }
     if (!isTrue(reply.status)) {

@@ -40,14 +40,15 @@ test('a sign-in request that fails: still on the sign-in screen, no id stored, n
   expect(await storedId(page)).toBeNull();
 });
 
-test.describe('a bet whose reply fails shows nothing; the stake stays on the board', () => {
-  const failures: [string, Fault][] = [
-    ['HTTP 500', { kind: 'status', status: 500, body: '{"message":"Internal server error"}' }],
-    ['a 200 that is not JSON', { kind: 'body', body: 'OK', contentType: 'text/plain' }],
-    ['a body cut short', { kind: 'truncate' }],
-    ['"status" as a text', { kind: 'rewrite', edit: (r) => ({ ...r, status: 'true' }) }],
+test.describe('a bet whose reply fails says the bet was not placed; the stake leaves the board and the balance is the services\'', () => {
+  const failures: [string, Fault, string][] = [
+    ['HTTP 500', { kind: 'status', status: 500, body: '{"message":"Internal server error"}' }, 'Bet not placed'],
+    ['a 200 that is not JSON', { kind: 'body', body: 'OK', contentType: 'text/plain' }, 'Bet not placed'],
+    ['a body cut short', { kind: 'truncate' }, 'Bet not placed'],
+    // not the boolean true: a refusal, whose message is shown as it came
+    ['"status" as a text', { kind: 'rewrite', edit: (r) => ({ ...r, status: 'true' }) }, 'Bet placed on draw'],
   ];
-  for (const [name, fault] of failures) {
+  for (const [name, fault, told] of failures) {
     test(name, async ({ page, context, services, faults }) => {
       const player = await storedPlayer(services, context);
       await holdClock(services, 1, 40);
@@ -57,19 +58,16 @@ test.describe('a bet whose reply fails shows nothing; the stake stays on the boa
       await square(page, 'Cow').tap();
       await page.getByRole('button', { name: 'Bet' }).tap();
       await expect.poll(() => faults.count(/^\/api\/vanel-bet$/)).toBe(1);
-      await page.evaluate(() => new Promise((r) => setTimeout(r, 500)));
-      await expect(page.getByTestId('notice')).toHaveCount(0);
-      await expect(square(page, 'Cow').getByTestId('stake-chip')).toHaveText('1');
-      await expect(gameScreen(page).getByText('BALANCE: ₹999')).toBeVisible();
-      // the bet reached the services unless the proxy answered in their place; the refresh shows their balance
-      await page.getByRole('button', { name: 'Refresh' }).tap();
+      await expect(page.getByRole('alert').filter({ hasText: told })).toBeVisible();
+      await expect(square(page, 'Cow').getByTestId('stake-chip')).toHaveCount(0);
+      // the bet reached the services unless the proxy answered in their place; the balance asked for after it is theirs
       const served = await balanceOf(services.baseURL, player.mobile);
       await expect(gameScreen(page).getByText(`BALANCE: ₹${served}`)).toBeVisible();
     });
   }
 });
 
-test('a bet reply after the time limit: nothing is shown, and the refresh shows the bet the services took', async ({ page, context, services, faults }) => {
+test('a bet reply after the time limit: the player is told it may not have been placed, and the refresh shows the bet the services took', async ({ page, context, services, faults }) => {
   const player = await storedPlayer(services, context);
   await holdClock(services, 1, 40);
   await page.clock.install();
@@ -81,9 +79,10 @@ test('a bet reply after the time limit: nothing is shown, and the refresh shows 
   await page.getByRole('button', { name: 'Bet' }).tap();
   await expect.poll(() => faults.heldCount).toBe(1);
   await page.clock.fastForward(11_000);
+  await expect(notice(page, 'No answer to the bet in time: it may not have been placed')).toBeVisible();
+  await expect(square(page, 'Eagle').getByTestId('stake-chip')).toHaveCount(0);
   await faults.releaseHeld();
   await page.clock.runFor(1000);
-  await expect(page.getByTestId('notice')).toHaveCount(0);
   expect(await balanceOf(services.baseURL, player.mobile)).toBe(990);
   faults.clear();
   await page.getByRole('button', { name: 'Refresh' }).tap();

@@ -18,7 +18,7 @@ const badReplies: [string, Fault][] = [
   ['a 1 MB reply that is not JSON', { kind: 'body', body: `<pre>${'x'.repeat(oneMegabyte)}</pre>`, contentType: 'text/html' }],
 ];
 
-test.describe('a failed profile reply leaves the lobby as it was, and the next refresh works', () => {
+test.describe('a failed profile reply leaves the lobby as it was and says so, and the next refresh works', () => {
   for (const [name, fault] of badReplies) {
     test(name, async ({ page, context, services, faults }) => {
       const player = await storedPlayer(services, context);
@@ -28,7 +28,8 @@ test.describe('a failed profile reply leaves the lobby as it was, and the next r
       const bar = lobby(page).locator('header');
       await expect(bar.getByText('Balance : 0')).toBeVisible();
       await expect(bar.getByText(/^Name : $/)).toBeVisible();
-      await expect(page.getByTestId('notice')).toHaveCount(0);
+      await expect(notice(page, 'Balance not refreshed')).toBeVisible();
+      await expect(bar.getByText('Balance : 0')).toBeVisible();
 
       faults.clear();
       await page.getByRole('button', { name: 'Refresh' }).tap();

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './harness';
+import { freshMobile, signInOverHttp } from './players';
 
 type FirstShown = { at: number; pictures: number; picturesDrawn: number; controls: number; drawnBeneath: string[] };
 
@@ -86,9 +87,11 @@ test('a fresh start shows the start-up screen, then the whole sign-in screen 3 s
   expect((await page.request.get(icon!)).status()).toBe(200);
 });
 
-test("with a stored id the start-up screen opens the lobby's whole frame", async ({ page }) => {
+test("with a stored id the start-up screen opens the lobby's whole frame", async ({ page, baseURL }) => {
+  // an id the services know: one they refuse would lead on to the sign-in screen
+  const id = await signInOverHttp(baseURL!, freshMobile('94'));
   await page.goto('/');
-  await page.evaluate(() => localStorage.setItem('vanel.token', 'someone'));
+  await page.evaluate((stored) => localStorage.setItem('vanel.token', stored), id);
   await page.reload();
   await expectWholeAfterStartUp(page, '/dash_board_screen');
 });

@@ -5,6 +5,7 @@ import type { BaseApiServices } from '../../../helper/network/base_api_services'
 import { decodeJson, JsonReal } from '../../../model/json_value';
 import { ProfileRepository } from '../../../repo/profile_repository';
 import { ProfileViewModel } from '../../../view_model/profile_view_model';
+import { UserViewModel } from '../../view_model/services/user_view_model';
 import { HolderRegistry } from '../../../shell/holder_registry';
 import type { ScreenContext } from '../../../shell/screen_context';
 import { userIdKey } from '../../../platform/stored_user_id';
@@ -490,6 +491,19 @@ describe('live feed', () => {
     await vi.advanceTimersByTimeAsync(feedLostNoticeDelayMs);
     expect(controller.feedLost).toBe(true);
     expect(shown).toHaveBeenCalledTimes(2);
+  });
+
+  it('once the services refused the session, draw messages are stored but told nowhere', async () => {
+    const { controller, context, sockets, registry } = gameFixture();
+    controller.connectToServer(context);
+    await settle();
+    await registry.read(UserViewModel).endSession();
+    const shown = vi.spyOn(context.notices, 'show');
+    sockets[0].pair(1, 75);
+    sockets[0].pair(2, 5);
+    await settle();
+    expect(controller.timerStatus).toBe(2);
+    expect(shown).not.toHaveBeenCalled();
   });
 
   it('a feed that could not be opened is tried again at the next start', async () => {
