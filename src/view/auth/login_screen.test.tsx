@@ -143,9 +143,10 @@ describe('code stage', () => {
     expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Enter OTP' }).value).toBe('');
   });
 
-  it('the system back action returns to the mobile stage; there it closes the application', async () => {
+  it('the system back action returns to the mobile stage, "Send OTP" ready; there it closes the application', async () => {
     act(() => app.device.pressBack());
     expect(await screen.findByRole('region', { name: 'Member Login' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Send OTP' }).getAttribute('aria-busy')).toBe('false');
     expect(app.navigator.closed).toBe(false);
     act(() => app.device.pressBack());
     expect(app.navigator.closed).toBe(true);
