@@ -36,6 +36,9 @@ test('a keyboard alone signs in, goes through every wallet dialog, deposits, pla
   // pinch zoom is allowed; a double tap zooms nowhere on the screens
   expect(await page.locator('meta[name="viewport"]').getAttribute('content')).not.toMatch(/user-scalable|maximum-scale/);
   expect(await page.locator('.splash').evaluate((element) => getComputedStyle(element).touchAction)).toBe('manipulation');
+  // what search engines are told: a description, and a robots.txt that keeps them off the service paths
+  expect(await page.locator('meta[name="description"]').getAttribute('content')).toBeTruthy();
+  expect(await (await page.request.get('/robots.txt')).text()).toContain('Disallow: /operator');
 
   // sign-in: Enter in each box does what its button does; the focus moves on to the code box
   const mobile = freshMobile('95');
