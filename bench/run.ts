@@ -1,7 +1,7 @@
 // The benchmark runner: builds the client and the baselines, measures each section, prints one table and
 // writes it under bench/results/. Benchmarks report; they never fail the build.
 //   --runs=N        runs per figure (default 3; the compressed hour runs at most 3, side by side)
-//   --only=a,b      sections: first-load, services, redraw, animation, long-session, bets, settlement, start
+//   --only=a,b      sections: first-load, services, redraw, animation, long-session, bets, settlement, start, abuse
 import os from 'node:os';
 import path from 'node:path';
 import { buildAll, type Builds } from './build.ts';
@@ -16,6 +16,7 @@ import { longSession } from './long_session.ts';
 import { settlementScaleRows } from './settlement_scale.ts';
 import { betLoadRows } from './bet_load.ts';
 import { startRows } from './start_load.ts';
+import { abuseRows } from './abuse_load.ts';
 
 type Section = { name: string; measure: (runs: number) => Promise<Row[]> };
 
@@ -39,6 +40,7 @@ const sections: Section[] = [
   { name: 'bets', measure: (n) => betLoadRows(n) },
   { name: 'settlement', measure: (n) => settlementScaleRows(n) },
   { name: 'start', measure: (n) => startRows(n) },
+  { name: 'abuse', measure: (n) => abuseRows(n, builds().client) },
 ];
 
 const rows: Row[] = [];
