@@ -14,7 +14,7 @@ if (command !== 'add' || name === undefined || rest.length > 0) {
 }
 
 const settings = readSettings(process.env);
-const store = await openStore({ dbFile: settings.dbFile, databaseUrl: settings.databaseUrl });
+const store = await openStore({ dbFile: settings.dbFile, databaseUrl: settings.databaseUrl, databaseOwnerUrl: settings.databaseOwnerUrl });
 let outcome: { ok: boolean; message: string };
 try {
   const password = await readNewPassword(process.stdin, process.stderr);

@@ -122,6 +122,7 @@ export async function createServices(options: ServicesOptions): Promise<Services
   const store = await openStore({
     dbFile: settings.dbFile,
     databaseUrl: settings.databaseUrl,
+    databaseOwnerUrl: settings.databaseOwnerUrl,
     onError: (error) => app.log.error({ err: error }, 'a database connection failed'),
   });
   const { db } = store;

@@ -14,7 +14,7 @@ if (command !== 'revoke' || mobile === undefined || !mobilePattern.test(mobile) 
 }
 
 const settings = readSettings(process.env);
-const store = await openStore({ dbFile: settings.dbFile, databaseUrl: settings.databaseUrl });
+const store = await openStore({ dbFile: settings.dbFile, databaseUrl: settings.databaseUrl, databaseOwnerUrl: settings.databaseOwnerUrl });
 try {
   const ended = await revokeSessionsOfMobile(store.db, mobile);
   console.log(`Ended ${ended} session${ended === 1 ? '' : 's'} of ${maskMobile(mobile)}`);

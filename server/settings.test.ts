@@ -9,6 +9,7 @@ describe('readSettings', () => {
       port: 8080,
       dbFile: './data/game.sqlite',
       databaseUrl: undefined,
+      databaseOwnerUrl: undefined,
       otpKey: undefined,
       tickMs: 1000,
       payoutMultiplier: 10,
@@ -46,6 +47,11 @@ describe('readSettings', () => {
     expect(s).toMatchObject({ host: '0.0.0.0', port: 9000, tickMs: 50, payoutMultiplier: 9, startBalance: 0, publicBaseUrl: 'https://game.example' });
     expect(readSettings({ HOST: '::1', PORT: '81' }).publicBaseUrl).toBe('http://[::1]:81');
     expect(readSettings({ DATABASE_URL: 'postgres://game:secret@db.example:5433/game' }).databaseUrl).toBe('postgres://game:secret@db.example:5433/game');
+    expect(
+      readSettings({ DATABASE_URL: 'postgres://game:secret@db.example/game', DATABASE_OWNER_URL: 'postgres://owner:other@db.example/game' }).databaseOwnerUrl,
+    ).toBe('postgres://owner:other@db.example/game');
+    expect(() => readSettings({ DATABASE_OWNER_URL: 'postgres://owner@db.example/game' })).toThrow('DATABASE_OWNER_URL needs DATABASE_URL');
+    expect(() => readSettings({ DATABASE_URL: 'postgres://db.example/game', DATABASE_OWNER_URL: 'postgres://owner@db.example/game' })).toThrow('must name its role');
     expect(
       readSettings({
         OPERATOR_IDLE_MINUTES: '10',

@@ -32,6 +32,9 @@ export type Settings = {
   dbFile: string;
   /** A postgres:// URL: the game database is then PostgreSQL, and `dbFile` is not used. */
   databaseUrl: string | undefined;
+  /** A postgres:// URL of the role that owns the schema: migrations run as it, and the services connect as the
+   * role of `databaseUrl`, which is granted the rows and owns nothing. Unset, the services' role migrates. */
+  databaseOwnerUrl: string | undefined;
   /** The key of the codes' hashes, shared by every process of a deployment; a random one per process if unset. */
   otpKey: string | undefined;
   tickMs: number;
@@ -112,17 +115,25 @@ export const operatorFormBodyLimit = 16 * 1024;
 export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof logLevels)[number];
 
-function databaseUrl(raw: string | undefined): string | undefined {
+function databaseUrl(raw: string | undefined, name = 'DATABASE_URL'): string | undefined {
   if (raw === undefined || raw === '') return undefined;
   let url: URL;
   try {
     url = new URL(raw);
   } catch {
-    throw new Error('DATABASE_URL must be a postgres:// address');
+    throw new Error(`${name} must be a postgres:// address`);
   }
   // The address may carry a password: it is never echoed.
-  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') throw new Error('DATABASE_URL must be a postgres:// address');
+  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') throw new Error(`${name} must be a postgres:// address`);
   return raw;
+}
+
+function databaseOwnerUrl(env: Env): string | undefined {
+  const owner = databaseUrl(env.DATABASE_OWNER_URL, 'DATABASE_OWNER_URL');
+  if (owner === undefined) return undefined;
+  if (!env.DATABASE_URL) throw new Error('DATABASE_OWNER_URL needs DATABASE_URL, the role the services connect as');
+  if (new URL(env.DATABASE_URL).username === '') throw new Error('DATABASE_URL must name its role when DATABASE_OWNER_URL is set');
+  return owner;
 }
 
 export const minOtpKeyLength = 32;
@@ -199,6 +210,7 @@ export function readSettings(env: Env): Settings {
     port,
     dbFile: env.DB_FILE || defaultDbFile,
     databaseUrl: databaseUrl(env.DATABASE_URL),
+    databaseOwnerUrl: databaseOwnerUrl(env),
     otpKey: otpKey(env.OTP_KEY),
     tickMs: wholeNumber(env, 'TICK_MS', defaultTickMs, 1),
     payoutMultiplier: wholeNumber(env, 'PAYOUT_MULTIPLIER', defaultPayoutMultiplier, 0),

@@ -25,6 +25,9 @@ export type StoreTarget = {
   dbFile: string;
   /** A `postgres://` URL; selects PostgreSQL. */
   databaseUrl?: string;
+  /** The URL of the role that owns the schema: the migrations run as it, and the role of `databaseUrl` is granted
+   * the tables' rows (see grantRows). */
+  databaseOwnerUrl?: string;
   /** Connections each process keeps open to PostgreSQL. */
   poolSize?: number;
   /** Where failures of idle connections are reported. */
@@ -43,6 +46,7 @@ export function onPostgres(db: Db): boolean {
 }
 
 export async function openStore(target: StoreTarget): Promise<Store> {
+  if (target.databaseUrl && target.databaseOwnerUrl) await migrateAsOwner(target.databaseOwnerUrl, target.databaseUrl);
   const store = target.databaseUrl ? openPostgres(target.databaseUrl, target) : openSqlite(target.dbFile);
   try {
     await migrate(store);
@@ -51,6 +55,25 @@ export async function openStore(target: StoreTarget): Promise<Store> {
     throw error;
   }
   return store;
+}
+
+/** Brings the schema up to date as its owner, and lets the services' role read and write the rows: it owns
+ * nothing, so it can change no table (nor switch off the audit trail's triggers). */
+async function migrateAsOwner(ownerUrl: string, servicesUrl: string): Promise<void> {
+  const owner = openPostgres(ownerUrl, { dbFile: '', poolSize: 1 });
+  try {
+    await migrate(owner, decodeURIComponent(new URL(servicesUrl).username));
+  } finally {
+    await owner.close();
+  }
+}
+
+/** Granted under the migrations' lock: grants of one table given at once by two processes would collide. */
+async function grantRows(db: Db, role: string): Promise<void> {
+  const grantee = sql.id(role);
+  await sql`GRANT USAGE ON SCHEMA public TO ${grantee}`.execute(db);
+  await sql`GRANT SELECT, INSERT, UPDATE, DELETE ON ALL TABLES IN SCHEMA public TO ${grantee}`.execute(db);
+  await sql`GRANT USAGE, SELECT, UPDATE ON ALL SEQUENCES IN SCHEMA public TO ${grantee}`.execute(db);
 }
 
 function openSqlite(file: string): Store {
@@ -124,7 +147,15 @@ function tooNew(applied: number): Error {
   return new Error(`The database has schema version ${applied}, newer than this program knows (${migrations.length})`);
 }
 
-async function migrate({ db, kind }: Store): Promise<void> {
+async function postgresSchemaVersion(db: Db): Promise<number | undefined> {
+  const { rows } = await sql<{ present: boolean }>`SELECT to_regclass('schema_version') IS NOT NULL AS present`.execute(db);
+  if (!rows[0].present) return undefined;
+  const version = await sql<{ version: number }>`SELECT version FROM schema_version`.execute(db);
+  return version.rows[0]?.version;
+}
+
+/** `grantTo`: the role (owning nothing) the tables' rows are granted to, on PostgreSQL. */
+async function migrate({ db, kind }: Store, grantTo?: string): Promise<void> {
   const types = schemaTypes(kind);
   if (kind === 'sqlite') {
     const { rows } = await sql<{ user_version: number }>`PRAGMA user_version`.execute(db);
@@ -138,6 +169,8 @@ async function migrate({ db, kind }: Store): Promise<void> {
     }
     return;
   }
+  // a schema already up to date is only read: a role that owns nothing may create no table, even one that exists
+  if (grantTo === undefined && (await postgresSchemaVersion(db)) === migrations.length) return;
   await db.transaction().execute(async (trx) => {
     await sql`SELECT pg_advisory_xact_lock(${migrationLockKey})`.execute(trx);
     await sql`CREATE TABLE IF NOT EXISTS schema_version (version integer NOT NULL)`.execute(trx);
@@ -150,5 +183,6 @@ async function migrate({ db, kind }: Store): Promise<void> {
     // The live feed's adapter keeps messages too large for NOTIFY here (its own layout).
     await sql`CREATE TABLE IF NOT EXISTS socket_io_attachments (
       id bigserial UNIQUE, created_at timestamptz DEFAULT NOW(), payload bytea)`.execute(trx);
+    if (grantTo !== undefined) await grantRows(trx, grantTo);
   });
 }

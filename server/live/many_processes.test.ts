@@ -61,6 +61,7 @@ describe.runIf(testClusterUrl())('two processes on one PostgreSQL database', () 
     database = await freshDatabase();
     const env = {
       DATABASE_URL: database.target.databaseUrl!,
+      DATABASE_OWNER_URL: database.target.databaseOwnerUrl!,
       TEST_CONTROL: '1',
       TICK_MS: String(tickMs),
       START_BALANCE: '1000',

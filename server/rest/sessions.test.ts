@@ -80,7 +80,12 @@ describe('sessions', () => {
       s = await testServices(database.target);
       const mine = [await s.signIn('9876543210'), await s.signIn('9876543210')];
       const theirs = await s.signIn('9123456780');
-      const env = { ...process.env, DB_FILE: database.target.dbFile, DATABASE_URL: database.target.databaseUrl ?? '' };
+      const env = {
+        ...process.env,
+        DB_FILE: database.target.dbFile,
+        DATABASE_URL: database.target.databaseUrl ?? '',
+        DATABASE_OWNER_URL: database.target.databaseOwnerUrl ?? '',
+      };
       const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', 'server/sessions_main.ts', 'revoke', '9876543210'], { cwd: root, env });
       expect(stdout.trim()).toBe('Ended 2 sessions of 98xxxxxx10');
       for (const token of mine) expect(await reach(s, token)).toEqual(refused);

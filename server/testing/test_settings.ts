@@ -2,3 +2,7 @@
 
 /** The cheapest operator password hash the settings allow: a test's sign-ins need no production-cost hash. */
 export const testPasswordCost = { OPERATOR_PASSWORD_COST: '10' } as const;
+
+/** The role the services of the PostgreSQL tests connect as: it owns nothing (the cluster's superuser owns and
+ * migrates each test's database). */
+export const servicesRole = 'vanel_services';
