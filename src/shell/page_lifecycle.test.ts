@@ -94,7 +94,7 @@ describe('page lifecycle: what is drawn', () => {
       ['/start waiting'],
       ['/start entered'],
     ],
-  ])('%s: before the page has entered %j, after %j', (_case, stack, act, before, after) => {
+  ])('%s, from %j: what is drawn before the page has entered and after', (_case, stack, act, before, after) => {
     const nav = opened(...stack);
     const opening = act(nav);
     expect([drawn(nav), nav.prepared]).toEqual([before, undefined]);
