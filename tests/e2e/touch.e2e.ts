@@ -356,6 +356,18 @@ test('on every screen and dialog a tap on anything drawn (a picture, a plate, a 
     await dialog.getByRole('button', { name: option, exact: true }).click();
     await expect(dialog).toHaveCount(2);
     await expectDrawnReachesNothing(page, option);
+    if (option === 'Deposit') {
+      // and the payment page it opens, left by its back arrow for the lobby
+      await dialog.last().getByRole('textbox', { name: 'Enter your Amount' }).fill('100');
+      await dialog.last().getByRole('button', { name: 'Deposit' }).click();
+      await expect(page.getByText('Pay', { exact: true })).toBeVisible();
+      await expectDrawnReachesNothing(page, 'payment page');
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(dialog).toHaveCount(0);
+      await lobby(page).getByRole('button', { name: 'Setting' }).click();
+      await expect(dialog).toHaveCount(1);
+      continue;
+    }
     // some go back to the menu, some to the lobby
     await dialog.last().getByRole('button', { name: /^(Close|Cancel)$/ }).first().click();
     await expect(dialog).not.toHaveCount(2);
