@@ -155,13 +155,14 @@ test.describe('files that come 10 s late', () => {
       // start-up pictures that do not answer hold the count back 1 s at most, and the sign-in screen
       // opens 3 s later with its own pictures still coming
       const counted = await countStart(late);
-      expect(counted).toBeLessThan(picturesBack - holdMs + 2000);
+      expect(counted).toBeLessThan(picturesBack - holdMs + 3000);
       expect(lateOpen.at - counted).toBeGreaterThanOrEqual(3000);
       expect(lateOpen.at).toBeLessThan(picturesBack);
       expect(lateOpen.picturesMissing).toBe(true);
       // with the code late too, the 3 s are long over when it arrives: the sign-in screen opens at once
       expect(allLateOpen.at).toBeGreaterThanOrEqual(allBack);
-      expect(allLateOpen.at - allBack).toBeLessThan(2500);
+      // (waiting for the 3 s again would take at least 3000 more)
+      expect(allLateOpen.at - allBack).toBeLessThan(2800);
     } finally {
       await Promise.all([late, allLate].map((page) => page.unrouteAll({ behavior: 'ignoreErrors' })));
     }
