@@ -112,12 +112,15 @@ test("the refresh after a clear, its reply held while stakes are sent or leave t
     /** Lets the held reply come, then yields every balance shown until all refreshes have landed. */
     return async () => {
       await page.evaluate(() => {
+        const screen = document.querySelector('[data-testid="game-screen"]')!;
+        const amountShown = () => /BALANCE: ₹(-?[\d.]+)/.exec(screen.textContent ?? '')?.[1];
+        // what is shown now is the starting point: only a change of it counts, not another part redrawn
+        const before = amountShown();
         const shown: string[] = [];
         (window as unknown as { balancesShown: string[] }).balancesShown = shown;
-        const screen = document.querySelector('[data-testid="game-screen"]')!;
         new MutationObserver(() => {
-          const amount = /BALANCE: ₹(-?[\d.]+)/.exec(screen.textContent ?? '')?.[1];
-          if (amount !== undefined && amount !== shown.at(-1)) shown.push(amount);
+          const amount = amountShown();
+          if (amount !== undefined && amount !== (shown.at(-1) ?? before)) shown.push(amount);
         }).observe(screen, { subtree: true, childList: true, characterData: true });
       });
       await faults.releaseHeld();
