@@ -243,7 +243,7 @@ export async function createServices(options: ServicesOptions): Promise<Services
   payRoutes(app, deps);
   fairnessRoutes(app, { db, publicBaseUrl: settings.publicBaseUrl });
   await operatorRoutes(app, {
-    data: operatorStore(db, settings.sessionIdleMs),
+    data: operatorStore(db, settings.sessionIdleMs, settings.paymentOrderMs),
     settings: settings.operator,
     publicBaseUrl: settings.publicBaseUrl,
     now,

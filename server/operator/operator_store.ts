@@ -1,5 +1,7 @@
 // The operator's side in the game database: operators, their sessions, the audit trail, and the withdrawals,
 // players, draws and ledger they look at. Each decision is one transaction with its audit row.
+import { depositStatusAt } from '../pay/deposit_orders.ts';
+import { defaultPaymentOrderMinutes } from '../settings.ts';
 import { sql } from 'kysely';
 import type { Db, Trx } from '../db/open_db.ts';
 import { ledgerMismatches, moveMoney } from '../db/ledger.ts';
@@ -108,7 +110,8 @@ function failureLog(db: Db | Trx): FailureLog {
 }
 
 /** `playerIdleMs`: a player's session lapses after this long without a request. */
-export function operatorStore(db: Db, playerIdleMs: number): OperatorData {
+/** `paymentOrderMs`: a deposit order left unpaid this long shows as lapsed (rejected), as the player sees it. */
+export function operatorStore(db: Db, playerIdleMs: number, paymentOrderMs = defaultPaymentOrderMinutes * 60_000): OperatorData {
   return {
     operatorByName: (name) => db.selectFrom('operators').select(['id', 'name', 'password_hash']).where('name', '=', name).executeTakeFirst(),
 
@@ -254,7 +257,7 @@ export function operatorStore(db: Db, playerIdleMs: number): OperatorData {
           ...b,
           squares: (items.get(b.id) ?? []).map((i) => `${i.number}: ₹${i.amount}`).join(', '),
         })),
-        deposits,
+        deposits: deposits.map((d) => ({ ...d, status: depositStatusAt(d, now, paymentOrderMs) })),
         withdrawals: withdrawals.map((w) => ({ ...w, account: accountText(w.bank_name, w.account_number, w.ifsc_code) })),
       };
     },

@@ -2,18 +2,18 @@
 // unpaid lapses after the settings' time (`paymentOrderMs`): from then on it is not open, cannot be paid, and shows
 // as a payment that did not go through. Nothing is written when it lapses: its age decides.
 import type { Db } from '../db/open_db.ts';
-import { closeDeposit, countOpenDeposits, insertDeposit, transferPending, transferRejected, transferSucceeded, type DepositRow, type TransferStatus } from '../db/wallet.ts';
+import { closeDeposit, countOpenDeposits, insertDeposit, transferPending, transferRejected, transferSucceeded } from '../db/wallet.ts';
 import { serializeOn } from '../db/locks.ts';
 import { moveMoney } from '../db/ledger.ts';
 import { depositOrderBytes, randomHex } from '../random_token.ts';
 
-/** A pending order opened at or before `lapsedBefore` has lapsed. */
-export function hasLapsed(deposit: Pick<DepositRow, 'status' | 'created_at'>, now: number, lapseMs: number): boolean {
+/** An order still pending `lapseMs` after it was opened has lapsed. */
+export function hasLapsed(deposit: { status: number; created_at: number }, now: number, lapseMs: number): boolean {
   return deposit.status === transferPending && deposit.created_at <= now - lapseMs;
 }
 
 /** The status a deposit has now: a lapsed order is one that did not go through. */
-export function depositStatusAt(deposit: Pick<DepositRow, 'status' | 'created_at'>, now: number, lapseMs: number): TransferStatus {
+export function depositStatusAt(deposit: { status: number; created_at: number }, now: number, lapseMs: number): number {
   return hasLapsed(deposit, now, lapseMs) ? transferRejected : deposit.status;
 }
 

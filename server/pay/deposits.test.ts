@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testServices, testBaseUrl, type TestServices } from '../testing/test_services.ts';
 import { ledgerMismatches, ledgerOf } from '../db/ledger.ts';
+import { operatorStore } from '../operator/operator_store.ts';
 
 let s: TestServices;
 let me: string;
@@ -35,6 +36,9 @@ describe('deposits', () => {
     expect(await s.balanceOf(me)).toBe(1000);
     expect(await depositStatuses()).toEqual([[400, 3]]);
     expect(await ledgerMismatches(s.db)).toEqual([]);
+    // the operator sees it as the player does
+    const record = await operatorStore(s.db, 30 * 86_400_000).playerRecord('9000000001', 10, s.clock.now);
+    expect(record?.deposits.map((d) => d.status)).toEqual([3]);
   });
 
 
