@@ -1,6 +1,6 @@
 // Bets: one row per accepted submission, with one item per staked square.
 import { sql, type Selectable } from 'kysely';
-import type { Db, Trx } from './open_db.ts';
+import { onPostgres, type Db, type Trx } from './open_db.ts';
 import type { BetsTable } from './tables.ts';
 
 export type BetStatus = 0 | 1 | 2;
@@ -36,12 +36,27 @@ export async function settleChunkOfDraw(
   if (first === null) return { betsSettled: 0, done: true };
   const upTo = last ?? undefined;
   const chunk = sql`bets.games_no = ${gamesNo} AND bets.status = ${sql.lit(betPending)} AND bets.id >= ${first}${upTo === undefined ? sql`` : sql` AND bets.id <= ${upTo}`}`;
+  const win = sql`COALESCE((SELECT i.amount FROM bet_items i WHERE i.bet_id = bets.id AND i.number = ${cardId}), 0) * ${multiplier}`;
+  if (onPostgres(trx)) {
+    // One statement: each bet is written once (one new row version, its indexes touched once) and the ledger
+    // entries and balances follow from the rows it settled.
+    const { rows } = await sql<{ settled: number }>`
+      WITH settled AS (
+        UPDATE bets SET win_amount = ${win}, win_number = ${cardId}, updated_at = ${now},
+          status = CASE WHEN ${win} > 0 THEN ${sql.lit(betWon)} ELSE ${sql.lit(betLost)} END
+        WHERE ${chunk} RETURNING id, player_id, order_id, win_amount),
+      entries AS (
+        INSERT INTO ledger_entries (player_id, amount, kind, ref, created_at)
+        SELECT player_id, win_amount, 'win', order_id, CAST(${now} AS BIGINT) FROM settled WHERE win_amount > 0 ORDER BY id),
+      paid AS (
+        UPDATE players SET balance = balance + wins.total, updated_at = ${now}
+        FROM (SELECT player_id, SUM(win_amount) AS total FROM settled WHERE win_amount > 0 GROUP BY player_id) AS wins
+        WHERE players.id = wins.player_id)
+      SELECT COUNT(*) AS settled FROM settled`.execute(trx);
+    return { betsSettled: Number(rows[0].settled), done: upTo === undefined };
+  }
   // The win is worked out once, into the bets still pending (unseen outside the transaction until they are marked).
-  const staked = await sql`
-    UPDATE bets SET
-      win_amount = COALESCE((SELECT i.amount FROM bet_items i WHERE i.bet_id = bets.id AND i.number = ${cardId}), 0) * ${multiplier},
-      win_number = ${cardId}, updated_at = ${now}
-    WHERE ${chunk}`.execute(trx);
+  const staked = await sql`UPDATE bets SET win_amount = ${win}, win_number = ${cardId}, updated_at = ${now} WHERE ${chunk}`.execute(trx);
   await sql`
     INSERT INTO ledger_entries (player_id, amount, kind, ref, created_at)
     SELECT player_id, win_amount, 'win', order_id, CAST(${now} AS BIGINT) FROM bets WHERE ${chunk} AND win_amount > 0 ORDER BY id`.execute(trx);
