@@ -3,14 +3,15 @@
 //   - a right code from a fresh client while 40 addresses spray wrong codes;
 //   - one address opening 1 100 feed connections, then another address connecting;
 //   - GET / while 400 operator sign-ins from 400 addresses (10 in flight) hash their passwords;
-//   - the draw clock's longest tick gap while 32 history requests are in flight for a player with 100 000 bets.
+//   - the draw clock's longest tick gap while 32 history requests are in flight for a player with 100 000 bets;
+//   - all of these kinds of request at once with bets and withdrawals: the ledger must agree afterwards.
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { io, type Socket } from 'socket.io-client';
-import { freshMobile, getJson } from '../tests/e2e/players.ts';
+import { freshMobile, getJson, ledgerHolds, postJson, signInOverHttp } from '../tests/e2e/players.ts';
 import { serveServices, type Served } from './processes.ts';
 import { monotonicMs } from './feed_stamp.ts';
 import { figure, percentile } from './stats.ts';
@@ -195,16 +196,62 @@ async function historyRun(clientRoot: string): Promise<number> {
   }
 }
 
+/** The kinds of request above, together, while players bet and withdraw (more than they may); then a draw is
+ * settled. Yields whether every balance still equals its ledger. */
+async function mixRun(clientRoot: string): Promise<boolean> {
+  const services = await serveServices(clientRoot, { ...behindProxy, OTP_ADDRESS_BURST: '20', OTP_ADDRESS_PER_MINUTE: '10', TICK_MS: '100' });
+  const sockets: Socket[] = [];
+  try {
+    const base = services.baseURL;
+    await postJson(`${base}/test/engine`, { paused: true, timerStatus: 1, timerBetTime: 60 });
+    const players = await Promise.all(Array.from({ length: 5 }, () => signInOverHttp(base, freshMobile('90'))));
+    const accounts = await Promise.all(
+      players.map(async (player, i) => {
+        await postJson(`${base}/api/addAccount`, { userid: player, name: 'Asha Rao', account_number: `12345678901${i}`, bank_name: 'State Bank', ifsc_code: 'SBIN0001234' });
+        return String(((await postJson(`${base}/api/accountView`, { userid: player })).data as { id: number }[])[0].id);
+      }),
+    );
+    const money = players.flatMap((player, i) =>
+      Array.from({ length: 40 }, (_, n) =>
+        n % 4 === 0
+          ? postJson(`${base}/api/withdraw`, { user_id: player, account_id: accounts[i], amount: String(5 + (n % 20)) })
+          : postJson(`${base}/api/vanel-bet`, { userid: player, game_id: 21, bet: [{ number: (n % 12) + 1, amount: 7 }] }),
+      ),
+    );
+    const spray = Array.from({ length: sprayers }, async (_, i) => {
+      const address = `198.51.100.${i + 1}`;
+      const mobile = freshMobile('95');
+      await otp(base, 'send_otp.php', { mode: 'live', digit: '6', mobile }, address);
+      for (let t = 0; t < 5; t++) await otp(base, 'verifyotp.php', { mobile, otp: '000000' }, address);
+    });
+    const feeds = Array.from({ length: 300 }, () => feedClient(base, '198.51.100.9').then((s) => s && sockets.push(s)));
+    const hashes = Array.from({ length: 50 }, async (_, i) => {
+      const address = `10.9.${i}.1`;
+      await operatorTry(base, address, await signInForm(base, address));
+    });
+    await Promise.all([...money, ...spray, ...feeds, ...hashes]);
+    // the draw is settled, its wins paid
+    await postJson(`${base}/test/engine`, { paused: false, timerStatus: 1, timerBetTime: 6 });
+    await new Promise((r) => setTimeout(r, 2500));
+    return await ledgerHolds(base);
+  } finally {
+    for (const socket of sockets) socket.close();
+    await services.stop();
+  }
+}
+
 export async function abuseRows(runs: number, clientRoot: string): Promise<Row[]> {
   const sprays: boolean[] = [];
   const feeds: FeedRun[] = [];
   const hashes: number[] = [];
   const histories: number[] = [];
+  const mixes: boolean[] = [];
   for (let i = 0; i < runs; i++) {
     sprays.push(await sprayRun(clientRoot));
     feeds.push(await feedRun(clientRoot));
     hashes.push(await hashRun(clientRoot));
     histories.push(await historyRun(clientRoot));
+    mixes.push(await mixRun(clientRoot));
   }
   return [
     {
@@ -236,6 +283,12 @@ export async function abuseRows(runs: number, clientRoot: string): Promise<Row[]
       name: `longest gap between feed messages, ${historyInFlight} history requests in flight for a player with ${historyBets} bets (ms, 1000 ms ticks)`,
       value: figure(histories),
       goal: { text: '≤ 1200 ms', met: (row) => row.value.max <= 1200 },
+    },
+    {
+      section,
+      name: 'runs whose ledger disagrees after all of these at once, with bets and withdrawals, and a draw settled',
+      value: figure([mixes.filter((holds) => !holds).length]),
+      goal: { text: '0', met: (row) => row.value.median === 0 },
     },
   ];
 }
