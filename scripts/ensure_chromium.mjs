@@ -1,26 +1,12 @@
 // Finds Debian's chromium (CHROMIUM_PATH, then PATH); installs it with apt-get when root.
-import { existsSync, accessSync, constants } from 'node:fs';
-import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import path from 'node:path';
-
-const names = ['chromium', 'chromium-browser'];
+import { aptInstall, findOnPath } from './debian_packages.mjs';
 
 export function findChromium() {
   const fromSetting = process.env.CHROMIUM_PATH;
   if (fromSetting) return existsSync(fromSetting) ? fromSetting : undefined;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of names) {
-      const candidate = path.join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not in this folder; keep looking
-      }
-    }
-  }
-  return undefined;
+  return findOnPath(['chromium', 'chromium-browser']);
 }
 
 export function ensureChromium() {
@@ -35,14 +21,9 @@ export function ensureChromium() {
     process.exit(1);
   }
   console.log('Installing Debian\'s chromium with apt-get...');
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  let r = spawnSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], { stdio: 'inherit', env });
-  if (r.status !== 0) {
-    spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
-    r = spawnSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], { stdio: 'inherit', env });
-  }
+  const installed = aptInstall(['chromium']);
   const after = findChromium();
-  if (r.status !== 0 || !after) {
+  if (!installed || !after) {
     console.error('apt-get could not install chromium; install it by hand (apt-get install -y chromium).');
     process.exit(1);
   }

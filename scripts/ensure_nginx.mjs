@@ -1,49 +1,15 @@
 // Finds Debian's nginx (NGINX_PATH, then /usr/sbin and PATH) and openssl for the reverse-proxy journey; installs
-// them with apt-get when missing and root. The package would start a system nginx on port 80 as it installs: a
-// policy-rc.d that refuses every start is in place for the install (and removed after, if it was ours).
+// them with apt-get when missing and root (without starting the system nginx the package would start on port 80).
 // Where nginx cannot be had, says so and yields undefined: the journey is then skipped.
-import { accessSync, constants, existsSync, rmSync, writeFileSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import path from 'node:path';
-
-const policyFile = '/usr/sbin/policy-rc.d';
-
-function onPath(name, extra = []) {
-  for (const dir of [...extra, ...(process.env.PATH ?? '').split(path.delimiter)]) {
-    const candidate = path.join(dir, name);
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not in this folder; keep looking
-    }
-  }
-  return undefined;
-}
+import { aptInstall, findOnPath } from './debian_packages.mjs';
 
 /** nginx and openssl, or undefined when either is missing. */
 export function findNginx() {
-  const nginx = process.env.NGINX_PATH ? (existsSync(process.env.NGINX_PATH) ? process.env.NGINX_PATH : undefined) : onPath('nginx', ['/usr/sbin']);
-  const openssl = onPath('openssl');
+  const nginx = process.env.NGINX_PATH ? (existsSync(process.env.NGINX_PATH) ? process.env.NGINX_PATH : undefined) : findOnPath(['nginx'], ['/usr/sbin']);
+  const openssl = findOnPath(['openssl']);
   return nginx && openssl ? { nginx, openssl } : undefined;
-}
-
-function aptInstall(packages) {
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  const install = () => spawnSync('apt-get', ['install', '-y', '--no-install-recommends', ...packages], { stdio: 'inherit', env });
-  const ours = !existsSync(policyFile);
-  if (ours) writeFileSync(policyFile, '#!/bin/sh\n# no service starts while the tests install their packages\nexit 101\n', { mode: 0o755 });
-  try {
-    let r = install();
-    if (r.status !== 0) {
-      spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
-      r = install();
-    }
-    return r.status === 0;
-  } finally {
-    if (ours) rmSync(policyFile, { force: true });
-  }
 }
 
 export function ensureNginx() {

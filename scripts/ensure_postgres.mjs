@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { fileURLToPath } from 'node:url';
+import { aptInstall } from './debian_packages.mjs';
 import path from 'node:path';
 
 const debianRoot = '/usr/lib/postgresql';
@@ -36,15 +37,9 @@ export function ensurePostgres() {
     mkdirSync(path.dirname(createClusterConf), { recursive: true });
     writeFileSync(createClusterConf, 'create_main_cluster = false\n');
   }
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  const install = () => spawnSync('apt-get', ['install', '-y', '--no-install-recommends', 'postgresql'], { stdio: 'inherit', env });
-  let r = install();
-  if (r.status !== 0) {
-    spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
-    r = install();
-  }
+  const installed = aptInstall(['postgresql']);
   const after = findPostgresBin();
-  if (r.status !== 0 || !after) throw new Error('apt-get could not install postgresql; install it by hand (apt-get install -y postgresql).');
+  if (!installed || !after) throw new Error('apt-get could not install postgresql; install it by hand (apt-get install -y postgresql).');
   return after;
 }
 
