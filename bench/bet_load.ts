@@ -139,11 +139,12 @@ async function deployServices(kind: Kind, cluster: ThrowawayCluster, folder: str
   return { bases: served.map((s) => s.baseURL), database, stop: async () => void (await Promise.all(served.map((s) => s.stop()))) };
 }
 
-async function deployBare(kind: Kind, cluster: ThrowawayCluster, folder: string): Promise<Deployment> {
+async function deployBare(kind: Kind, cluster: ThrowawayCluster, folder: string, processes = 1): Promise<Deployment> {
   const database = await freshDatabase(kind, cluster, folder);
   await (await openStore({ dbFile: database.file ?? '', databaseUrl: database.url })).close();
-  const served = await serveBareBets(database.env);
-  return { bases: [served.baseURL], database, stop: () => served.stop() };
+  const served: Served[] = [];
+  for (let i = 0; i < processes; i++) served.push(await serveBareBets(database.env));
+  return { bases: served.map((s) => s.baseURL), database, stop: async () => void (await Promise.all(served.map((s) => s.stop()))) };
 }
 
 type Measured = { perSecond: number; holds: boolean };
@@ -234,11 +235,17 @@ export async function betLoadRows(runs: number): Promise<Row[]> {
       });
     }
     const byProcesses = new Map<number, Measured[]>();
+    const bareByProcesses = new Map<number, Measured[]>();
     for (const count of [1, 4]) {
       const list: Measured[] = [];
-      for (let i = 0; i < runs; i++) list.push(await betRun(await deployServices('postgres', cluster, folder, clientRoot, count), 128, true));
+      const bare: Measured[] = [];
+      for (let i = 0; i < runs; i++) {
+        list.push(await betRun(await deployServices('postgres', cluster, folder, clientRoot, count), 128, true));
+        bare.push(await betRun(await deployBare('postgres', cluster, folder, count), 128, false));
+      }
       byProcesses.set(count, list);
-      failing.push(...list.map((m) => !m.holds));
+      bareByProcesses.set(count, bare);
+      failing.push(...[...list, ...bare].map((m) => !m.holds));
     }
     rows.push(
       {
@@ -251,6 +258,16 @@ export async function betLoadRows(runs: number): Promise<Row[]> {
           byProcesses.get(1)!.map((m) => m.perSecond),
         ),
         goal: { text: '≥ 3× one process', met: (row) => row.ratio!.median >= 3 },
+      },
+      {
+        section: 'Bets (PostgreSQL)',
+        name: 'bare server: bets per second through four processes, 128 in flight (the limit of this machine)',
+        value: figure(bareByProcesses.get(4)!.map((m) => m.perSecond)),
+        baseline: { name: 'through one process', value: figure(bareByProcesses.get(1)!.map((m) => m.perSecond)) },
+        ratio: ratioFigure(
+          bareByProcesses.get(4)!.map((m) => m.perSecond),
+          bareByProcesses.get(1)!.map((m) => m.perSecond),
+        ),
       },
       {
         section: 'Bets (PostgreSQL)',
