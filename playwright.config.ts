@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -6,7 +7,8 @@ export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: false,
-  workers: 2,
+  // each worker runs a browser and its own services: three where the machine has the cores for them
+  workers: availableParallelism() >= 6 ? 3 : 2,
   retries: 0,
   timeout: 60_000,
   reporter: process.env.CI ? 'line' : 'list',
