@@ -9,6 +9,8 @@ import type { ServiceMetrics } from './metrics/service_metrics.ts';
 
 export type Deps = {
   db: Db;
+  /** The reads that can wait (lists a player or an operator looks at), apart from the writes on SQLite (see Store). */
+  reads: Db;
   settings: Settings;
   now: () => number;
   engine: DrawClock;

@@ -73,6 +73,8 @@ export type ServicesOptions = {
 export type Services = {
   app: FastifyInstance;
   db: Db;
+  /** The reads that can wait (see Store.reads). */
+  reads: Db;
   storeKind: StoreKind;
   engine: DrawClock;
   otp: OtpService;
@@ -125,7 +127,7 @@ export async function createServices(options: ServicesOptions): Promise<Services
     databaseOwnerUrl: settings.databaseOwnerUrl,
     onError: (error) => app.log.error({ err: error }, 'a database connection failed'),
   });
-  const { db } = store;
+  const { db, reads } = store;
   print(demoPaymentsLine);
   // Processes on one PostgreSQL share the feed (through a small pool of their own) and the draw clock.
   const feedPool = settings.databaseUrl
@@ -187,7 +189,7 @@ export async function createServices(options: ServicesOptions): Promise<Services
     report: (forgotten) => app.log.info({ forgotten }, 'forgot rows that no longer limit anything'),
     failed: (error) => app.log.error({ err: error }, 'forgetting stale rows failed'),
   });
-  const deps: Deps = { db, settings, now, engine, otp, sessions, placeBet: betPlacer(store), metrics };
+  const deps: Deps = { db, reads, settings, now, engine, otp, sessions, placeBet: betPlacer(store), metrics };
   metrics.watchFeed(() => feed.connections);
 
   await app.register(fastifyCompress);
@@ -243,7 +245,7 @@ export async function createServices(options: ServicesOptions): Promise<Services
   payRoutes(app, deps);
   fairnessRoutes(app, { db, publicBaseUrl: settings.publicBaseUrl });
   await operatorRoutes(app, {
-    data: operatorStore(db, settings.sessionIdleMs, settings.paymentOrderMs),
+    data: operatorStore(db, settings.sessionIdleMs, settings.paymentOrderMs, reads),
     settings: settings.operator,
     publicBaseUrl: settings.publicBaseUrl,
     now,
@@ -268,6 +270,7 @@ export async function createServices(options: ServicesOptions): Promise<Services
   return {
     app,
     db,
+    reads,
     storeKind: store.kind,
     engine,
     otp,

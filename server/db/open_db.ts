@@ -7,13 +7,18 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { migrations, type SchemaTypes } from './migrations.ts';
 import type { Tables } from './tables.ts';
+import { sqliteReads } from './read_connection.ts';
 
 export type Db = Kysely<Tables>;
 export type Trx = Transaction<Tables>;
 export type StoreKind = 'sqlite' | 'postgres';
 
 export type Store = {
+  /** Every write, and every read that decides something (a transaction's reads above all). */
   db: Db;
+  /** The reads that can wait: lists a player or an operator looks at, never read in a transaction. On a SQLite
+   * file, a read-only connection in a thread of its own (see read_connection.ts); otherwise `db` itself. */
+  reads: Db;
   kind: StoreKind;
   /** The driver under the query layer, for the few hot statements sent to it straight (see bet_placement.ts). */
   driver: { sqlite: Database.Database } | { pool: pg.Pool };
@@ -83,7 +88,19 @@ function openSqlite(file: string): Store {
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: reusingStatements(database) }) });
-  return { db, kind: 'sqlite', driver: { sqlite: database }, close: () => db.destroy() };
+  // a database in memory is seen by its own connection only; the read connection opens at its first read, after
+  // the migrations (see openStore)
+  const reads = file === ':memory:' ? db : sqliteReads(path.resolve(file), statementCacheSize);
+  return {
+    db,
+    reads,
+    kind: 'sqlite',
+    driver: { sqlite: database },
+    async close() {
+      if (reads !== db) await reads.destroy();
+      await db.destroy();
+    },
+  };
 }
 
 /** Prepares each distinct statement once and keeps it (the query layer would prepare it on every call). */
@@ -134,7 +151,7 @@ export function postgresPool(url: string, size: number, onError: (error: Error) 
 function openPostgres(url: string, target: StoreTarget): Store {
   const pool = postgresPool(url, target.poolSize ?? defaultPoolSize, target.onError);
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
-  return { db, kind: 'postgres', driver: { pool }, close: () => db.destroy() };
+  return { db, reads: db, kind: 'postgres', driver: { pool }, close: () => db.destroy() };
 }
 
 function schemaTypes(kind: StoreKind): SchemaTypes {

@@ -111,7 +111,8 @@ function failureLog(db: Db | Trx): FailureLog {
 
 /** `playerIdleMs`: a player's session lapses after this long without a request. */
 /** `paymentOrderMs`: a deposit order left unpaid this long shows as lapsed (rejected), as the player sees it. */
-export function operatorStore(db: Db, playerIdleMs: number, paymentOrderMs = defaultPaymentOrderMinutes * 60_000): OperatorData {
+/** `reads`: where the read-only pages' lists are read, apart from the writes (see Store.reads). */
+export function operatorStore(db: Db, playerIdleMs: number, paymentOrderMs = defaultPaymentOrderMinutes * 60_000, reads: Db = db): OperatorData {
   return {
     operatorByName: (name) => db.selectFrom('operators').select(['id', 'name', 'password_hash']).where('name', '=', name).executeTakeFirst(),
 
@@ -158,11 +159,11 @@ export function operatorStore(db: Db, playerIdleMs: number, paymentOrderMs = def
     audit: (entry) => appendAudit(db, entry),
 
     async auditTrail(limit) {
-      return (await db.selectFrom('operator_audit').selectAll().orderBy('id', 'desc').limit(limit).execute()) as AuditEntry[];
+      return (await reads.selectFrom('operator_audit').selectAll().orderBy('id', 'desc').limit(limit).execute()) as AuditEntry[];
     },
 
     async pendingWithdrawals({ mobile, offset, limit }) {
-      const rows = await db
+      const rows = await reads
         .selectFrom('withdrawals as w')
         .innerJoin('players as p', 'p.id', 'w.player_id')
         .innerJoin('bank_accounts as a', 'a.id', 'w.account_id')
@@ -174,7 +175,7 @@ export function operatorStore(db: Db, playerIdleMs: number, paymentOrderMs = def
         .limit(limit)
         .offset(offset)
         .execute();
-      const { n } = await db
+      const { n } = await reads
         .selectFrom('withdrawals as w')
         .$if(mobile !== undefined, (q) => q.innerJoin('players as p', 'p.id', 'w.player_id').where('p.mobile', '=', mobile!))
         .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -216,25 +217,25 @@ export function operatorStore(db: Db, playerIdleMs: number, paymentOrderMs = def
     decideWithdrawal: (orderId, decision, operatorName, now) => db.transaction().execute((trx) => decide(trx, orderId, decision, operatorName, now)),
 
     async playerRecord(mobile, rows, now) {
-      const player = await db.selectFrom('players').select(['id', 'mobile', 'username', 'balance', 'created_at']).where('mobile', '=', mobile).executeTakeFirst();
+      const player = await reads.selectFrom('players').select(['id', 'mobile', 'username', 'balance', 'created_at']).where('mobile', '=', mobile).executeTakeFirst();
       if (!player) return undefined;
-      const ledger = await db
+      const ledger = await reads
         .selectFrom('ledger_entries')
         .select(['amount', 'kind', 'ref', 'created_at'])
         .where('player_id', '=', player.id)
         .orderBy('id', 'desc')
         .limit(rows)
         .execute();
-      const bets = await betsOfPlayer(db, player.id, rows);
-      const items = await itemsOfBets(db, bets.map((b) => b.id));
-      const deposits = await db
+      const bets = await betsOfPlayer(reads, player.id, rows);
+      const items = await itemsOfBets(reads, bets.map((b) => b.id));
+      const deposits = await reads
         .selectFrom('deposits')
         .select(['order_id', 'amount', 'status', 'created_at'])
         .where('player_id', '=', player.id)
         .orderBy('id', 'desc')
         .limit(rows)
         .execute();
-      const withdrawals = await db
+      const withdrawals = await reads
         .selectFrom('withdrawals as w')
         .innerJoin('bank_accounts as a', 'a.id', 'w.account_id')
         .select(['w.order_id', 'w.amount', 'w.status', 'w.created_at', 'a.bank_name', 'a.account_number', 'a.ifsc_code'])
@@ -242,7 +243,7 @@ export function operatorStore(db: Db, playerIdleMs: number, paymentOrderMs = def
         .orderBy('w.id', 'desc')
         .limit(rows)
         .execute();
-      const sessions = await db
+      const sessions = await reads
         .selectFrom('player_sessions')
         .select(['created_at', 'last_seen_at'])
         .where('player_id', '=', player.id)
@@ -279,7 +280,7 @@ export function operatorStore(db: Db, playerIdleMs: number, paymentOrderMs = def
         FROM (SELECT games_no, card_id, finished_at FROM draws ORDER BY games_no DESC LIMIT ${limit}) d
         LEFT JOIN bets b ON b.games_no = d.games_no
         GROUP BY d.games_no, d.card_id, d.finished_at
-        ORDER BY d.games_no DESC`.execute(db);
+        ORDER BY d.games_no DESC`.execute(reads);
       return rows.map((r) => ({ ...r, bets: Number(r.bets), staked: Number(r.staked), paid: Number(r.paid) }));
     },
 

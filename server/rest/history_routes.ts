@@ -1,4 +1,5 @@
-// POST /api/vanel-bet-history, /api/deposit-history and /api/withdraw_history, newest first.
+// POST /api/vanel-bet-history, /api/deposit-history and /api/withdraw_history, newest first, read apart from the
+// writes (Deps.reads).
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.ts';
 import { postRequest } from './body_check.ts';
@@ -11,13 +12,13 @@ import { historyRows } from '../settings.ts';
 import { gameName, unknownGameMessage } from './game_replies.ts';
 import { gameId, gameIdText, withdrawHistoryType } from '../../contract/wire_contract.ts';
 
-export function historyRoutes(app: FastifyInstance, { db, sessions, settings, now }: Deps): void {
+export function historyRoutes(app: FastifyInstance, { reads, sessions, settings, now }: Deps): void {
   postRequest(app, 'history', async (body) => {
     if (body.game_id !== gameIdText) return { status: false, message: unknownGameMessage };
     const player = await sessions.playerFor(body.userid);
     if (!player) return { status: false, message: signInAgainMessage };
-    const bets = await betsOfPlayer(db, player.id, historyRows);
-    const itemsByBet = await itemsOfBets(db, bets.map((bet) => bet.id));
+    const bets = await betsOfPlayer(reads, player.id, historyRows);
+    const itemsByBet = await itemsOfBets(reads, bets.map((bet) => bet.id));
     const data = bets.map((bet) => {
       const items = itemsByBet.get(bet.id) ?? [];
       return {
@@ -44,7 +45,7 @@ export function historyRoutes(app: FastifyInstance, { db, sessions, settings, no
     const player = await sessions.playerFor(body.user_id);
     if (!player) return { message: signInAgainMessage, status: false };
     const at = now();
-    const data = (await depositsOf(db, player.id, historyRows)).map((d) => ({
+    const data = (await depositsOf(reads, player.id, historyRows)).map((d) => ({
       order_id: d.order_id,
       cash: d.amount,
       status: depositStatusAt(d, at, settings.paymentOrderMs),
@@ -57,7 +58,7 @@ export function historyRoutes(app: FastifyInstance, { db, sessions, settings, no
     const player = await sessions.playerFor(body.user_id);
     if (!player) return { message: signInAgainMessage, status: false };
     if (body.type !== withdrawHistoryType) return { message: 'Unknown history type', status: false };
-    const data = (await withdrawalsOf(db, player.id, historyRows)).map((w) => ({
+    const data = (await withdrawalsOf(reads, player.id, historyRows)).map((w) => ({
       id: w.id,
       user_id: player.id,
       amount: w.amount,

@@ -13,11 +13,11 @@ import { gameName, unknownGameMessage } from './game_replies.ts';
 import { gameId, gameIdText } from '../../contract/wire_contract.ts';
 
 
-export function resultRoutes(app: FastifyInstance, { db, settings, sessions }: Deps): void {
+export function resultRoutes(app: FastifyInstance, { db, reads, settings, sessions }: Deps): void {
   postRequest(app, 'results', async (body) => {
     if (body.limit < 1 || body.limit > maxResultLimit) throw new BadRequest(`"limit" must be from 1 to ${maxResultLimit}`);
     if (body.game_id !== gameIdText) return { status: false, message: unknownGameMessage };
-    const data = (await recentDraws(db, body.limit)).map((draw) => ({
+    const data = (await recentDraws(reads, body.limit)).map((draw) => ({
       id: draw.games_no,
       games_no: draw.games_no,
       game_id: gameId,
