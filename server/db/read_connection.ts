@@ -95,6 +95,8 @@ class ReadWorker implements DatabaseConnection {
   async close(): Promise<void> {
     const worker = this.worker;
     this.worker = undefined;
+    for (const waiting of this.waiting.values()) waiting.reject(new Error('The read connection is closed'));
+    this.waiting.clear();
     await worker?.terminate();
   }
 }
