@@ -1,7 +1,8 @@
 // The bare server bets are compared with: Fastify with no logger and no hooks, on the services' own schema (the
 // database is made by the services' migrations), sending the same statements as the services straight to
-// better-sqlite3 or pg: the session's player, then the bet (on PostgreSQL the place_bet function, on SQLite the
-// same prepared statements in one transaction). It checks nothing else and answers as the services do.
+// better-sqlite3 or pg: on PostgreSQL the session and the bet in one statement (the place_session_bet function), on
+// SQLite the session's player, then the same prepared statements in one transaction. It checks nothing else and
+// answers as the services do.
 import Fastify from 'fastify';
 import Database from 'better-sqlite3';
 import pg from 'pg';
@@ -13,19 +14,31 @@ import { bettingLockKey } from '../../server/db/clock.ts';
 type Item = { number: number; amount: number };
 type Placer = (token: string, items: Item[]) => Promise<string>;
 const idleMs = 30 * 24 * 3600 * 1000;
+const touchMs = 60_000;
 const sessionText = 'SELECT p.id FROM player_sessions s JOIN players p ON p.id = s.player_id WHERE s.token_hash = $1 AND s.last_seen_at > $2';
 
 function postgresPlacer(url: string): Placer {
   const pool = new pg.Pool({ connectionString: url, max: 10 });
   return async (token, items) => {
-    const session = await pool.query<{ id: string }>({ name: 'session', text: sessionText, values: [tokenHash(token), Date.now() - idleMs] });
-    if (session.rows.length === 0) return 'Please sign in again';
+    const now = Date.now();
     const { rows } = await pool.query<{ outcome: string }>({
-      name: 'place_bet',
-      text: 'SELECT place_bet($1, $2, $3, $4, $5, $6, $7, $8) AS outcome',
-      values: [bettingLockKey, bettingPhase, lastBetTime, session.rows[0].id, randomHex(referenceBytes), Date.now(), items.map((i) => i.number), items.map((i) => i.amount)],
+      name: 'place_session_bet',
+      text: 'SELECT place_session_bet($1, $2, $3, $4, $5, $6, $7, $8, $9, $10) AS outcome',
+      values: [
+        bettingLockKey,
+        bettingPhase,
+        lastBetTime,
+        tokenHash(token),
+        now - idleMs,
+        now - touchMs,
+        randomHex(referenceBytes),
+        now,
+        items.map((i) => i.number),
+        items.map((i) => i.amount),
+      ],
     });
     const outcome = Number(rows[0].outcome);
+    if (outcome === -2) return 'Please sign in again';
     return outcome > 0 ? `Bet placed on draw ${outcome}` : outcome === 0 ? 'Betting is closed for this draw' : 'INSUFFICIENT BALANCE';
   };
 }

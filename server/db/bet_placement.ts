@@ -1,33 +1,46 @@
-// Placing a bet, the services' hottest write: the whole book debited, its ledger entry, the bet and its items, in
-// one transaction that first holds betting open (see clock.ts) and reads the clock. The statements go to the
-// driver straight: on PostgreSQL one round trip (the place_bet function of the migrations, a named prepared
-// statement), on SQLite prepared statements run in one synchronous transaction, in their turn on the query
-// layer's single connection.
+// Placing a bet, the services' hottest write: the player's session found (and its use written, as any request's),
+// then the whole book debited, its ledger entry, the bet and its items, in one transaction that first holds
+// betting open (see clock.ts) and reads the clock. The statements go to the driver straight: on PostgreSQL one
+// round trip, session and all (the place_session_bet function of the migrations, a named prepared statement); on
+// SQLite the session's lookup, then prepared statements run in one synchronous transaction, in their turn on the
+// query layer's single connection.
 import type Database from 'better-sqlite3';
 import type pg from 'pg';
 import type { Store } from './open_db.ts';
 import type { BetItem } from './bets.ts';
+import { resolveSession, type SessionLookup } from './player_sessions.ts';
 import { bettingLockKey } from './clock.ts';
 import { bettingPhase as betPhase, lastBetTime } from '../../contract/wire_contract.ts';
 
-export type Placement = { placed: true; gamesNo: number } | { placed: false; why: 'closed' | 'balance' };
+export type Placement = { placed: true; gamesNo: number } | { placed: false; why: 'signed_out' | 'closed' | 'balance' };
 
-export type BetPlacer = (playerId: string, orderId: string, items: readonly BetItem[], now: number) => Promise<Placement>;
+export type BetPlacer = (session: SessionLookup, orderId: string, items: readonly BetItem[], now: number) => Promise<Placement>;
 
 export function betPlacer(store: Store): BetPlacer {
   return 'pool' in store.driver ? postgresPlacer(store.driver.pool) : sqlitePlacer(store, store.driver.sqlite);
 }
 
 function postgresPlacer(pool: pg.Pool): BetPlacer {
-  return async (playerId, orderId, items, now) => {
+  return async (session, orderId, items, now) => {
     const { rows } = await pool.query<{ outcome: number }>({
-      name: 'place_bet',
-      text: 'SELECT place_bet($1, $2, $3, $4, $5, $6, $7, $8) AS outcome',
-      values: [bettingLockKey, betPhase, lastBetTime, playerId, orderId, now, items.map((i) => i.number), items.map((i) => i.amount)],
+      name: 'place_session_bet',
+      text: 'SELECT place_session_bet($1, $2, $3, $4, $5, $6, $7, $8, $9, $10) AS outcome',
+      values: [
+        bettingLockKey,
+        betPhase,
+        lastBetTime,
+        session.hash,
+        session.liveAfter,
+        session.touchUpTo,
+        orderId,
+        now,
+        items.map((i) => i.number),
+        items.map((i) => i.amount),
+      ],
     });
     const outcome = rows[0].outcome;
     if (outcome > 0) return { placed: true, gamesNo: outcome };
-    return { placed: false, why: outcome === 0 ? 'closed' : 'balance' };
+    return { placed: false, why: outcome === 0 ? 'closed' : outcome === -1 ? 'balance' : 'signed_out' };
   };
 }
 
@@ -52,5 +65,9 @@ function sqlitePlacer(store: Store, database: Database.Database): BetPlacer {
     return { placed: true, gamesNo: c.games_no };
   });
   // the connection is the query layer's: its other transactions may be between two statements
-  return (playerId, orderId, items, now) => store.db.connection().execute(async () => place(playerId, orderId, items, now));
+  return async (session, orderId, items, now) => {
+    const player = await resolveSession(store.db, session, now);
+    if (!player) return { placed: false, why: 'signed_out' };
+    return store.db.connection().execute(async () => place(player.id, orderId, items, now));
+  };
 }

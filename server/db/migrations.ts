@@ -360,4 +360,25 @@ export const migrations: readonly Migration[] = [
     }
     await s.createIndex('player_sessions_player_seen').on('player_sessions').columns(['player_id', 'last_seen_at']).execute();
   },
+  // PostgreSQL finds the bet's session in the same round trip as the bet (see bet_placement.ts): the session of the
+  // token's hash, live if used after live_after, its last use written again if it was at or before touch_up_to
+  // (whatever the bet's outcome); -2 for no live session, else place_bet's outcome.
+  async (db) => {
+    if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
+    await sql`CREATE OR REPLACE FUNCTION place_session_bet(lock_key bigint, bet_phase bigint, last_bet_time bigint,
+        session_hash text, live_after bigint, touch_up_to bigint, order_ref text, placed_at bigint, squares bigint[],
+        stakes bigint[]) RETURNS bigint
+      LANGUAGE plpgsql AS $$
+      DECLARE
+        session record;
+      BEGIN
+        SELECT s.player_id, s.last_seen_at INTO session FROM player_sessions s JOIN players p ON p.id = s.player_id
+          WHERE s.token_hash = session_hash AND s.last_seen_at > live_after;
+        IF NOT FOUND THEN RETURN -2; END IF;
+        IF session.last_seen_at <= touch_up_to THEN
+          UPDATE player_sessions SET last_seen_at = placed_at WHERE token_hash = session_hash;
+        END IF;
+        RETURN place_bet(lock_key, bet_phase, last_bet_time, session.player_id, order_ref, placed_at, squares, stakes);
+      END $$`.execute(db);
+  },
 ];

@@ -23,6 +23,19 @@ export async function sessionPlayer(db: Db, tokenHash: string, since: number): P
   return { player, lastSeenAt };
 }
 
+/** A token as a lookup of its session takes it: its hash, the last use after which the session is still live, and
+ * the last use at or before which this use is written as its last. */
+export type SessionLookup = { hash: string; liveAfter: number; touchUpTo: number };
+
+/** The player of a live session, its use written if the last one written is old enough; undefined for an unknown or
+ * lapsed session. On PostgreSQL a bet does the same inside its statement (place_session_bet of the migrations). */
+export async function resolveSession(db: Db, session: SessionLookup, now: number): Promise<PlayerRow | undefined> {
+  const found = await sessionPlayer(db, session.hash, session.liveAfter);
+  if (!found) return undefined;
+  if (found.lastSeenAt <= session.touchUpTo) await touchSession(db, session.hash, now);
+  return found.player;
+}
+
 export async function touchSession(db: Db, tokenHash: string, now: number): Promise<void> {
   await db.updateTable('player_sessions').set({ last_seen_at: now }).where('token_hash', '=', tokenHash).execute();
 }

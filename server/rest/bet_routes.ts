@@ -12,6 +12,7 @@ const refusals: Record<string, BetRefusal> = {
   [bettingClosedMessage]: 'betting_closed',
   [insufficientBalanceMessage]: 'insufficient_balance',
   [emptyBookMessage]: 'empty_book',
+  [signInAgainMessage]: 'signed_out',
 };
 
 export function betRoutes(app: FastifyInstance, { placeBet: place, now, sessions, metrics }: Deps): void {
@@ -22,9 +23,7 @@ export function betRoutes(app: FastifyInstance, { placeBet: place, now, sessions
   postRequest(app, 'bet', async (body) => {
     const items = checkBetBook(body.bet);
     if (body.game_id !== gameId) return refuse('unknown_game', unknownGameMessage);
-    const player = await sessions.playerFor(body.userid);
-    if (!player) return refuse('signed_out', signInAgainMessage);
-    const outcome = await placeBet(place, player.id, items, now());
+    const outcome = await placeBet(place, sessions, body.userid, items, now());
     if (!outcome.ok) return refuse(refusals[outcome.message] ?? 'other', outcome.message);
     metrics.betAccepted();
     return { status: true, message: `Bet placed on draw ${outcome.gamesNo}` };

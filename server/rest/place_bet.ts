@@ -4,6 +4,7 @@ import type { BetPlacer } from '../db/bet_placement.ts';
 import { randomHex, referenceBytes } from '../random_token.ts';
 import { checkObject } from './body_check.ts';
 import { BadRequest } from '../web/bad_request.ts';
+import { signInAgainMessage, type PlayerSessions } from './sessions.ts';
 import { isSquare } from '../squares.ts';
 import { betEntryShape } from '../../contract/wire_contract.ts';
 
@@ -29,12 +30,23 @@ export function checkBetBook(bet: readonly unknown[]): BetItem[] {
 
 export type PlaceBetOutcome = { ok: true; gamesNo: number; orderId: string } | { ok: false; message: string };
 
-/** The bet holds betting open and reads the clock in its own transaction (see bet_placement.ts), so a bet is either
- * in its draw before betting closes, or refused: the step that closes betting waits for the bets in flight. */
-export async function placeBet(place: BetPlacer, playerId: string, items: readonly BetItem[], now: number): Promise<PlaceBetOutcome> {
-  if (items.length === 0) return { ok: false, message: emptyBookMessage };
+const refusalMessages = { signed_out: signInAgainMessage, closed: bettingClosedMessage, balance: insufficientBalanceMessage };
+
+/** The bet of the session's player: the bet holds betting open and reads the clock in its own transaction (see
+ * bet_placement.ts), so a bet is either in its draw before betting closes, or refused: the step that closes betting
+ * waits for the bets in flight. A book with no stakes is refused without a bet, once the session is found. */
+export async function placeBet(
+  place: BetPlacer,
+  sessions: PlayerSessions,
+  token: string | null,
+  items: readonly BetItem[],
+  now: number,
+): Promise<PlaceBetOutcome> {
+  if (token === null) return { ok: false, message: signInAgainMessage };
+  if (items.length === 0) return { ok: false, message: (await sessions.playerFor(token)) ? emptyBookMessage : signInAgainMessage };
   const orderId = randomHex(referenceBytes);
-  const placement = await place(playerId, orderId, items, now);
+  const placement = await place(sessions.lookup(token, now), orderId, items, now);
   if (placement.placed) return { ok: true, gamesNo: placement.gamesNo, orderId };
-  return { ok: false, message: placement.why === 'closed' ? bettingClosedMessage : insufficientBalanceMessage };
+  return { ok: false, message: refusalMessages[placement.why] };
 }
+

@@ -10,7 +10,7 @@ import { promisify } from 'node:util';
 import { testServices, type TestServices } from '../testing/test_services.ts';
 import { tokenHash } from '../db/token_hash.ts';
 import { freshDatabase } from '../testing/test_database.ts';
-import { signInAgainMessage } from './sessions.ts';
+import { sessionTouchMs, signInAgainMessage } from './sessions.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '../..');
@@ -59,6 +59,35 @@ describe('sessions', () => {
     expect(await reach(s, idle)).toEqual(refused);
     s.clock.now += 30 * dayMs;
     expect(await reach(s, used)).toEqual(refused);
+  });
+
+  it('are kept live by bets alone, their use written at most once a minute; a bet of an ended session is refused and debits nothing', async () => {
+    s = await testServices({ sessionIdleMs: 30 * dayMs });
+    const token = await s.signIn('9876543210');
+    const bet = async (book = [{ number: 1, amount: 1 }]) => (await s!.post('/api/vanel-bet', { userid: token, game_id: 21, bet: book })).json;
+    const lastSeen = async () => (await s!.db.selectFrom('player_sessions').select('last_seen_at').where('token_hash', '=', tokenHash(token)).executeTakeFirstOrThrow()).last_seen_at;
+    s.clock.now += 29 * dayMs;
+    expect(await bet()).toMatchObject({ status: true });
+    const used = s.clock.now;
+    expect(await lastSeen()).toBe(used);
+    s.clock.now += sessionTouchMs - 1;
+    expect(await bet([])).toEqual({ status: false, message: 'Place your chips first' });
+    expect(await bet([{ number: 2, amount: 1_000_000 }])).toEqual({ status: false, message: 'INSUFFICIENT BALANCE' });
+    expect(await lastSeen()).toBe(used);
+    // 31 days after the sign-in: live, since the bet on day 29 was written as its use; a refused bet is a use too
+    s.clock.now += 2 * dayMs;
+    expect(await bet([{ number: 2, amount: 1_000_000 }])).toEqual({ status: false, message: 'INSUFFICIENT BALANCE' });
+    expect(await lastSeen()).toBe(s.clock.now);
+    const player = await s.playerIdOf(token);
+    const balance = await s.balanceOf(player);
+    expect(balance).toBeGreaterThan(0);
+    expect((await s.post('/api/logout', { userid: token })).json).toMatchObject({ status: true });
+    expect(await bet()).toEqual({ status: false, message: signInAgainMessage });
+    expect(await bet([])).toEqual({ status: false, message: signInAgainMessage });
+    expect((await s.post('/api/vanel-bet', { userid: null, game_id: 21, bet: [{ number: 1, amount: 1 }] })).json).toEqual({ status: false, message: signInAgainMessage });
+    const books = await s.db.selectFrom('bets').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    expect(Number(books.n)).toBe(1);
+    expect(await s.balanceOf(player)).toBe(balance);
   });
 
   it('logout ends that session only; an unknown or lapsed token is answered alike', async () => {

@@ -2,7 +2,7 @@
 // Only the token's hash is stored; a session lapses after the idle time of the settings.
 import type { Db } from '../db/open_db.ts';
 import type { PlayerRow } from '../db/players.ts';
-import { dropLapsedSessions, insertSession, revokeSession, sessionPlayer, touchSession } from '../db/player_sessions.ts';
+import { dropLapsedSessions, insertSession, revokeSession, resolveSession, type SessionLookup } from '../db/player_sessions.ts';
 import { tokenHash } from '../db/token_hash.ts';
 import { randomHex, sessionTokenBytes } from '../random_token.ts';
 
@@ -38,10 +38,11 @@ export class PlayerSessions {
   async playerFor(token: string | null): Promise<PlayerRow | undefined> {
     if (token === null) return undefined;
     const now = this.now();
-    const hash = tokenHash(token);
-    const found = await sessionPlayer(this.db, hash, now - this.idleMs);
-    if (!found) return undefined;
-    if (now - found.lastSeenAt >= sessionTouchMs) await touchSession(this.db, hash, now);
-    return found.player;
+    return resolveSession(this.db, this.lookup(token, now), now);
+  }
+
+  /** The token as a lookup of its session at `now` takes it (see player_sessions.ts). */
+  lookup(token: string, now: number): SessionLookup {
+    return { hash: tokenHash(token), liveAfter: now - this.idleMs, touchUpTo: now - sessionTouchMs };
   }
 }
