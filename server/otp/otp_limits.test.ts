@@ -6,10 +6,10 @@ import { defaultOtpLimits, type OtpLimits } from '../settings.ts';
 /** `peer` is the connection's address (127.0.0.1 unless given); `from` is what X-Forwarded-For names. */
 type From = { peer?: string; from?: string };
 type Step =
-  /** Sends a code to the mobile; expects the reply's "error". */
-  | ({ send: string; answer: number } & From)
-  /** Checks the mobile's last code (right) or another (wrong); expects the reply's "error". */
-  | ({ verify: string; right: boolean; answer: string } & From)
+  /** Sends a code to the mobile; expects the reply's "error" (and its "msg", when `says` is given). */
+  | ({ send: string; answer: number; says?: string } & From)
+  /** Checks the mobile's last code (right) or another (wrong); expects the reply's "error" (and "msg"). */
+  | ({ verify: string; right: boolean; answer: string; says?: string } & From)
   | { waitMs: number };
 
 const a = '9000000001';
@@ -19,6 +19,7 @@ const d = '9000000004';
 const e = '9000000005';
 const minute = 60_000;
 const hour = 60 * minute;
+const lockedOut = (wait: string) => `Too many wrong OTPs for this number. Please try again in ${wait}`;
 const wrongFive = (mobile: string): Step[] => [
   ...Array.from({ length: 4 }, () => ({ verify: mobile, right: false, answer: '401' })),
   { verify: mobile, right: false, answer: '429' },
@@ -90,8 +91,8 @@ const cases: [name: string, limits: Partial<OtpLimits>, steps: Step[], trustProx
       ...[0, 1].flatMap((): Step[] => [{ send: a, answer: 200 }, ...wrongFive(a), { waitMs: 11 * minute }]),
       { send: a, answer: 200 },
       ...wrongFive(a),
-      { send: a, answer: 429 },
-      { verify: a, right: true, answer: '429' },
+      { send: a, answer: 429, says: lockedOut('an hour') },
+      { verify: a, right: true, answer: '429', says: lockedOut('an hour') },
       { send: b, answer: 200 },
       { send: a, peer: '10.0.0.9', answer: 200 },
       { verify: a, peer: '10.0.0.9', right: true, answer: '200' },
@@ -99,10 +100,14 @@ const cases: [name: string, limits: Partial<OtpLimits>, steps: Step[], trustProx
       ...[0, 1].flatMap((): Step[] => [{ send: a, answer: 200 }, ...wrongFive(a), { waitMs: 11 * minute }]),
       { send: a, answer: 200 },
       ...wrongFive(a),
-      { send: a, answer: 429 },
-      { waitMs: hour },
-      { send: a, answer: 429 },
-      { waitMs: hour },
+      { send: a, answer: 429, says: lockedOut('2 hours') },
+      { waitMs: hour - 30 * minute },
+      { send: a, answer: 429, says: lockedOut('2 hours') },
+      { waitMs: 30 * minute },
+      { send: a, answer: 429, says: lockedOut('an hour') },
+      { waitMs: hour - minute / 2 },
+      { verify: a, right: true, answer: '429', says: lockedOut('a minute') },
+      { waitMs: minute / 2 },
       { send: a, answer: 200 },
       { verify: a, right: true, answer: '200' },
     ],
@@ -158,7 +163,7 @@ async function run(s: TestServices, step: Step): Promise<unknown> {
   expect(res.statusCode).toBe(200);
   const reply = res.json() as { error: unknown; msg: unknown };
   expect(typeof reply.msg).toBe('string');
-  return reply.error;
+  return 'says' in step && step.says !== undefined ? [reply.error, reply.msg] : reply.error;
 }
 
 describe('one-time-password limits', () => {
@@ -167,7 +172,7 @@ describe('one-time-password limits', () => {
     try {
       const answers: unknown[] = [];
       for (const step of steps) answers.push(await run(s, step));
-      const expected = steps.map((step) => ('answer' in step ? step.answer : undefined));
+      const expected = steps.map((step) => ('says' in step && step.says !== undefined ? [step.answer, step.says] : 'answer' in step ? step.answer : undefined));
       expect(answers).toEqual(expected);
     } finally {
       await s.close();

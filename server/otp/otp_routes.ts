@@ -7,28 +7,32 @@ import { maxWrongTries } from './otp_service.ts';
 import { otpMount, otpRequests } from '../../contract/wire_contract.ts';
 import type { ServiceMetrics } from '../metrics/service_metrics.ts';
 
-const lockedOutMessage = 'Too many wrong OTPs for this number. Please try again in an hour';
+/** The refusal of a client locked out of a mobile, with the time it still has to wait, rounded up. */
+export function lockedOutMessage(retryAfterMs: number): string {
+  const minutes = Math.max(1, Math.ceil(retryAfterMs / 60_000));
+  const hours = Math.ceil(minutes / 60);
+  const wait = minutes === 1 ? 'a minute' : minutes < 60 ? `${minutes} minutes` : hours === 1 ? 'an hour' : `${hours} hours`;
+  return `Too many wrong OTPs for this number. Please try again in ${wait}`;
+}
 const slowDownMessage = 'Too many requests. Please wait a minute and try again';
 
 type SendRefusal = Extract<SendOutcome, { sent: false }>['reason'];
 type VerifyRefusal = Extract<VerifyOutcome, { ok: false }>['reason'];
 
-const sendRefusals: Record<SendRefusal, { error: number; msg: string }> = {
+const sendRefusals: Record<Exclude<SendRefusal, 'locked_out'>, { error: number; msg: string }> = {
   bad_mobile: { error: 400, msg: 'Enter a valid 10-digit mobile number' },
   too_many_sends: { error: 429, msg: 'Too many OTP requests. Please try again in a few minutes' },
   not_delivered: { error: 503, msg: 'The OTP could not be sent. Please try again' },
   daily_cap: { error: 429, msg: 'Too many OTP requests today. Please try again tomorrow' },
-  locked_out: { error: 429, msg: lockedOutMessage },
   no_budget: { error: 503, msg: 'OTPs cannot be sent right now. Please try again later' },
 };
 
-const verifyRefusals: Record<Exclude<VerifyRefusal, 'wrong'>, { error: string; msg: string }> = {
+const verifyRefusals: Record<Exclude<VerifyRefusal, 'wrong' | 'locked_out'>, { error: string; msg: string }> = {
   bad_input: { error: '400', msg: 'Enter the 6-digit OTP sent to your 10-digit mobile number' },
   no_code: { error: '404', msg: 'No OTP was sent to this number. Please request one' },
   expired: { error: '410', msg: 'OTP expired. Please request a new one' },
   used: { error: '410', msg: 'OTP already used. Please request a new one' },
   locked: { error: '429', msg: `Wrong OTP entered ${maxWrongTries} times. Please request a new one` },
-  locked_out: { error: '429', msg: lockedOutMessage },
   busy: { error: '503', msg: 'Too many OTP checks right now. Please try again in a minute' },
 };
 
@@ -44,6 +48,7 @@ export function otpRoutes(app: FastifyInstance, otp: OtpService, metrics: Servic
     const outcome = await otp.send(queryText(req.query, 'mobile'), req.ip);
     if (!outcome.sent) {
       metrics.otpRefused('send', outcome.reason);
+      if (outcome.reason === 'locked_out') return { error: 429, msg: lockedOutMessage(outcome.retryAfterMs) };
       return sendRefusals[outcome.reason];
     }
     metrics.otpSent();
@@ -61,6 +66,7 @@ export function otpRoutes(app: FastifyInstance, otp: OtpService, metrics: Servic
     if (outcome.reason === 'wrong') {
       return { error: '401', msg: `Wrong OTP. ${outcome.triesLeft} ${outcome.triesLeft === 1 ? 'try' : 'tries'} left` };
     }
+    if (outcome.reason === 'locked_out') return { error: '429', msg: lockedOutMessage(outcome.retryAfterMs) };
     return verifyRefusals[outcome.reason];
   });
 }

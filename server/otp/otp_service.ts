@@ -51,10 +51,12 @@ export const codePattern = /^\d{6}$/;
 
 export type SendOutcome =
   | { sent: true }
-  | { sent: false; reason: 'bad_mobile' | 'too_many_sends' | 'daily_cap' | 'locked_out' | 'not_delivered' | 'no_budget' };
+  | { sent: false; reason: 'bad_mobile' | 'too_many_sends' | 'daily_cap' | 'not_delivered' | 'no_budget' }
+  | { sent: false; reason: 'locked_out'; retryAfterMs: number };
 export type VerifyOutcome =
   | { ok: true }
-  | { ok: false; reason: 'bad_input' | 'no_code' | 'expired' | 'used' | 'locked' | 'locked_out' | 'busy' }
+  | { ok: false; reason: 'bad_input' | 'no_code' | 'expired' | 'used' | 'locked' | 'busy' }
+  | { ok: false; reason: 'locked_out'; retryAfterMs: number }
   | { ok: false; reason: 'wrong'; triesLeft: number };
 
 /** The longest a client is locked out of a mobile, however often it was before. */
@@ -102,7 +104,8 @@ export class OtpService {
     const code = String(randomInt(0, 10 ** codeDigits)).padStart(codeDigits, '0');
     const codeId = await this.db.transaction().execute(async (trx) => {
       await serializeOn(trx, `otp-send:${mobile}`);
-      if (await this.isLockedOut(trx, mobile, clientNetwork(address), now)) return 'locked_out' as const;
+      const lockedOutMs = await this.lockedOutFor(trx, mobile, clientNetwork(address), now);
+      if (lockedOutMs !== undefined) return { lockedOutMs };
       if ((await countSendsSince(trx, mobile, now - dayMs)) >= this.limits.sendsPerMobilePerDay) return 'daily_cap' as const;
       if ((await countSendsSince(trx, mobile, now - sendWindowMs)) >= maxSendsPerWindow) return 'too_many_sends' as const;
       // the budget over all mobiles is taken last, by sends that would otherwise go out
@@ -117,6 +120,7 @@ export class OtpService {
     });
     if (codeId === 'no_budget') this.warnBudgetSpent(now);
     if (typeof codeId === 'string') return { sent: false, reason: codeId };
+    if (typeof codeId === 'object') return { sent: false, reason: 'locked_out', retryAfterMs: codeId.lockedOutMs };
     if (await this.deliver(mobile, code)) return { sent: true };
     // a code the player never got neither counts against the mobile nor stays valid
     await deleteCode(this.db, codeId);
@@ -139,7 +143,8 @@ export class OtpService {
       ) {
         return { ok: false, reason: 'busy' };
       }
-      if (await this.isLockedOut(trx, mobile, client, now)) return { ok: false, reason: 'locked_out' };
+      const lockedOutMs = await this.lockedOutFor(trx, mobile, client, now);
+      if (lockedOutMs !== undefined) return { ok: false, reason: 'locked_out', retryAfterMs: lockedOutMs };
       const row = await latestCode(trx, mobile, now - codeMemoryMs, true);
       if (!row) return { ok: false, reason: 'no_code' };
       if (row.used_at !== null) return { ok: false, reason: 'used' };
@@ -169,9 +174,10 @@ export class OtpService {
     return spendGrant(db, mobile, clientNetwork(address), now - grantLifetimeMs, now);
   }
 
-  private async isLockedOut(db: Db, mobile: string, client: string, now: number): Promise<boolean> {
+  /** How long the client is still locked out of the mobile; undefined when it is not. */
+  private async lockedOutFor(db: Db, mobile: string, client: string, now: number): Promise<number | undefined> {
     const lockout = await lockoutOf(db, mobile, client);
-    return lockout !== undefined && lockout.lockedUntil > now;
+    return lockout !== undefined && lockout.lockedUntil > now ? lockout.lockedUntil - now : undefined;
   }
 
   /** The client's wrong tries have just killed a code of the mobile: enough of them since its last lockout (within
