@@ -5,29 +5,13 @@ import { testServices, type TestServices } from '../testing/test_services.ts';
 import { addOperator } from '../operator/add_operator.ts';
 import { operatorStore } from '../operator/operator_store.ts';
 import { testClusterUrl } from '../testing/test_database.ts';
+import { selectsOf } from '../testing/select_recorder.ts';
 
 let s: TestServices | undefined;
 afterEach(async () => {
   await s?.close();
   s = undefined;
 });
-
-/** Runs `work` and yields every SELECT the store was sent meanwhile. */
-async function selectsOf(services: TestServices, work: () => Promise<unknown>): Promise<CompiledQuery[]> {
-  const executor = services.db.getExecutor();
-  const original = executor.executeQuery.bind(executor);
-  const seen: CompiledQuery[] = [];
-  executor.executeQuery = ((query: CompiledQuery) => {
-    if (/^\s*select/i.test(query.sql)) seen.push(query);
-    return original(query);
-  }) as typeof executor.executeQuery;
-  try {
-    await work();
-  } finally {
-    executor.executeQuery = original;
-  }
-  return seen;
-}
 
 // SQLite's plans say plainly when a query sorts what it read; PostgreSQL's depend on its statistics.
 describe.skipIf(testClusterUrl() !== undefined)("the lists of a player's rows", () => {
@@ -41,7 +25,7 @@ describe.skipIf(testClusterUrl() !== undefined)("the lists of a player's rows", 
     await addOperator(operatorStore(s.db, 86_400_000), 'ravi', 'a long operator password', s.clock.now, s.settings.operator.passwordCost);
     const data = operatorStore(s.db, 86_400_000);
     const services = s;
-    const selects = await selectsOf(s, async () => {
+    const selects = await selectsOf(s.db, async () => {
       await services.post('/api/vanel-bet-history', { userid: me, game_id: '21' });
       await services.post('/api/deposit-history', { user_id: me });
       await services.post('/api/withdraw_history', { user_id: me, type: 1 });

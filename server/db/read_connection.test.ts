@@ -3,12 +3,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { CompiledQuery } from 'kysely';
 import type { Db } from './open_db.ts';
 import { betsOfPlayer } from './bets.ts';
 import { testServices, type TestServices } from '../testing/test_services.ts';
 import { operatorStore } from '../operator/operator_store.ts';
 import { testClusterUrl } from '../testing/test_database.ts';
+import { selectsOf } from '../testing/select_recorder.ts';
 
 let folder: string;
 let s: TestServices | undefined;
@@ -36,19 +36,8 @@ async function unlessQueued<T>(work: Promise<T>): Promise<T | 'queued'> {
 
 /** The tables each SELECT sent through `db` while `work` ran reads from. */
 async function tablesReadThrough(db: Db, work: () => Promise<unknown>): Promise<string[]> {
-  const executor = db.getExecutor();
-  const original = executor.executeQuery.bind(executor);
-  const seen = new Set<string>();
-  executor.executeQuery = ((query: CompiledQuery) => {
-    if (/^\s*select/i.test(query.sql)) for (const [, table] of query.sql.matchAll(/(?:from|join) "(\w+)"/gi)) seen.add(table);
-    return original(query);
-  }) as typeof executor.executeQuery;
-  try {
-    await work();
-  } finally {
-    executor.executeQuery = original;
-  }
-  return [...seen].sort();
+  const selects = await selectsOf(db, work);
+  return [...new Set(selects.flatMap(({ sql }) => [...sql.matchAll(/(?:from|join) "(\w+)"/gi)].map(([, table]) => table)))].sort();
 }
 
 async function placeBet(services: TestServices, player: string, amount: number): Promise<void> {
