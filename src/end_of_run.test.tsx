@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { results } from './test_support/game_fixture';
 import { renderGame } from './test_support/render_game';
-import { winnerWalkStepMs } from './view/vanel_morkatin/controller/vanel_controller';
+import { winnerWalkStepMs } from './view/vanel_morkatin/controller/winner_walk';
 
 const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
 

@@ -8,6 +8,17 @@ export type Listener = () => void;
 /** A timer started by a holder. */
 export type HolderTimer = ReturnType<typeof setTimeout>;
 
+/**
+ * What a holder lends the parts it is made of: its notification and its timers, which stop with the holder.
+ * A part keeps one concern of the holder's state in a file of its own; screens still watch the holder.
+ */
+export interface HolderHost {
+  notify(): void;
+  after(ms: number, action: () => void): HolderTimer | undefined;
+  every(ms: number, action: () => void): HolderTimer | undefined;
+  cancel(timer: HolderTimer | undefined): void;
+}
+
 export class Holder {
   private readonly listeners = new Set<Listener>();
   private readonly timers = new Set<HolderTimer>();
@@ -20,6 +31,14 @@ export class Holder {
     return () => {
       this.listeners.delete(listener);
     };
+  };
+
+  /** This holder as its parts see it. */
+  protected readonly host: HolderHost = {
+    notify: () => this.notifyListeners(),
+    after: (ms, action) => this.after(ms, action),
+    every: (ms, action) => this.every(ms, action),
+    cancel: (timer) => this.cancel(timer),
   };
 
   notifyListeners(): void {

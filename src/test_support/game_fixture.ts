@@ -69,13 +69,14 @@ export class FakeFeedSocket implements FeedSocket {
   }
 }
 
-export function gameFixture(options: { wallet?: number } = {}) {
+/** `connector` stands in for the fixture's own, which hands out a new `FakeFeedSocket` kept in `sockets`. */
+export function gameFixture(options: { wallet?: number; connector?: FeedConnector } = {}) {
   const sockets: FakeFeedSocket[] = [];
-  const connector: FeedConnector = async () => {
+  const connector: FeedConnector = options.connector ?? (async () => {
     const socket = new FakeFeedSocket();
     sockets.push(socket);
     return socket;
-  };
+  });
   const resultEndpoint = new ScriptedEndpoint<unknown, ResultModel>(() => new ResultModel({ status: false }));
   const betEndpoint = new ScriptedEndpoint<BetBody, JsonValue>(() => ({ status: true, message: 'Bet placed' }));
   const amountEndpoint = new ScriptedEndpoint<GetAmountBody, GetAmountModel>(() => new GetAmountModel({ status: false }));

@@ -228,8 +228,8 @@ describe('for assistive technology', () => {
     const region = screen.getByRole('status');
     const show = (card: number | undefined, sparkling: boolean) =>
       act(() => {
-        controller.highlightedCardId = card;
-        controller.isSparkling = sparkling;
+        controller.walk.highlightedCardId = card;
+        controller.walk.isSparkling = sparkling;
         controller.notifyListeners();
       });
     expect(region.textContent).toBe('');
@@ -266,13 +266,13 @@ describe('drawing cost', () => {
     act(() => controller.setData(39, 1));
     expect(renders).toEqual(drawn);
     act(() => {
-      controller.highlightedCardId = 1;
-      controller.isSparkling = true;
+      controller.walk.highlightedCardId = 1;
+      controller.walk.isSparkling = true;
       controller.notifyListeners();
     });
     expect(renders).toEqual({ 1: drawn[1] + 1, 2: drawn[2] });
     act(() => {
-      controller.highlightedCardId = 2;
+      controller.walk.highlightedCardId = 2;
       controller.notifyListeners();
     });
     expect(renders).toEqual({ 1: drawn[1] + 2, 2: drawn[2] + 1 });
