@@ -91,6 +91,8 @@ export const restRequests = {
   results: { path: '/api/vanel_result', body: { game_id: 'text', limit: 'integer' } },
   /** The player's totals of one draw; `games_no` is the draw number in decimal, as text. */
   totals: { path: '/api/getamount', body: { userid: 'textOrNull', games_no: 'text' } },
+  /** The player's stakes on the draw now being played, per square. A peer that does not know the request answers 404. */
+  openStakes: { path: '/api/open-stakes', body: { userid: 'textOrNull' } },
   /** The player's game history; `game_id` is the text "21". */
   history: { path: '/api/vanel-bet-history', body: { userid: 'textOrNull', game_id: 'text' } },
   depositHistory: { path: '/api/deposit-history', body: { user_id: 'textOrNull' } },

@@ -24,6 +24,7 @@ import { LogBudget } from './web/log_budget.ts';
 import { signInRoutes } from './rest/sign_in_routes.ts';
 import { betRoutes } from './rest/bet_routes.ts';
 import { resultRoutes } from './rest/result_routes.ts';
+import { openStakesRoutes } from './rest/open_stakes_routes.ts';
 import { historyRoutes } from './rest/history_routes.ts';
 import { walletRoutes } from './rest/wallet_routes.ts';
 import { payRoutes } from './pay/pay_routes.ts';
@@ -240,6 +241,7 @@ export async function createServices(options: ServicesOptions): Promise<Services
   signInRoutes(app, deps);
   betRoutes(app, deps);
   resultRoutes(app, deps);
+  openStakesRoutes(app, deps);
   historyRoutes(app, deps);
   walletRoutes(app, deps);
   payRoutes(app, deps);

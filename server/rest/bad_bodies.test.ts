@@ -92,6 +92,12 @@ const cases: Record<string, (() => Case[]) | Case[]> = {
     ['games_no not a number', { userid: me, games_no: 'abc' }, 400, badRequest],
     ['an unknown player', { userid: unknownId, games_no: '1' }, 200, { status: false, message: 'Please sign in again' }],
   ],
+  '/api/open-stakes': [
+    ['no key', {}, 400, badRequest],
+    ['a numeric user id', { userid: 5 }, 400, badRequest],
+    ['no stored user id', { userid: null }, 200, { status: false, message: 'Please sign in again' }],
+    ['an unknown player', { userid: unknownId }, 200, { status: false, message: 'Please sign in again' }],
+  ],
   '/api/vanel-bet-history': () => [
     ['game id as a number', { userid: me, game_id: 21 }, 400, badRequest],
     ['no user id', { game_id: '21' }, 400, badRequest],

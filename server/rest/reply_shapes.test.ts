@@ -17,6 +17,8 @@ import {
   readStatusMessageReply,
   readUserPayinReply,
   readVerifyOtpReply,
+  readOpenStakesReply,
+  readStakeList,
 } from '../../src/model/raw_replies.ts';
 
 let s: TestServices;
@@ -66,11 +68,14 @@ describe('sign-in replies', () => {
 });
 
 describe('game replies', () => {
-  it('bet, results, totals and history decode with the kinds the client tests', async () => {
+  it('bet, open stakes, results, totals and history decode with the kinds the client tests', async () => {
     const placed = readStatusMessageReply(await post('/api/vanel-bet', { userid: me, game_id: 21, bet: [{ number: 3, amount: 20 }, { number: 7, amount: 10 }] }));
     expect([isTrue(placed.status), kindOf(placed.message)]).toEqual([true, 'text']);
     const refused = readStatusMessageReply(await post('/api/vanel-bet', { userid: me, game_id: 21, bet: [] }));
     expect([isTrue(refused.status), kindOf(refused.status), kindOf(refused.message)]).toEqual([false, 'boolean', 'text']);
+
+    const held = readOpenStakesReply(await post('/api/open-stakes', { userid: me }));
+    expect([isTrue(held.status), kindOf(held.gamesNo), readStakeList(held.stakes)]).toEqual([true, 'integer', [{ number: 3, amount: 20 }, { number: 7, amount: 10 }]]);
 
     const pending = HistoryModel.fromJson(await post('/api/vanel-bet-history', { userid: me, game_id: '21' }));
     expect(pending.data![0].status).toBe(0);

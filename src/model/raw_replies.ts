@@ -4,13 +4,15 @@
  * every member as it arrived, null when absent; judging the values (isTrue,
  * isText, isNumber, expectText) is left to the caller.
  */
-import type { JsonValue } from './json_value';
+import { expectInteger, isJsonArray, type JsonValue } from './json_value';
 import { readItem, type ItemFields } from './record_fields';
 
 const sendOtpKeys = { error: 'error', msg: 'msg' } as const;
 const verifyOtpKeys = { error: 'error', msg: 'msg' } as const;
 const loginKeys = { status: 'status', id: 'id', message: 'message' } as const;
 const statusMessageKeys = { status: 'status', message: 'message' } as const;
+const openStakesKeys = { status: 'status', message: 'message', gamesNo: 'games_no', stakes: 'stakes' } as const;
+const stakeKeys = { number: 'number', amount: 'amount' } as const;
 const userPayinKeys = { status: 'status', paymentLink: 'payment_link', message: 'message' } as const;
 
 /** `sendOtp`: "error" is the number 200 when the code was sent. */
@@ -21,6 +23,8 @@ export type VerifyOtpReply = ItemFields<typeof verifyOtpKeys>;
 export type LoginReply = ItemFields<typeof loginKeys>;
 /** `betApi`, `addAccountApi`, `withdrawApi`: "status" and "message". */
 export type StatusMessageReply = ItemFields<typeof statusMessageKeys>;
+/** `openStakesApi`: "status" true with "games_no" the open draw and "stakes" its staked squares (see `readStakeList`). */
+export type OpenStakesReply = ItemFields<typeof openStakesKeys>;
 /** `userPayin`: "status" the text "SUCCESS", "payment_link" the payment page, "message" on refusal. */
 export type UserPayinReply = ItemFields<typeof userPayinKeys>;
 
@@ -42,4 +46,23 @@ export function readStatusMessageReply(value: JsonValue): StatusMessageReply {
 
 export function readUserPayinReply(value: JsonValue): UserPayinReply {
   return readItem(userPayinKeys, value, 'userPayin reply');
+}
+
+export function readOpenStakesReply(value: JsonValue): OpenStakesReply {
+  return readItem(openStakesKeys, value, 'openStakes reply');
+}
+
+/** A list of stakes as the services give them: each a square from 1 to 12 once, with a positive whole amount. */
+export function readStakeList(value: JsonValue): { number: number; amount: number }[] {
+  if (!isJsonArray(value)) throw new TypeError('"stakes": expected an array');
+  const seen = new Set<number>();
+  return value.map((element) => {
+    const stake = readItem(stakeKeys, element, 'stake');
+    const number = Number(expectInteger(stake.number, 'stake "number"'));
+    const amount = Number(expectInteger(stake.amount, 'stake "amount"'));
+    if (number < 1 || number > 12 || seen.has(number)) throw new TypeError(`stake "number": ${number} is not a square staked once`);
+    if (amount < 1 || !Number.isSafeInteger(amount)) throw new TypeError(`stake "amount": ${amount} is not a positive whole amount`);
+    seen.add(number);
+    return { number, amount };
+  });
 }

@@ -12,6 +12,8 @@ export interface BetBody extends RequestBody<'bet'> {
   readonly bet: readonly BetEntry[];
 }
 
+export type OpenStakesBody = Readonly<RequestBody<'openStakes'>>;
+
 export class BetRepository extends RestRepository {
   /** Raw reply: "status", "message". Keys are sent in this order, each entry as "number" then "amount". */
   betApi(body: BetBody): Promise<JsonValue> {
@@ -19,5 +21,10 @@ export class BetRepository extends RestRepository {
       ...body,
       bet: body.bet.map((entry) => ({ number: entry.number, amount: entry.amount }) satisfies BetEntryBody),
     });
+  }
+
+  /** Raw reply: "status", "message", "games_no", "stakes"; a server that does not know the request answers 404. */
+  openStakesApi(body: OpenStakesBody): Promise<JsonValue> {
+    return this.post('openStakes', body);
   }
 }

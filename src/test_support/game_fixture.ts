@@ -13,7 +13,8 @@ import { RecordingProfile } from './recording_profile';
 import { ResultViewModel } from '../view_model/result_view_model';
 import { BetViewModel } from '../view_model/bet_view_model';
 import { GetAmountViewModel } from '../view_model/get_amount_view_model';
-import type { BetBody } from '../repo/bet_repository';
+import type { BetBody, OpenStakesBody } from '../repo/bet_repository';
+import { UnauthorisedException } from '../helper/app_exception';
 import type { GetAmountBody } from '../repo/get_amount_repo';
 import type { HistoryBody } from '../repo/history_repository';
 import { HistoryModel } from '../model/history_model';
@@ -79,6 +80,9 @@ export function gameFixture(options: { wallet?: number; connector?: FeedConnecto
   });
   const resultEndpoint = new ScriptedEndpoint<unknown, ResultModel>(() => new ResultModel({ status: false }));
   const betEndpoint = new ScriptedEndpoint<BetBody, JsonValue>(() => ({ status: true, message: 'Bet placed' }));
+  // by default a server that does not know the request, as before it was added
+  const stakesEndpoint = new ScriptedEndpoint<OpenStakesBody, JsonValue>();
+  stakesEndpoint.answer = () => Promise.reject(new UnauthorisedException('{"message":"Not found"}'));
   const amountEndpoint = new ScriptedEndpoint<GetAmountBody, GetAmountModel>(() => new GetAmountModel({ status: false }));
 
   const historyEndpoint = new ScriptedEndpoint<HistoryBody, HistoryModel>(() => new HistoryModel({ status: false }));
@@ -90,7 +94,7 @@ export function gameFixture(options: { wallet?: number; connector?: FeedConnecto
     controller,
     profile,
     new ResultViewModel({ resultApi: resultEndpoint.call }),
-    new BetViewModel({ betApi: betEndpoint.call }),
+    new BetViewModel({ betApi: betEndpoint.call, openStakesApi: stakesEndpoint.call }),
     new GetAmountViewModel({ getAmountApi: amountEndpoint.call }),
     new HistoryViewModel({ historyApi: historyEndpoint.call, depositHistoryApi: notOffered, withdrawHistoryApi: notOffered }),
   ], sharedHolderTypes);
@@ -115,6 +119,7 @@ export function gameFixture(options: { wallet?: number; connector?: FeedConnecto
     sockets,
     resultEndpoint,
     betEndpoint,
+    stakesEndpoint,
     amountEndpoint,
     historyEndpoint,
     device,

@@ -1,6 +1,7 @@
 import { userIdKey } from '../platform/stored_user_id';
 import { gameFixture, results } from '../test_support/game_fixture';
 import { betNotPlacedNotice, betUnansweredNotice } from './bet_view_model';
+import { UnauthorisedException } from '../helper/app_exception';
 import { TimeoutException } from '../helper/network/timeout_exception';
 import { sessionEndedNotice } from '../view/view_model/services/session_refused';
 
@@ -94,6 +95,34 @@ describe('BetViewModel.vanelBetApi', () => {
     await settle();
     expect(amountEndpoint.bodies).toEqual([]);
     expect(profile.refreshes).toEqual([]);
+    expect(noticesOf()).toEqual([]);
+  });
+});
+
+describe('BetViewModel.openStakesApi', () => {
+  const stakes = [
+    { number: 4, amount: 20 },
+    { number: 5, amount: 10 },
+  ];
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    ['the stakes of the open draw', () => Promise.resolve({ status: true, message: 'm', games_no: 1041, stakes }), { gamesNo: 1041, stakes }],
+    ['nothing staked yet', () => Promise.resolve({ status: true, games_no: 7, stakes: [] }), { gamesNo: 7, stakes: [] }],
+    ['a server that does not know the request', () => Promise.reject(new UnauthorisedException('{"message":"Not found"}')), undefined],
+    ['no connection', () => Promise.reject(new Error('No Internet Connection')), undefined],
+    ['a refusal', () => Promise.resolve({ status: false, message: 'Please sign in again' }), undefined],
+    ['the draw number as text', () => Promise.resolve({ status: true, games_no: '7', stakes }), undefined],
+    ['no list of stakes', () => Promise.resolve({ status: true, games_no: 7 }), undefined],
+    ['a square twice', () => Promise.resolve({ status: true, games_no: 7, stakes: [stakes[0], stakes[0]] }), undefined],
+    ['square 13', () => Promise.resolve({ status: true, games_no: 7, stakes: [{ number: 13, amount: 1 }] }), undefined],
+    ['a stake of 0', () => Promise.resolve({ status: true, games_no: 7, stakes: [{ number: 3, amount: 0 }] }), undefined],
+    ['a real stake', () => Promise.resolve({ status: true, games_no: 7, stakes: [{ number: 3, amount: 2.5 }] }), undefined],
+  ])('%s', async (_case, answer, expected) => {
+    const { bets, stakesEndpoint, device, noticesOf } = gameFixture();
+    device.stored.set(userIdKey, '17');
+    stakesEndpoint.answer = answer as typeof stakesEndpoint.answer;
+    expect(await bets.openStakesApi()).toEqual(expected);
+    expect(stakesEndpoint.bodies).toEqual([{ userid: '17' }]);
+    // the game says what follows from the answer, not this request
     expect(noticesOf()).toEqual([]);
   });
 });

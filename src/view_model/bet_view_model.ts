@@ -1,12 +1,14 @@
 // Bet submission: sends a bet book and, when the server accepts it, brings the open draw's totals
 // and the balance up to date. A refusal shows the server's message and a failed request says the bet
-// was not placed; the caller learns which, so that the board can show what the server holds.
+// was not placed; the caller learns which, so that the board can show what the server holds. It also asks
+// what the server holds on the open draw.
 import { Holder } from '../shell/holder';
 import { dropFailure } from '../shell/dropped';
 import type { ScreenContext } from '../shell/screen_context';
 import { addNumbers, expectInteger, isTrue, textForm } from '../model/json_value';
-import { readStatusMessageReply, type StatusMessageReply } from '../model/raw_replies';
+import { readOpenStakesReply, readStakeList, readStatusMessageReply, type StatusMessageReply } from '../model/raw_replies';
 import { BetRepository, type BetEntry } from '../repo/bet_repository';
+import { UnauthorisedException } from '../helper/app_exception';
 import { playTTSMessage as announce } from '../res/announcer';
 import { Utils } from '../utils/utils';
 import { storedUserId } from '../platform/stored_user_id';
@@ -26,12 +28,15 @@ export const betUnansweredNotice = 'No answer to the bet in time: it may not hav
 /** How a submission ended: accepted by the server, refused with its message, or no usable answer. */
 export type BetOutcome = 'placed' | 'refused' | 'failed';
 
+/** The player's stakes on the draw the server has open, per square, in the order they were first staked. */
+export type OpenStakes = { gamesNo: number; stakes: BetEntry[] };
+
 /** The bet module's announcement. */
 export function playTTSMessage(): Promise<void> {
   return announce(betPlacedText);
 }
 
-export type BetEndpoint = Pick<BetRepository, 'betApi'>;
+export type BetEndpoint = Pick<BetRepository, 'betApi' | 'openStakesApi'>;
 
 export class BetViewModel extends Holder {
   readonly repository: BetEndpoint;
@@ -78,5 +83,21 @@ export class BetViewModel extends Holder {
       this.notifyListeners();
     }
     return 'placed';
+  }
+
+  /**
+   * Asks what the player holds on the open draw. None when there is no usable answer: no connection, a refusal,
+   * a reply of another shape, or a server that does not know the request (404), which the game then does without.
+   */
+  async openStakesApi(): Promise<OpenStakes | undefined> {
+    try {
+      const reply = readOpenStakesReply(await this.repository.openStakesApi({ userid: await storedUserId() }));
+      if (!isTrue(reply.status)) return undefined;
+      return { gamesNo: Number(expectInteger(reply.gamesNo, 'open stakes "games_no"')), stakes: readStakeList(reply.stakes) };
+    } catch (error) {
+      // a server without the request is an ordinary peer, not a failure
+      if (!(error instanceof UnauthorisedException)) dropFailure(error);
+      return undefined;
+    }
   }
 }
