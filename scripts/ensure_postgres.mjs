@@ -63,7 +63,8 @@ function run(bin, program, args, asPostgres) {
 
 /**
  * Starts a cluster for the tests only: trust logins on 127.0.0.1, no durability (fsync off), in a fresh
- * temporary folder. Yields its URL and stop(), which stops it and removes the folder.
+ * temporary folder. Yields its URL, halt() and resume() (a restart as an operator makes one), and stop(), which
+ * stops it and removes the folder.
  */
 export async function startThrowawayCluster(bin = ensurePostgres()) {
   const asPostgres = process.getuid?.() === 0;
@@ -76,9 +77,9 @@ export async function startThrowawayCluster(bin = ensurePostgres()) {
     chmodSync(folder, 0o700);
   }
   const port = await freePort();
+  const options = `-p ${port} -k ${folder} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300`;
   try {
     run(bin, 'initdb', ['-D', data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--no-sync', '--locale=C'], asPostgres);
-    const options = `-p ${port} -k ${folder} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300`;
     run(bin, 'pg_ctl', ['-D', data, '-l', path.join(folder, 'log'), '-o', options, '-w', '-t', '60', 'start'], asPostgres);
   } catch (error) {
     rmSync(folder, { recursive: true, force: true });
@@ -88,6 +89,14 @@ export async function startThrowawayCluster(bin = ensurePostgres()) {
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
     port,
+    /** Stops the server as an operator does (its clients' connections end), keeping its data. */
+    halt() {
+      run(bin, 'pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop'], asPostgres);
+    },
+    /** Starts a halted server again, on the same port. */
+    resume() {
+      run(bin, 'pg_ctl', ['-D', data, '-l', path.join(folder, 'log'), '-o', options, '-w', '-t', '60', 'start'], asPostgres);
+    },
     stop() {
       if (stopped) return;
       stopped = true;

@@ -91,6 +91,9 @@ export type Services = {
 
 /** Connections each process keeps for the shared feed: one listens, the others send. */
 const feedPoolSize = 3;
+/** The feed waits this long at most for a connection or an answer: a database that does not answer fails the
+ * publish (its clients still get the message) rather than holding up every later one. */
+const feedWaitLimits = { connectMs: 2000, queryMs: 2000 };
 /** Test control: the last code sent to a mobile, asked of the other processes. */
 const lastCodeQuestion = 'test:last-code';
 
@@ -132,7 +135,7 @@ export async function createServices(options: ServicesOptions): Promise<Services
   print(demoPaymentsLine);
   // Processes on one PostgreSQL share the feed (through a small pool of their own) and the draw clock.
   const feedPool = settings.databaseUrl
-    ? postgresPool(settings.databaseUrl, feedPoolSize, (error) => app.log.error({ err: error }, 'a feed connection failed'))
+    ? postgresPool(settings.databaseUrl, feedPoolSize, (error) => app.log.error({ err: error }, 'a feed connection failed'), feedWaitLimits)
     : undefined;
   const metrics = new ServiceMetrics({ tickMs: settings.tickMs, resultPhaseMs: (resultPhaseFirst - resultPhaseLast + 1) * settings.tickMs });
   metrics.watchPools({ game: 'pool' in store.driver ? store.driver.pool : undefined, feed: feedPool });
@@ -148,7 +151,8 @@ export async function createServices(options: ServicesOptions): Promise<Services
     clientOf: (req: IncomingMessage) => proxies.clientOf(req.socket.remoteAddress ?? '', req.headers['x-forwarded-for']),
     refused: refused('feed connection'),
   };
-  const feed = new FeedSocket(app.server, feedCap, feedPool && { pool: feedPool, report: (error) => app.log.error({ err: error }, 'the shared feed failed') });
+  const feedWatch = { sent: () => metrics.feedMessageSent(), publishFailed: () => metrics.feedPublishFailed() };
+  const feed = new FeedSocket(app.server, feedCap, feedWatch, feedPool && { pool: feedPool, report: (error) => app.log.error({ err: error }, 'the shared feed failed') });
   const lastCodes = new Map<string, string>();
   const delivery = settings.otpWebhook ? webhookDelivery(settings.otpWebhook, app.log) : consoleDelivery(print);
   const otp = new OtpService(

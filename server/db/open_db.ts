@@ -133,11 +133,16 @@ const int8Oid = 20;
 const numericOid = 1700;
 
 /** A pool of connections to PostgreSQL whose failures, idle or in use, go to `onError` rather than end the process. */
-export function postgresPool(url: string, size: number, onError: (error: Error) => void = console.error): pg.Pool {
+/** How long a pool's user may wait for a connection, and for a query's answer; none by default. */
+export type WaitLimits = { connectMs?: number; queryMs?: number };
+
+export function postgresPool(url: string, size: number, onError: (error: Error) => void = console.error, limits: WaitLimits = {}): pg.Pool {
   const pool = new pg.Pool({
     connectionString: url,
     max: size,
     keepAlive: true,
+    connectionTimeoutMillis: limits.connectMs,
+    query_timeout: limits.queryMs,
     types: {
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
         oid === int8Oid || oid === numericOid ? wholeNumber : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,

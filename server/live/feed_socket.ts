@@ -5,70 +5,42 @@
 // processes can ask each other questions.
 import type { Server as HttpServer } from 'node:http';
 import { Server } from 'socket.io';
-import { createAdapter } from '@socket.io/postgres-adapter';
 import type pg from 'pg';
 import type { IncomingMessage } from 'node:http';
 import { drawEvent } from '../../contract/wire_contract.ts';
 import { AddressCounts } from '../web/address_counts.ts';
+import { feedAdapter, FeedPool } from './feed_adapter.ts';
 
 export const feedPath = '/socket.io';
 /** Largest frame read from a client: a connect request with room to spare. Larger frames close the connection. */
 export const feedFrameLimitBytes = 1024;
-/** The adapter keeps messages too large for NOTIFY in this table; the store's migration makes it. */
-export const attachmentsTable = 'socket_io_attachments';
-
-/** Never settles: what the adapter asks of the database once the feed is closed simply never happens. */
-const never = <T>() => new Promise<T>(() => undefined);
-
-/**
- * The pool as the adapter sees it. The adapter takes one connection to listen on, asynchronously, and would keep
- * one it obtains while the feed is closing for ever (and the pool could then never end): every connection it takes
- * is handed back, closed, with the feed.
- */
-class FeedPool {
-  private readonly taken = new Set<pg.PoolClient>();
-  private closed = false;
-
-  constructor(private readonly pool: pg.Pool) {}
-
-  async connect(): Promise<pg.PoolClient> {
-    if (this.closed) return never();
-    const client = await this.pool.connect();
-    if (this.closed) {
-      client.release(true);
-      return never();
-    }
-    this.taken.add(client);
-    const release = client.release.bind(client);
-    client.release = (destroy?: boolean | Error) => {
-      this.taken.delete(client);
-      release(destroy);
-    };
-    return client;
-  }
-
-  query(text: string, values?: unknown[]): Promise<pg.QueryResult> {
-    return this.closed ? never() : this.pool.query(text, values);
-  }
-
-  close(): void {
-    this.closed = true;
-    for (const client of [...this.taken]) client.release(true);
-  }
-}
-
 /** How many feed connections one client network may hold, and who the client of an upgrade request is. */
 export type FeedCap = { maxPerAddress: number; clientOf(req: IncomingMessage): string; refused(client: string): void };
+
+/** Told of what the feed does: each message sent to this process's clients (its own or another process's), and
+ * each message it could not publish to the other processes. */
+export type FeedWatch = { sent(): void; publishFailed(error: Error): void };
+
+/** The shared PostgreSQL: a pool of the feed's own, and where the adapter's failures go. */
+export type FeedCluster = { pool: pg.Pool; report: (error: Error) => void };
 
 export class FeedSocket {
   private readonly io: Server;
   private readonly feedPool: FeedPool | undefined;
 
   /** `cluster`, a connection pool to the shared PostgreSQL, joins this process's feed to the others'. */
-  constructor(httpServer: HttpServer, cap: FeedCap, cluster?: { pool: pg.Pool; report: (error: Error) => void }) {
-    this.feedPool = cluster && new FeedPool(cluster.pool);
+  constructor(
+    httpServer: HttpServer,
+    cap: FeedCap,
+    private readonly watch: FeedWatch,
+    cluster?: FeedCluster,
+  ) {
+    this.feedPool = cluster && new FeedPool(cluster.pool, { publishFailed: watch.publishFailed });
     const held = new AddressCounts(cap.maxPerAddress);
-    const adapter = this.feedPool && createAdapter(this.feedPool as unknown as pg.Pool, { tableName: attachmentsTable, errorHandler: cluster?.report });
+    const relayed = (event: unknown) => {
+      if (event === drawEvent) watch.sent();
+    };
+    const adapter = this.feedPool && cluster && feedAdapter(this.feedPool, cluster.report, relayed);
     this.io = new Server(httpServer, {
       path: feedPath,
       transports: ['websocket'],
@@ -113,6 +85,7 @@ export class FeedSocket {
   /** Sends one message to every connected client (of every process). */
   emit(payload: unknown): void {
     this.io.emit(drawEvent, payload);
+    this.watch.sent();
   }
 
   /** Answers a question of the other processes. */

@@ -1,16 +1,18 @@
 // @vitest-environment node
 // Two service processes on one PostgreSQL database, as a deployment behind a balancer runs them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { io as connect, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { Kysely, PostgresDialect } from 'kysely';
 import { freshDatabase, testClusterUrl, type TestDatabase } from '../testing/test_database.ts';
 import { startServiceProcess, type ServiceProcess } from '../testing/service_process.ts';
 import { testPasswordCost } from '../testing/test_settings.ts';
-import { nextPair, type TimerPair } from './clock_pairs.ts';
+import { feedListener as listener, pairsHeardOn, until } from '../testing/feed_listener.ts';
+import { nextPair } from './clock_pairs.ts';
 import type { Tables } from '../db/tables.ts';
 import { postgresPool } from '../db/open_db.ts';
 import { winnerOf } from '../fairness/draw_rule.ts';
 import { checkDraw } from '../fairness/check_draw.ts';
+import pg from 'pg';
 
 const tickMs = 100;
 const takeoverLimitMs = 5000;
@@ -31,23 +33,18 @@ async function signIn(sendVia: string, checkVia: string, mobile: string): Promis
   return String(reply.id);
 }
 
-/** A feed client that keeps every pair it receives, with the moment it came. */
-function listener(base: string) {
-  const socket: Socket = connect(base, { transports: ['websocket'], reconnection: false });
-  const pairs: { pair: TimerPair; at: number }[] = [];
-  socket.on('vanelmorkatin', (text: string) => pairs.push({ pair: JSON.parse(text) as TimerPair, at: Date.now() }));
-  const connected = new Promise<void>((resolve) => socket.once('connect', () => resolve()));
-  return { socket, pairs, connected };
-}
-
-async function until<T>(what: string, probe: () => Promise<T | undefined> | T | undefined, limitMs = 15_000): Promise<T> {
-  const deadline = Date.now() + limitMs;
-  for (;;) {
-    const value = await probe();
-    if (value !== undefined) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
+/** Two processes on the test's database. */
+function startPair(database: TestDatabase, env: Record<string, string>): Promise<ServiceProcess[]> {
+  const all = {
+    DATABASE_URL: database.target.databaseUrl!,
+    DATABASE_OWNER_URL: database.target.databaseOwnerUrl!,
+    TICK_MS: String(tickMs),
+    // every client of these tests comes from one loopback address
+    MAX_CONNECTIONS_PER_ADDRESS: '1000',
+    ...testPasswordCost,
+    ...env,
+  };
+  return Promise.all([startServiceProcess(all), startServiceProcess(all)]);
 }
 
 describe.runIf(testClusterUrl())('two processes on one PostgreSQL database', () => {
@@ -59,18 +56,7 @@ describe.runIf(testClusterUrl())('two processes on one PostgreSQL database', () 
 
   beforeAll(async () => {
     database = await freshDatabase();
-    const env = {
-      DATABASE_URL: database.target.databaseUrl!,
-      DATABASE_OWNER_URL: database.target.databaseOwnerUrl!,
-      TEST_CONTROL: '1',
-      TICK_MS: String(tickMs),
-      START_BALANCE: '1000',
-      OTP_KEY: 'a shared key of the test deployment, 32+ chars',
-      // every client of these tests comes from one loopback address
-      MAX_CONNECTIONS_PER_ADDRESS: '1000',
-      ...testPasswordCost,
-    };
-    [a, b] = await Promise.all([startServiceProcess(env), startServiceProcess(env)]);
+    [a, b] = await startPair(database, { TEST_CONTROL: '1', START_BALANCE: '1000', OTP_KEY: 'a shared key of the test deployment, 32+ chars' });
     db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: postgresPool(database.target.databaseUrl!, 2) }) });
     // two processes starting with tsx take a while on a busy machine
   }, 120_000);
@@ -178,4 +164,44 @@ describe.runIf(testClusterUrl())('two processes on one PostgreSQL database', () 
     expect(await db.selectFrom('draws').select('games_no').where('games_no', '=', Number(draw)).execute()).toHaveLength(1);
     expect(await call(survivor.baseURL, '/test/ledger-check')).toEqual({ ok: true });
   });
+});
+
+describe.runIf(testClusterUrl())('two processes whose feed connections the database ends', () => {
+  let database: TestDatabase;
+  let admin: pg.Client;
+  let a: ServiceProcess;
+  let b: ServiceProcess;
+
+  beforeAll(async () => {
+    database = await freshDatabase();
+    [a, b] = await startPair(database, {});
+    admin = new pg.Client({ connectionString: database.target.databaseOwnerUrl });
+    await admin.connect();
+  }, 120_000);
+  afterAll(async () => {
+    await Promise.all([a?.kill(), b?.kill()]);
+    await admin?.end();
+    await database?.drop();
+  }, 30_000);
+
+  /** The backends the processes listen on for the feed. */
+  const listening = async () =>
+    (await admin.query<{ pid: number }>(`SELECT pid FROM pg_stat_activity WHERE datname = current_database() AND query LIKE 'LISTEN %'`)).rows.map((r) => r.pid);
+
+  it('keeps sending the clock to the clients of both after their listening connections are ended twice', async () => {
+    let ended: number[] = [];
+    for (let round = 0; round < 2; round++) {
+      const pids = await until('both processes listening', async () => {
+        const now = await listening();
+        return now.length === 2 && now.every((pid) => !ended.includes(pid)) ? now : undefined;
+      });
+      await admin.query('SELECT pg_terminate_backend(pid) FROM unnest($1::int[]) AS pid', [pids]);
+      ended = pids;
+    }
+    await until('both processes listening again', async () => {
+      const now = await listening();
+      return now.length === 2 && now.every((pid) => !ended.includes(pid)) ? true : undefined;
+    });
+    for (const list of await pairsHeardOn([a.baseURL, b.baseURL], 10)) expect(list.slice(1)).toEqual(list.slice(0, -1).map(nextPair));
+  }, 40_000);
 });

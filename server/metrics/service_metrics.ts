@@ -46,6 +46,8 @@ export class ServiceMetrics {
   private readonly otpRefusals: Counter<'route' | 'reason'>;
   private readonly otpDeliveryFailures: Counter;
   private readonly decisions: Counter<'decision' | 'outcome'>;
+  private readonly feedMessages: Counter;
+  private readonly feedPublishFailures: Counter;
 
   constructor(o: MetricsOptions) {
     this.tickMs = o.tickMs;
@@ -91,6 +93,16 @@ export class ServiceMetrics {
       labelNames: ['decision', 'outcome'],
       registers,
     });
+    this.feedMessages = new Counter({
+      name: `${prefix}feed_messages_sent_total`,
+      help: "Clock messages sent to this process's feed clients, its own and those of the process holding the clock",
+      registers,
+    });
+    this.feedPublishFailures = new Counter({
+      name: `${prefix}feed_publish_failures_total`,
+      help: 'Feed messages this process could not publish to the other processes (their clients missed them)',
+      registers,
+    });
   }
 
   get contentType(): string {
@@ -134,6 +146,14 @@ export class ServiceMetrics {
   otpRefused(route: OtpRoute, reason: string): void {
     this.otpRefusals.inc({ route, reason });
     if (reason === 'not_delivered') this.otpDeliveryFailures.inc();
+  }
+
+  feedMessageSent(): void {
+    this.feedMessages.inc();
+  }
+
+  feedPublishFailed(): void {
+    this.feedPublishFailures.inc();
   }
 
   decided(decision: 'approve' | 'reject', outcome: DecisionOutcome): void {
