@@ -31,9 +31,16 @@ const historyMs = 8000;
 
 const from = (address: string) => ({ 'x-forwarded-for': address });
 
+/** The ticket each address was given for each mobile, which its checks present (services that give none, none). */
+const tickets = new Map<string, string>();
+
 async function otp(base: string, route: string, query: Record<string, string>, address: string): Promise<unknown> {
-  const reply = await fetch(`${base}/otp/${route}?${new URLSearchParams(query)}`, { headers: from(address) });
-  return ((await reply.json()) as { error: unknown }).error;
+  const asker = `${address} ${query.mobile}`;
+  const ticket = route === 'verifyotp.php' ? tickets.get(asker) : undefined;
+  const reply = await fetch(`${base}/otp/${route}?${new URLSearchParams(ticket === undefined ? query : { ...query, ticket })}`, { headers: from(address) });
+  const json = (await reply.json()) as { error: unknown; ticket?: unknown };
+  if (typeof json.ticket === 'string') tickets.set(asker, json.ticket);
+  return json.error;
 }
 
 /** 40 addresses each get a code and guess it wrong four times (160 wrong tries, past the 120 a minute over all

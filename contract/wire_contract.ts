@@ -60,10 +60,11 @@ export const squareLabels: Readonly<Record<number, string>> = {
 
 // ---- REST requests ----
 
-/** The kinds a member of a request body may have. */
-export type BodyKind = 'text' | 'textOrNull' | 'integer' | 'array';
+/** The kinds a member of a request body may have. `textIfGiven` is a text member sent only when the client has
+ * one (a member a peer that does not know it never sees). */
+export type BodyKind = 'text' | 'textOrNull' | 'integer' | 'array' | 'textIfGiven';
 
-export type KindValue<K extends BodyKind> = K extends 'text'
+export type KindValue<K extends BodyKind> = K extends 'text' | 'textIfGiven'
   ? string
   : K extends 'textOrNull'
     ? string | null
@@ -73,16 +74,21 @@ export type KindValue<K extends BodyKind> = K extends 'text'
 
 export type BodyShape = Readonly<Record<string, BodyKind>>;
 
-/** A body of the shape: exactly its keys, each of its kind. */
-export type BodyOf<S extends BodyShape> = { -readonly [K in keyof S]: KindValue<S[K]> };
+type GivenKeys<S extends BodyShape> = { [K in keyof S]: S[K] extends 'textIfGiven' ? K : never }[keyof S];
+
+/** A body of the shape: exactly its keys, each of its kind; a `textIfGiven` member may be left out. */
+export type BodyOf<S extends BodyShape> = { -readonly [K in Exclude<keyof S, GivenKeys<S>>]: KindValue<S[K]> } & {
+  -readonly [K in GivenKeys<S>]?: KindValue<S[K]>;
+};
 
 /**
  * Every POST of the REST server: its path and the body it takes. A body is a JSON object with exactly
  * these keys, sent in this order. `userid` / `user_id` is the stored user id (null when none is stored).
  */
 export const restRequests = {
-  /** Sign-in of a mobile whose code was verified. */
-  register: { path: '/api/register', body: { mobile: 'text' } },
+  /** Sign-in of a mobile whose code was verified; `grant` is the verification's `signInMembers.grant`, sent when
+   * the code service gave one. */
+  register: { path: '/api/register', body: { mobile: 'text', grant: 'textIfGiven' } },
   /** Logout: the services end the session of this id. A peer that does not know the request answers 404. */
   logout: { path: '/api/logout', body: { userid: 'text' } },
   /** The bet book of a draw; `game_id` is the number 21, `bet` a list of `betEntryShape`. */
@@ -121,10 +127,23 @@ export const profileRoutePattern = '/api/get_profile/:id';
 
 /** Where the reference services mount the one-time-password service; the client's default base. */
 export const otpMount = '/otp';
+/**
+ * What binds a sign-in to the phone that asked for it, as members the reference services add to the exchange: the
+ * send reply carries a random `ticket`, which the verification presents (a query parameter) so that only the codes
+ * of that request are checked; the verify reply carries a single-use `grant`, which the sign-in presents (a body
+ * member). A client sends each only when it was given one, and with a peer that gives none speaks as before.
+ */
+export const signInMembers = { ticket: 'ticket', grant: 'grant' } as const;
+
 /** The two GETs, relative to the service's base. */
 export const otpRequests = {
   sendOtp: { path: '/send_otp.php', query: (mobile: string) => `mode=live&digit=6&mobile=${encodeURIComponent(mobile)}` },
-  verifyOtp: { path: '/verifyotp.php', query: (mobile: string, code: string) => `mobile=${encodeURIComponent(mobile)}&otp=${encodeURIComponent(code)}` },
+  verifyOtp: {
+    path: '/verifyotp.php',
+    query: (mobile: string, code: string, ticket?: string) =>
+      `mobile=${encodeURIComponent(mobile)}&otp=${encodeURIComponent(code)}` +
+      (ticket === undefined ? '' : `&${signInMembers.ticket}=${encodeURIComponent(ticket)}`),
+  },
 } as const;
 
 // ---- The client's build ----

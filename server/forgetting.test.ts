@@ -8,6 +8,7 @@ import { operatorStore } from './operator/operator_store.ts';
 import { addOperator } from './operator/add_operator.ts';
 import { sessionIsLive } from './operator/operator_session_token.ts';
 import { SignInLimiter } from './operator/sign_in_limiter.ts';
+import { testPhone, type TestPhone } from './testing/test_phone.ts';
 
 const minute = 60_000;
 const hour = 60 * minute;
@@ -29,15 +30,20 @@ async function services(limits: Partial<OtpLimits> = {}): Promise<TestServices> 
   return s;
 }
 
-async function otp(s: TestServices, url: string, remoteAddress = peer): Promise<unknown> {
-  const res = await s.app.inject({ method: 'GET', url, remoteAddress });
-  return (res.json() as { error: unknown }).error;
+/** The phone at each address of each services, which keeps its tickets and grants. */
+const phones = new WeakMap<TestServices, Map<string, TestPhone>>();
+function phoneAt(s: TestServices, remoteAddress: string): TestPhone {
+  const ofServices = phones.get(s) ?? new Map<string, TestPhone>();
+  phones.set(s, ofServices);
+  const phone = ofServices.get(remoteAddress) ?? testPhone(s.app, { remoteAddress });
+  ofServices.set(remoteAddress, phone);
+  return phone;
 }
-const send = (s: TestServices, to = mobile, from = peer) => otp(s, `/otp/send_otp.php?mode=live&digit=6&mobile=${to}`, from);
+const send = async (s: TestServices, to = mobile, from = peer) => (await phoneAt(s, from).send(to)).json.error;
 async function verify(s: TestServices, right: boolean, to = mobile, from = peer): Promise<unknown> {
   const code = s.testControl!.lastCodes.get(to) ?? '000000';
   const given = right ? code : String((Number(code) + 1) % 1_000_000).padStart(6, '0');
-  return otp(s, `/otp/verifyotp.php?mobile=${to}&otp=${given}`, from);
+  return (await phoneAt(s, from).verify(to, given)).json.error;
 }
 async function killCode(s: TestServices, to = mobile): Promise<unknown[]> {
   const answers = [await send(s, to)];
@@ -45,8 +51,7 @@ async function killCode(s: TestServices, to = mobile): Promise<unknown[]> {
   return answers;
 }
 async function register(s: TestServices, to = mobile): Promise<unknown> {
-  const res = await s.app.inject({ method: 'POST', url: '/api/register', payload: { mobile: to }, remoteAddress: peer });
-  const reply = res.json() as { status: unknown; message?: unknown };
+  const reply = (await phoneAt(s, peer).register(to)).json as { status: unknown; message?: unknown };
   return reply.status === true ? true : reply.message;
 }
 async function repeat(times: number, step: () => Promise<unknown>): Promise<unknown[]> {

@@ -5,7 +5,7 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Db } from './db/open_db.ts';
 import { forgetSome, staleRowKinds, type Horizons } from './db/forget_rows.ts';
 import type { Settings } from './settings.ts';
-import { addressBucket, codeMemoryMs, grantLifetimeMs, wrongTriesWindowMs } from './otp/otp_service.ts';
+import { addressBucket, codeLifetimeMs, codeMemoryMs, wrongTriesWindowMs } from './otp/otp_service.ts';
 import { failureMemoryMs } from './operator/sign_in_limiter.ts';
 
 /** Rows are forgotten only this long after they went stale: a request already under way, or a process whose
@@ -21,7 +21,8 @@ export function horizonsOf(settings: Settings): Horizons {
   return {
     bucket: addressBucket(settings.otpLimits),
     codeMemoryMs,
-    grantLifetimeMs,
+    // a grant lapses with its code, at the latest a code's lifetime after it was granted
+    grantLifetimeMs: codeLifetimeMs,
     wrongTriesWindowMs,
     playerIdleMs: settings.sessionIdleMs,
     operatorSession: session,

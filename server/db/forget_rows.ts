@@ -10,7 +10,7 @@ export type Horizons = {
   bucket: { capacity: number; perMinute: number };
   /** The longest look-back of the one-time-password rules over codes and lapsed lockouts. */
   codeMemoryMs: number;
-  /** How long a verified code lets its mobile sign in. */
+  /** The longest a verified code lets its mobile sign in. */
   grantLifetimeMs: number;
   /** The length of one window of the wrong tries over all mobiles. */
   wrongTriesWindowMs: number;

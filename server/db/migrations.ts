@@ -381,4 +381,27 @@ export const migrations: readonly Migration[] = [
         RETURN place_bet(lock_key, bet_phase, last_bet_time, session.player_id, order_ref, placed_at, squares, stakes);
       END $$`.execute(db);
   },
+  // A code belongs to the request that asked for it: the hash of the ticket its send reply gave, the client that
+  // asked and that client's wider network (the unit of the budget of sends). A grant is kept as the hash of what
+  // the verify reply gave, and lapses with its code. Codes and grants from before have neither, and are never
+  // checked or spent again (they would have lapsed within minutes anyway). The pairs of a mobile and a network it
+  // signed in from are remembered, for the budget's reserve.
+  async (db, { int }) => {
+    const s = db.schema;
+    await s.alterTable('otp_codes').addColumn('ticket_hash', 'text').execute();
+    await s.alterTable('otp_codes').addColumn('client', 'text').execute();
+    await s.alterTable('otp_codes').addColumn('network', 'text').execute();
+    await s.createIndex('otp_codes_client').on('otp_codes').columns(['mobile', 'client', 'sent_at']).execute();
+    await s.createIndex('otp_codes_network').on('otp_codes').columns(['network', 'sent_at']).execute();
+    await s.alterTable('sign_in_grants').addColumn('grant_hash', 'text').execute();
+    await s.alterTable('sign_in_grants').addColumn('expires_at', int).execute();
+    await s
+      .createTable('otp_known_clients')
+      .addColumn('mobile', 'text', (c) => c.notNull())
+      .addColumn('network', 'text', (c) => c.notNull())
+      .addColumn('signed_in_at', int, (c) => c.notNull())
+      .addPrimaryKeyConstraint('otp_known_clients_key', ['mobile', 'network'])
+      .execute();
+    await s.createIndex('otp_known_clients_signed_in').on('otp_known_clients').column('signed_in_at').execute();
+  },
 ];

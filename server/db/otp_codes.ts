@@ -2,14 +2,26 @@
 import type { Selectable } from 'kysely';
 import { onPostgres, type Db } from './open_db.ts';
 import type { OtpCodesTable } from './tables.ts';
+import { sameHash } from './token_hash.ts';
 
 export type OtpCodeRow = Selectable<OtpCodesTable>;
 
+/** Who asked for a code: the hash of the ticket its reply gives, the client and the client's wider network. */
+export type CodeRequest = { ticketHash: string; client: string; network: string };
+
 /** Stores a code; yields its row id. */
-export async function insertCode(db: Db, mobile: string, codeHash: string, sentAt: number, expiresAt: number): Promise<number> {
+export async function insertCode(db: Db, mobile: string, codeHash: string, request: CodeRequest, sentAt: number, expiresAt: number): Promise<number> {
   const row = await db
     .insertInto('otp_codes')
-    .values({ mobile, code_hash: codeHash, sent_at: sentAt, expires_at: expiresAt })
+    .values({
+      mobile,
+      code_hash: codeHash,
+      ticket_hash: request.ticketHash,
+      client: request.client,
+      network: request.network,
+      sent_at: sentAt,
+      expires_at: expiresAt,
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   return Number(row.id);
@@ -29,16 +41,15 @@ export async function countSendsSince(db: Db, mobile: string, since: number): Pr
   return Number(row.n);
 }
 
-/** The newest code sent to the mobile after `since`; a newer send replaces the older codes. `lock` holds its row
- * until the transaction ends, so that concurrent checks of one code count their tries one after another. */
-export async function latestCode(db: Db, mobile: string, since: number, lock = false): Promise<OtpCodeRow | undefined> {
+/** The code of the mobile whose send reply gave the ticket of this hash, if it was sent after `since`. `lock` holds
+ * its row until the transaction ends, so that concurrent checks of one code count their tries one after another. */
+export async function codeOfTicket(db: Db, mobile: string, ticketHash: string, since: number, lock = false): Promise<OtpCodeRow | undefined> {
   return db
     .selectFrom('otp_codes')
     .selectAll()
     .where('mobile', '=', mobile)
+    .where('ticket_hash', '=', ticketHash)
     .where('sent_at', '>', since)
-    .orderBy('id', 'desc')
-    .limit(1)
     .$if(lock && onPostgres(db), (q) => q.forUpdate())
     .executeTakeFirst();
 }
@@ -65,27 +76,33 @@ export async function useCode(db: Db, id: number, now: number): Promise<boolean>
   return used.numUpdatedRows === 1n;
 }
 
-export async function insertGrant(db: Db, mobile: string, client: string, now: number): Promise<void> {
-  await db.insertInto('sign_in_grants').values({ mobile, client, granted_at: now }).execute();
+export type Grant = { client: string; grantHash: string; grantedAt: number; expiresAt: number };
+
+export async function insertGrant(db: Db, mobile: string, grant: Grant): Promise<void> {
+  await db
+    .insertInto('sign_in_grants')
+    .values({ mobile, client: grant.client, grant_hash: grant.grantHash, granted_at: grant.grantedAt, expires_at: grant.expiresAt })
+    .execute();
 }
 
-/** Spends the newest unspent grant that the client earned for the mobile after `since`; false when there is none. */
-export async function spendGrant(db: Db, mobile: string, client: string, since: number, now: number): Promise<boolean> {
-  const spent = await db
-    .updateTable('sign_in_grants')
-    .set({ spent_at: now })
-    .where('id', '=', (eb) =>
-      eb
-        .selectFrom('sign_in_grants')
-        .select('id')
-        .where('mobile', '=', mobile)
-        .where('client', '=', client)
-        .where('granted_at', '>', since)
-        .where('spent_at', 'is', null)
-        .orderBy('id', 'desc')
-        .limit(1),
-    )
+/** Grants of one mobile that may be waiting to be spent at once: a mobile is sent only so many codes in a while. */
+const grantsLookedAt = 20;
+
+/** Spends the unspent grant of the mobile that the client earned and whose hash is `grantHash`, if it has not lapsed
+ * by `now`; false when there is none. The hashes are compared in constant time. */
+export async function spendGrant(db: Db, mobile: string, client: string, grantHash: string, now: number): Promise<boolean> {
+  const rows = await db
+    .selectFrom('sign_in_grants')
+    .select(['id', 'grant_hash'])
+    .where('mobile', '=', mobile)
+    .where('client', '=', client)
+    .where('expires_at', '>', now)
     .where('spent_at', 'is', null)
-    .executeTakeFirst();
+    .orderBy('id', 'desc')
+    .limit(grantsLookedAt)
+    .execute();
+  const row = rows.find((r) => r.grant_hash !== null && sameHash(r.grant_hash, grantHash));
+  if (!row) return false;
+  const spent = await db.updateTable('sign_in_grants').set({ spent_at: now }).where('id', '=', row.id).where('spent_at', 'is', null).executeTakeFirst();
   return spent.numUpdatedRows === 1n;
 }

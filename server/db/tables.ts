@@ -29,6 +29,11 @@ export type OtpCodesTable = {
   used_at: number | null;
   /** The network of the client whose wrong try killed the code (see clientNetwork). */
   killed_by: string | null;
+  /** The hash of the ticket the send reply gave (tokenHash); only a check that presents it looks at the code. */
+  ticket_hash: string | null;
+  /** The client that asked for the code (see clientNetwork), and its wider network (see sendNetwork). */
+  client: string | null;
+  network: string | null;
 };
 
 export type SignInGrantsTable = {
@@ -38,6 +43,9 @@ export type SignInGrantsTable = {
   spent_at: number | null;
   /** The network of the client that verified the code (see clientNetwork); only it may spend the grant. */
   client: string | null;
+  /** The hash of the grant the verify reply gave (tokenHash), and when it lapses: with its code. */
+  grant_hash: string | null;
+  expires_at: number | null;
 };
 
 export type DrawsTable = {
@@ -147,6 +155,8 @@ export type RateBucketsTable = { key: string; milli_tokens: number; updated_at: 
 export type OtpLockoutsTable = { id: Generated<number>; mobile: string; client: string; locked_at: number; locked_until: number; strikes: number };
 export type OtpWrongTriesTable = { window_start: number; tries: number };
 export type OtpClientWrongTriesTable = { id: Generated<number>; client: string; window_start: number; tries: number };
+/** The networks (see sendNetwork) a mobile has signed in from. */
+export type OtpKnownClientsTable = { mobile: string; network: string; signed_in_at: number };
 /** The client networks an operator has signed in from. */
 export type OperatorKnownClientsTable = { operator_id: number; client: string; signed_in_at: number };
 
@@ -173,4 +183,5 @@ export type Tables = {
   otp_wrong_tries: OtpWrongTriesTable;
   otp_client_wrong_tries: OtpClientWrongTriesTable;
   operator_known_clients: OperatorKnownClientsTable;
+  otp_known_clients: OtpKnownClientsTable;
 };

@@ -24,11 +24,12 @@ async function call(base: string, path: string, body?: unknown): Promise<Json> {
 }
 
 async function signIn(sendVia: string, checkVia: string, mobile: string): Promise<string> {
-  await call(sendVia, `/otp/send_otp.php?mode=live&digit=6&mobile=${mobile}`);
+  const { ticket } = await call(sendVia, `/otp/send_otp.php?mode=live&digit=6&mobile=${mobile}`);
   // the other process is asked for the code through the shared feed, which a busy machine may answer late
   const code = await until('the code sent', async () => (await call(checkVia, `/test/otp?mobile=${mobile}`)).code);
-  expect((await call(checkVia, `/otp/verifyotp.php?mobile=${mobile}&otp=${String(code)}`)).error).toBe('200');
-  const reply = await call(sendVia, '/api/register', { mobile });
+  const verified = await call(checkVia, `/otp/verifyotp.php?mobile=${mobile}&otp=${String(code)}&ticket=${String(ticket)}`);
+  expect(verified.error).toBe('200');
+  const reply = await call(sendVia, '/api/register', { mobile, grant: verified.grant });
   expect(reply.status).toBe(true);
   return String(reply.id);
 }

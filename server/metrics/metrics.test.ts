@@ -69,7 +69,7 @@ describe('/metrics', () => {
     await new Promise<void>((resolve) => client!.on('connect', () => resolve()));
 
     const player = await services.signIn('9876500001');
-    await services.get('/otp/verifyotp.php?mobile=9876500001&otp=000000');
+    await services.phone.verify('9876500001', '000000');
     expect((await services.post('/api/vanel-bet', { userid: player, game_id: 21, bet: [{ number: 4, amount: 30 }] })).json.status).toBe(true);
     expect((await services.post('/api/vanel-bet', { userid: player, game_id: 21, bet: [{ number: 4, amount: 100_000 }] })).json.status).toBe(false);
     await services.post('/test/next-winner', { card_id: 4 });

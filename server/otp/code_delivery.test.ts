@@ -34,7 +34,7 @@ const secret = 'gateway-shared-secret';
 
 describe('code delivery by webhook', () => {
   it.each([
-    ['the gateway takes it', (res: ServerResponse) => res.end('{"ok":true}'), 10_000, { error: 200, msg: 'OTP sent successfully' }, undefined],
+    ['the gateway takes it', (res: ServerResponse) => res.end('{"ok":true}'), 10_000, { error: 200, msg: 'OTP sent successfully', ticket: expect.any(String) }, undefined],
     ['the gateway refuses', (res: ServerResponse) => res.writeHead(502).end(), 10_000, { error: 503, msg: 'The OTP could not be sent. Please try again' }, 'the gateway answered 502'],
     ['the gateway does not answer in time', () => {}, 300, { error: 503, msg: 'The OTP could not be sent. Please try again' }, 'no answer within 300 ms'],
   ])('when %s', async (_name, gatewayAnswer, timeoutMs, reply, failure) => {
@@ -42,7 +42,7 @@ describe('code delivery by webhook', () => {
     posted.length = 0;
     const s = await testServices({ otpWebhook: { url: gatewayUrl, secret, timeoutMs } });
     try {
-      const sent = await s.get(`/otp/send_otp.php?mode=live&digit=6&mobile=${mobile}`);
+      const sent = await s.phone.send(mobile);
       expect(sent.json).toEqual(reply);
       const code = s.testControl!.lastCodes.get(mobile)!;
       expect(posted).toEqual([{ secret, body: { mobile, code } }]);
@@ -51,7 +51,7 @@ describe('code delivery by webhook', () => {
       const warnings = s.logLines.filter((line) => line.includes('not delivered'));
       expect(warnings.map((line) => (JSON.parse(line) as { failure: string }).failure)).toEqual(failure ? [failure] : []);
       for (const line of s.logLines) expect(line).not.toContain(code);
-      const verify = await s.get(`/otp/verifyotp.php?mobile=${mobile}&otp=${code}`);
+      const verify = await s.phone.verify(mobile, code);
       // a code that never arrived is not valid and does not count against the mobile
       expect(verify.json.error).toBe(failure ? '404' : '200');
     } finally {

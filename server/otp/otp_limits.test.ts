@@ -146,7 +146,10 @@ const cases: [name: string, limits: Partial<OtpLimits>, steps: Step[], trustProx
   ],
 ];
 
-async function run(s: TestServices, step: Step): Promise<unknown> {
+/** The ticket each send gave, by mobile: a check presents the last one, as the phone that asked would. */
+type Tickets = Map<string, string>;
+
+async function run(s: TestServices, step: Step, tickets: Tickets = new Map()): Promise<unknown> {
   if ('waitMs' in step) {
     s.clock.now += step.waitMs;
     return undefined;
@@ -157,12 +160,13 @@ async function run(s: TestServices, step: Step): Promise<unknown> {
   if ('verify' in step) {
     const code = s.testControl!.lastCodes.get(mobile) ?? '000000';
     const shown = step.right ? code : String((Number(code) + 1) % 1_000_000).padStart(6, '0');
-    url = `/otp/verifyotp.php?mobile=${mobile}&otp=${shown}`;
+    url = `/otp/verifyotp.php?mobile=${mobile}&otp=${shown}&ticket=${tickets.get(mobile) ?? ''}`;
   }
   const res = await s.app.inject({ method: 'GET', url, remoteAddress: step.peer ?? '127.0.0.1', headers });
   expect(res.statusCode).toBe(200);
-  const reply = res.json() as { error: unknown; msg: unknown };
+  const reply = res.json() as { error: unknown; msg: unknown; ticket?: string };
   expect(typeof reply.msg).toBe('string');
+  if (reply.ticket !== undefined) tickets.set(mobile, reply.ticket);
   return 'says' in step && step.says !== undefined ? [reply.error, reply.msg] : reply.error;
 }
 
@@ -171,7 +175,8 @@ describe('one-time-password limits', () => {
     const s = await testServices({ otpLimits: { ...defaultOtpLimits, ...limits }, trustProxy });
     try {
       const answers: unknown[] = [];
-      for (const step of steps) answers.push(await run(s, step));
+      const tickets: Tickets = new Map();
+      for (const step of steps) answers.push(await run(s, step, tickets));
       const expected = steps.map((step) => ('says' in step && step.says !== undefined ? [step.answer, step.says] : 'answer' in step ? step.answer : undefined));
       expect(answers).toEqual(expected);
     } finally {

@@ -1,10 +1,11 @@
-// GET /otp/send_otp.php and /otp/verifyotp.php. Send answers "error" the number 200 when sent (the code
-// itself is never in a reply); verify answers "error" the text "200" when right, else another text and "msg".
+// GET /otp/send_otp.php and /otp/verifyotp.php. Send answers "error" the number 200 when sent, with the request's
+// "ticket" (the code itself is never in a reply); verify, presenting that ticket, answers "error" the text "200"
+// when right, with the "grant" the sign-in presents, else another text and "msg".
 import type { FastifyInstance } from 'fastify';
-import { BadRequest, queryText } from '../web/bad_request.ts';
+import { BadRequest, queryText, queryTextIfGiven } from '../web/bad_request.ts';
 import type { OtpService, SendOutcome, VerifyOutcome } from './otp_service.ts';
 import { maxWrongTries } from './otp_service.ts';
-import { otpMount, otpRequests } from '../../contract/wire_contract.ts';
+import { otpMount, otpRequests, signInMembers } from '../../contract/wire_contract.ts';
 import type { ServiceMetrics } from '../metrics/service_metrics.ts';
 
 /** The refusal of a client locked out of a mobile, with the time it still has to wait, rounded up. */
@@ -52,7 +53,7 @@ export function otpRoutes(app: FastifyInstance, otp: OtpService, metrics: Servic
       return sendRefusals[outcome.reason];
     }
     metrics.otpSent();
-    return { error: 200, msg: 'OTP sent successfully' };
+    return { error: 200, msg: 'OTP sent successfully', [signInMembers.ticket]: outcome.ticket };
   });
 
   app.get(`${otpMount}${otpRequests.verifyOtp.path}`, async (req) => {
@@ -60,8 +61,9 @@ export function otpRoutes(app: FastifyInstance, otp: OtpService, metrics: Servic
       metrics.otpRefused('verify', 'address_limit');
       return { error: '429', msg: slowDownMessage };
     }
-    const outcome = await otp.verify(queryText(req.query, 'mobile'), queryText(req.query, 'otp'), req.ip);
-    if (outcome.ok) return { error: '200', msg: 'OTP verified successfully' };
+    const ticket = queryTextIfGiven(req.query, signInMembers.ticket);
+    const outcome = await otp.verify(queryText(req.query, 'mobile'), queryText(req.query, 'otp'), ticket, req.ip);
+    if (outcome.ok) return { error: '200', msg: 'OTP verified successfully', [signInMembers.grant]: outcome.grant };
     metrics.otpRefused('verify', outcome.reason);
     if (outcome.reason === 'wrong') {
       return { error: '401', msg: `Wrong OTP. ${outcome.triesLeft} ${outcome.triesLeft === 1 ? 'try' : 'tries'} left` };

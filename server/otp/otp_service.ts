@@ -1,10 +1,12 @@
 // One-time passwords: sending, checking, and the sign-in grant a right code earns.
 // Codes are kept only as keyed hashes. The key comes from a setting shared by every process of a deployment;
 // without it each process makes one in memory, so a restart voids codes still pending.
-import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomInt } from 'node:crypto';
 import type { Db } from '../db/open_db.ts';
 import { serializeOn } from '../db/locks.ts';
-import { addWrongTry, countSendsSince, deleteCode, insertCode, insertGrant, latestCode, markKilledBy, spendGrant, useCode } from '../db/otp_codes.ts';
+import { addWrongTry, codeOfTicket, countSendsSince, deleteCode, insertCode, insertGrant, markKilledBy, spendGrant, useCode } from '../db/otp_codes.ts';
+import { sameHash, tokenHash } from '../db/token_hash.ts';
+import { randomHex } from '../random_token.ts';
 import type { CodeDelivery } from './code_delivery.ts';
 import {
   addClientWrongTryIn,
@@ -19,7 +21,7 @@ import {
   wrongTriesIn,
 } from '../db/otp_limits.ts';
 import type { OtpLimits } from '../settings.ts';
-import { clientNetwork } from '../web/client_network.ts';
+import { clientNetwork, sendNetwork } from '../web/client_network.ts';
 import { mobilePattern } from '../../contract/wire_contract.ts';
 
 export const codeDigits = 6;
@@ -27,8 +29,10 @@ export const codeLifetimeMs = 5 * 60_000;
 export const maxWrongTries = 5;
 export const sendWindowMs = 10 * 60_000;
 export const maxSendsPerWindow = 3;
-/** How long a right code lets its mobile sign in. */
-export const grantLifetimeMs = 10 * 60_000;
+/** Request tickets and sign-in grants: 128 random bits each, in hex. */
+const ticketBytes = 16;
+/** A ticket as a check presents it. */
+export const ticketPattern = /^[0-9a-f]{32}$/;
 export const dayMs = 24 * 3_600_000;
 /** The global count of wrong tries starts afresh each clock minute. */
 export const wrongTriesWindowMs = 60_000;
@@ -50,11 +54,11 @@ export function regainedMilliTokens(elapsedMs: number, perMinute: number): numbe
 export const codePattern = /^\d{6}$/;
 
 export type SendOutcome =
-  | { sent: true }
+  | { sent: true; ticket: string }
   | { sent: false; reason: 'bad_mobile' | 'too_many_sends' | 'daily_cap' | 'not_delivered' | 'no_budget' }
   | { sent: false; reason: 'locked_out'; retryAfterMs: number };
 export type VerifyOutcome =
-  | { ok: true }
+  | { ok: true; grant: string }
   | { ok: false; reason: 'bad_input' | 'no_code' | 'expired' | 'used' | 'locked' | 'busy' }
   | { ok: false; reason: 'locked_out'; retryAfterMs: number }
   | { ok: false; reason: 'wrong'; triesLeft: number };
@@ -97,11 +101,14 @@ export class OtpService {
     });
   }
 
-  /** Sends a code to the mobile, asked for by the client at `address`. */
+  /** Sends a code to the mobile, asked for by the client at `address`; yields the ticket of this request, which the
+   * check of its code presents. */
   async send(mobile: string, address: string): Promise<SendOutcome> {
     if (!mobilePattern.test(mobile)) return { sent: false, reason: 'bad_mobile' };
     const now = this.now();
     const code = String(randomInt(0, 10 ** codeDigits)).padStart(codeDigits, '0');
+    const ticket = randomHex(ticketBytes);
+    const request = { ticketHash: tokenHash(ticket), client: clientNetwork(address), network: sendNetwork(address) };
     const codeId = await this.db.transaction().execute(async (trx) => {
       await serializeOn(trx, `otp-send:${mobile}`);
       const lockedOutMs = await this.lockedOutFor(trx, mobile, clientNetwork(address), now);
@@ -116,19 +123,21 @@ export class OtpService {
       ) {
         return 'no_budget' as const;
       }
-      return insertCode(trx, mobile, this.hash(mobile, code), now, now + codeLifetimeMs);
+      return insertCode(trx, mobile, this.hash(mobile, code), request, now, now + codeLifetimeMs);
     });
     if (codeId === 'no_budget') this.warnBudgetSpent(now);
     if (typeof codeId === 'string') return { sent: false, reason: codeId };
     if (typeof codeId === 'object') return { sent: false, reason: 'locked_out', retryAfterMs: codeId.lockedOutMs };
-    if (await this.deliver(mobile, code)) return { sent: true };
+    if (await this.deliver(mobile, code)) return { sent: true, ticket };
     // a code the player never got neither counts against the mobile nor stays valid
     await deleteCode(this.db, codeId);
     return { sent: false, reason: 'not_delivered' };
   }
 
-  /** Checks a code sent to the mobile; a right one lets the client that sent it (`address`) sign the mobile in. */
-  async verify(mobile: string, code: string, address: string): Promise<VerifyOutcome> {
+  /** Checks the code of the request whose send reply gave `ticket`: the codes of other requests, and so other
+   * clients' guesses, are never touched. A right code yields a grant that lets the client that sent it (`address`)
+   * sign the mobile in once, until the code would have lapsed. */
+  async verify(mobile: string, code: string, ticket: string | undefined, address: string): Promise<VerifyOutcome> {
     if (!mobilePattern.test(mobile) || !codePattern.test(code)) return { ok: false, reason: 'bad_input' };
     const now = this.now();
     const windowStart = Math.floor(now / wrongTriesWindowMs) * wrongTriesWindowMs;
@@ -145,14 +154,12 @@ export class OtpService {
       }
       const lockedOutMs = await this.lockedOutFor(trx, mobile, client, now);
       if (lockedOutMs !== undefined) return { ok: false, reason: 'locked_out', retryAfterMs: lockedOutMs };
-      const row = await latestCode(trx, mobile, now - codeMemoryMs, true);
+      const row = ticket !== undefined && ticketPattern.test(ticket) ? await codeOfTicket(trx, mobile, tokenHash(ticket), now - codeMemoryMs, true) : undefined;
       if (!row) return { ok: false, reason: 'no_code' };
       if (row.used_at !== null) return { ok: false, reason: 'used' };
       if (row.wrong_tries >= maxWrongTries) return { ok: false, reason: 'locked' };
       if (now >= row.expires_at) return { ok: false, reason: 'expired' };
-      const given = Buffer.from(this.hash(mobile, code), 'hex');
-      const stored = Buffer.from(row.code_hash, 'hex');
-      if (given.length !== stored.length || !timingSafeEqual(given, stored)) {
+      if (!sameHash(this.hash(mobile, code), row.code_hash)) {
         const triesLeft = maxWrongTries - (await addWrongTry(trx, row.id));
         await addWrongTryIn(trx, windowStart);
         await addClientWrongTryIn(trx, client, windowStart);
@@ -162,16 +169,17 @@ export class OtpService {
         return { ok: false, reason: 'locked' };
       }
       if (!(await useCode(trx, row.id, now))) return { ok: false, reason: 'used' };
-      await insertGrant(trx, mobile, client, now);
-      return { ok: true };
+      const grant = randomHex(ticketBytes);
+      await insertGrant(trx, mobile, { client, grantHash: tokenHash(grant), grantedAt: now, expiresAt: row.expires_at });
+      return { ok: true, grant };
     });
   }
 
-  /** Spends the mobile's recent sign-in grant, if the client at `address` earned it; false when it has none.
-   * Runs in the caller's transaction. */
-  async spendSignIn(db: Db, mobile: string, address: string): Promise<boolean> {
-    const now = this.now();
-    return spendGrant(db, mobile, clientNetwork(address), now - grantLifetimeMs, now);
+  /** Spends the mobile's sign-in grant presented, if the client at `address` earned it and it has not lapsed; false
+   * when there is none. Runs in the caller's transaction. */
+  async spendSignIn(db: Db, mobile: string, grant: string | undefined, address: string): Promise<boolean> {
+    if (grant === undefined || !ticketPattern.test(grant)) return false;
+    return spendGrant(db, mobile, clientNetwork(address), tokenHash(grant), this.now());
   }
 
   /** How long the client is still locked out of the mobile; undefined when it is not. */

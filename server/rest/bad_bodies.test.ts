@@ -52,7 +52,10 @@ const cases: Record<string, (() => Case[]) | Case[]> = {
     ['no key', {}, 400, badRequest],
     ['a numeric mobile', { mobile: 9876543210 }, 400, badRequest],
     ['an unknown key', { mobile: '9876543210', name: 'x' }, 400, badRequest],
+    ['a numeric grant', { mobile: '9876543210', grant: 7 }, 400, badRequest],
+    ['a null grant', { mobile: '9876543210', grant: null }, 400, badRequest],
     ['a mobile with no verified code', { mobile: '9876543210' }, 200, { status: false, message: 'Verify the OTP sent to your mobile first' }],
+    ['a grant no verification gave', { mobile: '9876543210', grant: 'a'.repeat(32) }, 200, { status: false, message: 'Verify the OTP sent to your mobile first' }],
     ['a mobile that is no mobile number', { mobile: '98765\u000043210' }, 200, { status: false, message: 'Verify the OTP sent to your mobile first' }],
   ],
   '/api/logout': [

@@ -9,6 +9,7 @@ import { restRequests, type BodyKind, type KindValue, type RequestBody, type Res
 const kindChecks: Record<Kind, (v: unknown) => boolean> = {
   text: (v: unknown) => typeof v === 'string',
   textOrNull: (v: unknown) => v === null || typeof v === 'string',
+  textIfGiven: (v: unknown) => typeof v === 'string',
   integer: (v: unknown) => Number.isSafeInteger(v),
   array: (v: unknown) => Array.isArray(v),
   boolean: (v: unknown) => typeof v === 'boolean',
@@ -23,13 +24,14 @@ type KindType<K extends Kind> = K extends BodyKind ? KindValue<K> : K extends 'b
 const kindNames: Record<Kind, string> = {
   text: 'a text',
   textOrNull: 'a text or null',
+  textIfGiven: 'a text',
   integer: 'a whole number',
   array: 'an array',
   boolean: 'a boolean',
   any: 'any JSON value',
 };
 
-/** The body with exactly the keys of `shape`, each of its kind. */
+/** The body with exactly the keys of `shape`, each of its kind; a `textIfGiven` key may be missing. */
 export function checkBody<S extends Record<string, Kind>>(body: unknown, shape: S): { [K in keyof S]: KindType<S[K]> } {
   return checkObject(body, shape, 'The body');
 }
@@ -44,7 +46,10 @@ export function checkObject<S extends Record<string, Kind>>(
     if (!Object.hasOwn(shape, key)) throw new BadRequest(`${what} has an unknown key "${key}"`);
   }
   for (const [key, kind] of Object.entries(shape)) {
-    if (!Object.hasOwn(value, key)) throw new BadRequest(`${what} lacks the key "${key}"`);
+    if (!Object.hasOwn(value, key)) {
+      if (kind === 'textIfGiven') continue;
+      throw new BadRequest(`${what} lacks the key "${key}"`);
+    }
     if (!kindChecks[kind](value[key])) throw new BadRequest(`"${key}" must be ${kindNames[kind]}`);
   }
   return value as { [K in keyof S]: KindType<S[K]> };

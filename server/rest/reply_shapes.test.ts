@@ -45,14 +45,15 @@ afterAll(async () => {
 describe('sign-in replies', () => {
   it('send: the number 200, verify: the text "200" or another text with a text msg, register: true with the id', async () => {
     const sent = readSendOtpReply(await call('GET', `/otp/send_otp.php?mode=live&digit=6&mobile=${mobile}`));
-    expect(isNumber(sent.error, 200)).toBe(true);
-    const wrong = readVerifyOtpReply(await call('GET', `/otp/verifyotp.php?mobile=${mobile}&otp=${s.testControl!.lastCodes.get(mobile) === '000000' ? '111111' : '000000'}`));
-    expect([isText(wrong.error, '200'), kindOf(wrong.error), kindOf(wrong.msg)]).toEqual([false, 'text', 'text']);
+    expect([isNumber(sent.error, 200), kindOf(sent.ticket)]).toEqual([true, 'text']);
+    const ticket = `&ticket=${textForm(sent.ticket)}`;
+    const wrong = readVerifyOtpReply(await call('GET', `/otp/verifyotp.php?mobile=${mobile}&otp=${s.testControl!.lastCodes.get(mobile) === '000000' ? '111111' : '000000'}${ticket}`));
+    expect([isText(wrong.error, '200'), kindOf(wrong.error), kindOf(wrong.msg), kindOf(wrong.grant)]).toEqual([false, 'text', 'text', 'null']);
     const refusedSignIn = readLoginReply(await post('/api/register', { mobile }));
     expect([isTrue(refusedSignIn.status), kindOf(refusedSignIn.message)]).toEqual([false, 'text']);
-    const right = readVerifyOtpReply(await call('GET', `/otp/verifyotp.php?mobile=${mobile}&otp=${s.testControl!.lastCodes.get(mobile)}`));
-    expect(isText(right.error, '200')).toBe(true);
-    const login = readLoginReply(await post('/api/register', { mobile }));
+    const right = readVerifyOtpReply(await call('GET', `/otp/verifyotp.php?mobile=${mobile}&otp=${s.testControl!.lastCodes.get(mobile)}${ticket}`));
+    expect([isText(right.error, '200'), kindOf(right.grant)]).toEqual([true, 'text']);
+    const login = readLoginReply(await post('/api/register', { mobile, grant: textForm(right.grant) }));
     expect(isTrue(login.status)).toBe(true);
     expect(kindOf(login.message)).toBe('text');
     me = textForm(login.id);

@@ -1,4 +1,4 @@
-// Signing in by mobile: spends the mobile's recent one-time-password grant, creating the player on first use.
+// Signing in by mobile: spends the one-time-password grant presented, creating the player on first use.
 import type { Db } from '../db/open_db.ts';
 import { insertPlayer, playerByMobile } from '../db/players.ts';
 import { moveMoney } from '../db/ledger.ts';
@@ -20,6 +20,8 @@ export async function signIn(
   otp: OtpService,
   sessions: PlayerSessions,
   mobile: string,
+  /** The verify reply's grant, if the request presented one. */
+  grant: string | undefined,
   /** Where the request came from: only the client that verified the mobile's code may sign it in. */
   address: string,
   startBalance: number,
@@ -29,7 +31,7 @@ export async function signIn(
   if (!mobilePattern.test(mobile)) return { ok: false };
   return db.transaction().execute(async (trx): Promise<SignInOutcome> => {
     await serializeOn(trx, `sign-in:${mobile}`);
-    if (!(await otp.spendSignIn(trx, mobile, address))) return { ok: false };
+    if (!(await otp.spendSignIn(trx, mobile, grant, address))) return { ok: false };
     const known = await playerByMobile(trx, mobile);
     if (known) return { ok: true, playerId: known.id, token: await sessions.open(trx, known.id), isNew: false };
     const playerId = randomHex(playerIdBytes);

@@ -12,7 +12,7 @@ export const verifyFirstMessage = 'Verify the OTP sent to your mobile first';
 
 export function signInRoutes(app: FastifyInstance, { db, otp, settings, now, sessions }: Deps): void {
   postRequest(app, 'register', async (body, req) => {
-    const outcome = await signIn(db, otp, sessions, body.mobile, req.ip, settings.startBalance, now());
+    const outcome = await signIn(db, otp, sessions, body.mobile, body.grant, req.ip, settings.startBalance, now());
     if (!outcome.ok) return { status: false, message: verifyFirstMessage };
     return {
       status: true,

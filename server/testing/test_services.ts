@@ -6,6 +6,7 @@ import { readSettings, type Settings } from '../settings.ts';
 import { freshDatabase } from './test_database.ts';
 import { tokenHash } from '../db/token_hash.ts';
 import { testPasswordCost } from './test_settings.ts';
+import { testPhone, type TestPhone } from './test_phone.ts';
 
 export const testBaseUrl = 'http://game.test';
 /** The code key of the tests' deployment (every process of one shares it). */
@@ -20,6 +21,8 @@ export type TestServices = Services & {
   logLines: string[];
   post(url: string, body: unknown): Promise<{ status: number; json: Record<string, unknown> }>;
   get(url: string): Promise<{ status: number; json: Record<string, unknown> }>;
+  /** The phone at 127.0.0.1 that `signIn` uses. */
+  phone: TestPhone;
   /** Sends, reads and verifies a code for the mobile, then registers; yields the player id. */
   signIn(mobile: string): Promise<string>;
   /** The balance of a player, named by a session token or by the player id. */
@@ -68,6 +71,7 @@ export async function testServices(overrides: Partial<Settings> = {}, clientRoot
     return session?.player_id ?? playerOrToken;
   };
   const get = (url: string) => answer('GET', url);
+  const phone = testPhone(services.app);
   return Object.assign(services, {
     async close() {
       await close();
@@ -79,11 +83,11 @@ export async function testServices(overrides: Partial<Settings> = {}, clientRoot
     logLines,
     post,
     get,
+    phone,
     async signIn(mobile: string) {
-      await get(`/otp/send_otp.php?mode=live&digit=6&mobile=${mobile}`);
-      const code = services.testControl?.lastCodes.get(mobile);
-      await get(`/otp/verifyotp.php?mobile=${mobile}&otp=${code}`);
-      const reply = await post('/api/register', { mobile });
+      await phone.send(mobile);
+      await phone.verify(mobile, services.testControl?.lastCodes.get(mobile) ?? '');
+      const reply = await phone.register(mobile);
       if (reply.json.status !== true) throw new Error(`sign-in failed: ${JSON.stringify(reply.json)}`);
       return String(reply.json.id);
     },

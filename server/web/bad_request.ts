@@ -12,3 +12,9 @@ export function queryText(query: unknown, key: string): string {
   if (typeof value !== 'string') throw new BadRequest(`The query needs "${key}" exactly once`);
   return value;
 }
+
+/** A query parameter given at most once; undefined when it is not given. */
+export function queryTextIfGiven(query: unknown, key: string): string | undefined {
+  if (isPlainObject(query) && query[key] === undefined) return undefined;
+  return queryText(query, key);
+}

@@ -13,12 +13,13 @@ const mobile = '9876543210';
 const parsed = (lines: string[]) => lines.map((line) => JSON.parse(line) as Record<string, unknown>);
 
 describe('log lines', () => {
-  it('are JSON with a request id per request, and carry no code, session id or whole mobile', async () => {
+  it("are JSON with a request id per request, and carry no code, sign-in ticket or grant, session id or whole mobile", async () => {
     s = await testServices();
-    await s.get(`/otp/send_otp.php?mode=live&digit=6&mobile=${mobile}`);
+    const ticket = String((await s.phone.send(mobile)).json.ticket);
     const code = s.testControl!.lastCodes.get(mobile)!;
-    await s.get(`/otp/verifyotp.php?mobile=${mobile}&otp=${code}`);
-    const id = String((await s.post('/api/register', { mobile })).json.id);
+    await s.phone.verify(mobile, code);
+    const grant = s.phone.grants.get(mobile)!;
+    const id = String((await s.phone.register(mobile)).json.id);
     const profile = await s.app.inject({ method: 'GET', url: `/api/get_profile/${id}` });
     await s.post('/api/accountView', { userid: id });
     await s.get(`/api/get_profile/%zz${id}`);
@@ -29,10 +30,12 @@ describe('log lines', () => {
     expect(new Set(requestLines.map((line) => line.reqId)).size).toBe(requestLines.length);
     expect(lines.map((line) => line.reqId)).toContain(profile.headers['x-request-id']);
     const urls = requestLines.map((line) => (line.req as { url: string }).url);
-    expect(urls).toContain('/otp/verifyotp.php?mobile=98xxxxxx10&otp=%5Bhidden%5D');
+    expect(urls).toContain('/otp/verifyotp.php?mobile=98xxxxxx10&otp=%5Bhidden%5D&ticket=%5Bhidden%5D');
     expect(urls).toContain('/api/get_profile/[hidden]');
     for (const line of s.logLines) {
       expect(line).not.toContain(code);
+      expect(line).not.toContain(ticket);
+      expect(line).not.toContain(grant);
       expect(line).not.toContain(id);
       expect(line).not.toContain(mobile);
     }

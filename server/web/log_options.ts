@@ -1,10 +1,11 @@
 // The process's JSON log lines (Fastify's logger): a random id per request, and request lines that carry
-// neither a session token nor a one-time password nor a whole mobile number.
+// neither a session token nor a one-time password nor a sign-in's ticket or grant nor a whole mobile number.
 import { randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { maskMobile } from '../otp/code_delivery.ts';
 import type { LogLevel } from '../settings.ts';
 import { boundedFields, cut, maxFieldLength } from './bounded_fields.ts';
+import { signInMembers } from '../../contract/wire_contract.ts';
 
 /** The profile's path ends in the session token. */
 const profilePath = /^(\/api\/get_profile\/)[^/]*/;
@@ -13,6 +14,7 @@ const hexToken = /\/[0-9a-f]{16,}(?=\/|$)/gi;
 const hiddenQuery: Record<string, (value: string) => string> = {
   mobile: maskMobile,
   otp: () => '[hidden]',
+  [signInMembers.ticket]: () => '[hidden]',
 };
 
 /** The URL as it may be written in a log line. */
@@ -27,7 +29,22 @@ export function loggableUrl(url: string): string {
 }
 
 /** Keys no log line may carry in the clear, wherever a caller puts them. */
-export const redactedPaths = ['code', 'otp', 'token', 'userid', 'user_id', 'req.headers.authorization', 'req.headers.cookie', '*.code', '*.otp', '*.token'];
+export const redactedPaths = [
+  'code',
+  'otp',
+  'token',
+  'userid',
+  'user_id',
+  signInMembers.ticket,
+  signInMembers.grant,
+  'req.headers.authorization',
+  'req.headers.cookie',
+  '*.code',
+  '*.otp',
+  '*.token',
+  `*.${signInMembers.ticket}`,
+  `*.${signInMembers.grant}`,
+];
 
 export function loggerOptions(level: LogLevel, stream: NodeJS.WritableStream | undefined) {
   return {

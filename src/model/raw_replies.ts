@@ -6,18 +6,21 @@
  */
 import { expectInteger, isJsonArray, type JsonValue } from './json_value';
 import { readItem, type ItemFields } from './record_fields';
+import { signInMembers } from '../../contract/wire_contract';
 
-const sendOtpKeys = { error: 'error', msg: 'msg' } as const;
-const verifyOtpKeys = { error: 'error', msg: 'msg' } as const;
+const sendOtpKeys = { error: 'error', msg: 'msg', ticket: signInMembers.ticket } as const;
+const verifyOtpKeys = { error: 'error', msg: 'msg', grant: signInMembers.grant } as const;
 const loginKeys = { status: 'status', id: 'id', message: 'message' } as const;
 const statusMessageKeys = { status: 'status', message: 'message' } as const;
 const openStakesKeys = { status: 'status', message: 'message', gamesNo: 'games_no', stakes: 'stakes' } as const;
 const stakeKeys = { number: 'number', amount: 'amount' } as const;
 const userPayinKeys = { status: 'status', paymentLink: 'payment_link', message: 'message' } as const;
 
-/** `sendOtp`: "error" is the number 200 when the code was sent. */
+/** `sendOtp`: "error" is the number 200 when the code was sent; "ticket", from a service that binds the code to
+ * the request, goes with the verification. */
 export type SendOtpReply = ItemFields<typeof sendOtpKeys>;
-/** `verifyOtp`: "error" is the text "200" when the code is right; "msg" explains a refusal. */
+/** `verifyOtp`: "error" is the text "200" when the code is right; "msg" explains a refusal; "grant", from a
+ * service that gives one, goes with the sign-in. */
 export type VerifyOtpReply = ItemFields<typeof verifyOtpKeys>;
 /** `loginApi`: "status" true when signed in, "id" the player's id, "message" to show. */
 export type LoginReply = ItemFields<typeof loginKeys>;

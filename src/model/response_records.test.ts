@@ -181,8 +181,8 @@ describe('inner items', () => {
 
 describe('raw replies', () => {
   it('give the members their callers read, as they arrived, null when absent', () => {
-    expect(readSendOtpReply(decodeJson('{"error":200,"msg":"sent"}'))).toEqual({ error: 200, msg: 'sent' });
-    expect(readVerifyOtpReply(decodeJson('{"error":"200"}'))).toEqual({ error: '200', msg: null });
+    expect(readSendOtpReply(decodeJson('{"error":200,"msg":"sent"}'))).toEqual({ error: 200, msg: 'sent', ticket: null });
+    expect(readVerifyOtpReply(decodeJson('{"error":"200","grant":"g"}'))).toEqual({ error: '200', msg: null, grant: 'g' });
     expect(readLoginReply(decodeJson('{"message":"Welcome","id":17,"status":true}'))).toEqual({ status: true, id: 17, message: 'Welcome' });
     expect(readUserPayinReply(decodeJson('{"status":"SUCCESS","payment_link":"https://pay.example/1"}'))).toEqual({
       status: 'SUCCESS',

@@ -17,14 +17,15 @@ export class AuthRepository extends RestRepository {
     );
   }
 
-  /** Raw reply; its "error" is the text "200" when the code is right. */
-  verifyOtp(mobile: string, code: string): Promise<JsonValue> {
+  /** Raw reply; its "error" is the text "200" when the code is right. `ticket`, the send reply's, goes along when
+   * the service gave one. */
+  verifyOtp(mobile: string, code: string, ticket?: string): Promise<JsonValue> {
     return this.apiServices.getGetApiResponse(
-      `${this.otpBaseUrl}${otpRequests.verifyOtp.path}?${otpRequests.verifyOtp.query(mobile, code)}`,
+      `${this.otpBaseUrl}${otpRequests.verifyOtp.path}?${otpRequests.verifyOtp.query(mobile, code, ticket)}`,
     );
   }
 
-  /** Raw reply: "status", "id", "message". */
+  /** Raw reply: "status", "id", "message". The body's "grant" is sent only when it holds one. */
   loginApi(body: LoginBody): Promise<JsonValue> {
     return this.post('register', body);
   }

@@ -21,13 +21,19 @@ export abstract class RestRepository {
 
   /**
    * Posts the request's body to its path and gives the raw reply. The body sent holds exactly the
-   * contract's keys, in the contract's order, whatever else the value given carries.
+   * contract's keys, in the contract's order, whatever else the value given carries; a member sent only when
+   * given is left out when the value has none.
    */
   protected post<R extends RestRequest>(name: R, body: RequestBody<R>): Promise<JsonValue> {
     const { path, body: shape } = restRequests[name];
     const sent: Record<string, JsonValue> = {};
+    const given = body as Record<string, JsonValue | undefined>;
     // an array member is a list of records the repository has already written in their own key order
-    for (const key of Object.keys(shape) as (keyof RequestBody<R>)[]) sent[key as string] = body[key] as JsonValue;
+    for (const [key, kind] of Object.entries(shape)) {
+      const value = given[key];
+      if (kind === 'textIfGiven' && value === undefined) continue;
+      sent[key] = value as JsonValue;
+    }
     return this.apiServices.getPostApiResponse(`${this.restBaseUrl}${path}`, sent);
   }
 }

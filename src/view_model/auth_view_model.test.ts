@@ -241,3 +241,37 @@ describe('loginApi', () => {
     expect(auth.loadingOne).toBe(false);
   });
 });
+
+describe('a code service that binds the sign-in to the request that asked', () => {
+  const otherMobile = '9123456780';
+  it.each([
+    ['a ticket and a grant go with the verification and the sign-in', '9876543210', '{"error":200,"ticket":"t-1"}', '{"error":"200","grant":"g-1"}', `${verifyUrl}&ticket=t-1`, 'POST https://rest.test/api/register {"mobile":"9876543210","grant":"g-1"}'],
+    ['a peer that gives neither is spoken to as before', '9876543210', '{"error":200}', '{"error":"200"}', verifyUrl, signInRequest],
+    ['an empty or non-text ticket or grant counts as none', '9876543210', '{"error":200,"ticket":""}', '{"error":"200","grant":7}', verifyUrl, signInRequest],
+    ["another mobile's ticket is not presented", otherMobile, '{"error":200,"ticket":"t-1"}', '{"error":"200","grant":"g-1"}', `GET https://otp.test/verifyotp.php?mobile=9876543210&otp=123456`, 'POST https://rest.test/api/register {"mobile":"9876543210","grant":"g-1"}'],
+  ])('%s', async (_label, sentTo, sendReply, verifyReply, verifyCall, signInCall) => {
+    const asked = auth.sendOtp(sentTo);
+    endpoints.reply(sendReply);
+    await asked;
+    auth.verifyOtp('9876543210', '123456', screen.context);
+    endpoints.reply(verifyReply);
+    await settled();
+    expect(endpoints.calls.slice(1)).toEqual([verifyCall, signInCall]);
+  });
+
+  it('a later code sent without a ticket, or refused, keeps the verification to the code the player has', async () => {
+    const send = async (reply: string) => {
+      const asked = auth.sendOtp('9876543210');
+      endpoints.reply(reply);
+      await asked;
+    };
+    await send('{"error":200,"ticket":"t-1"}');
+    await send('{"error":429,"msg":"Too many OTP requests"}');
+    auth.verifyOtp('9876543210', '123456', screen.context);
+    endpoints.reply('{"error":"401","msg":"Wrong OTP. 4 tries left"}');
+    await settled();
+    await send('{"error":200}');
+    auth.verifyOtp('9876543210', '123456', screen.context);
+    expect(endpoints.calls.filter((call) => call.includes('verifyotp'))).toEqual([`${verifyUrl}&ticket=t-1`, verifyUrl]);
+  });
+});

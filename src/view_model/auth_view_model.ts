@@ -22,6 +22,14 @@ export const codeNotSentNotice = 'OTP not sent: no answer from the server. Check
 /** A refusal of the code service without a text of its own. */
 export const codeRefusedNotice = 'OTP not sent. Please try again';
 
+/** The ticket of the last code sent, for the mobile it was sent to: the verification presents it. */
+type SentTicket = { mobile: string; ticket: string };
+
+/** A member the services gave as a binding of the sign-in: a non-empty text, or none. */
+function givenText(value: JsonValue): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
 /** How a code request ended: sent, or not sent with what to tell the player. */
 export type CodeRequest = { sent: true } | { sent: false; notice: string };
 
@@ -39,6 +47,8 @@ export class AuthViewModel extends Holder {
   /** Busy flag of the code request ("Send OTP"). */
   loadingTwo = false;
   readonly repository: AuthRepository;
+  /** Given by a code service that binds its codes to the request that asked; none from one that does not. */
+  private sentTicket: SentTicket | undefined;
 
   constructor(repository = new AuthRepository()) {
     super();
@@ -64,6 +74,8 @@ export class AuthViewModel extends Holder {
     try {
       const reply = readSendOtpReply(await this.repository.sendOtp(mobile));
       if (isNumber(reply.error, 200)) {
+        const ticket = givenText(reply.ticket);
+        this.sentTicket = ticket === undefined ? undefined : { mobile, ticket };
         this.setLoadingTwo(true);
         return { sent: true };
       }
@@ -89,9 +101,10 @@ export class AuthViewModel extends Holder {
   }
 
   private async verify(mobile: string, otp: string, context: ScreenContext, codeGone: () => void): Promise<void> {
-    const reply = readVerifyOtpReply(await this.repository.verifyOtp(mobile, otp));
+    const ticket = this.sentTicket?.mobile === mobile ? this.sentTicket.ticket : undefined;
+    const reply = readVerifyOtpReply(await this.repository.verifyOtp(mobile, otp, ticket));
     if (isText(reply.error, '200')) {
-      this.loginApi(mobile, context);
+      this.loginApi(mobile, context, givenText(reply.grant));
       return;
     }
     const refusal = expectText(reply.msg, 'verifyOtp reply "msg"');
@@ -103,19 +116,19 @@ export class AuthViewModel extends Holder {
   /**
    * Registers or signs in the player by mobile number. On success (the boolean true, with an id that
    * is a text or a number) the id is kept, and the lobby replaces the screen current at that moment. A refusal or a failure ends the verification, so
-   * "Verify OTP" stops showing its indicator.
+   * "Verify OTP" stops showing its indicator. `grant`, the verification's, goes along when the service gave one.
    */
-  loginApi(mobile: string, context: ScreenContext): void {
+  loginApi(mobile: string, context: ScreenContext, grant?: string): void {
     this.notifyListeners();
-    this.signIn(mobile, context).catch((error: unknown) => {
+    this.signIn(mobile, context, grant).catch((error: unknown) => {
       this.setLoadingOne(false);
       dropFailure(error);
     });
   }
 
-  private async signIn(mobile: string, context: ScreenContext): Promise<void> {
+  private async signIn(mobile: string, context: ScreenContext, grant: string | undefined): Promise<void> {
     const user = context.read(UserViewModel);
-    const reply = readLoginReply(await this.repository.loginApi({ mobile }));
+    const reply = readLoginReply(await this.repository.loginApi(grant === undefined ? { mobile } : { mobile, grant }));
     const userId = usableUserId(reply.id);
     if (isTrue(reply.status) && userId !== undefined) {
       user.saveUser(userId).catch(dropFailure);

@@ -1,6 +1,6 @@
 // Players and money on the services' side, over HTTP with the test control: signing a mobile in without the
 // client, and the check that every balance equals its ledger.
-import { otpMount, otpRequests, restRequests, type RequestBody } from '../../contract/wire_contract';
+import { otpMount, otpRequests, restRequests, signInMembers, type RequestBody } from '../../contract/wire_contract';
 /** Every journey and benchmark signs its players in and connects them from this one machine: its address may ask
  * for codes and hold connections without limit, and the budget of codes over all mobiles is out of the way. */
 export const oneClientSignsInMany = {
@@ -26,10 +26,15 @@ export async function postJson(url: string, body: unknown): Promise<Record<strin
 
 /** Sends a code to the mobile, reads it back through the test control, verifies it and signs in; yields the id. */
 export async function signInOverHttp(baseURL: string, mobile: string): Promise<string> {
-  await getJson(`${baseURL}${otpMount}${otpRequests.sendOtp.path}?${otpRequests.sendOtp.query(mobile)}`);
+  const sent = await getJson(`${baseURL}${otpMount}${otpRequests.sendOtp.path}?${otpRequests.sendOtp.query(mobile)}`);
   const { code } = await getJson(`${baseURL}/test/otp?mobile=${mobile}`);
-  await getJson(`${baseURL}${otpMount}${otpRequests.verifyOtp.path}?${otpRequests.verifyOtp.query(mobile, String(code))}`);
-  const reply = await postJson(`${baseURL}${restRequests.register.path}`, { mobile } satisfies RequestBody<'register'>);
+  const ticket = sent[signInMembers.ticket];
+  const verified = await getJson(
+    `${baseURL}${otpMount}${otpRequests.verifyOtp.path}?${otpRequests.verifyOtp.query(mobile, String(code), typeof ticket === 'string' ? ticket : undefined)}`,
+  );
+  const grant = verified[signInMembers.grant];
+  const body: RequestBody<'register'> = typeof grant === 'string' ? { mobile, grant } : { mobile };
+  const reply = await postJson(`${baseURL}${restRequests.register.path}`, body);
   if (reply.status !== true) throw new Error(`sign-in of ${mobile} refused: ${JSON.stringify(reply)}`);
   return String(reply.id);
 }
