@@ -135,7 +135,7 @@ type Deployment = { bases: string[]; database: Database_; stop(): Promise<void> 
 async function deployServices(kind: Kind, cluster: ThrowawayCluster, folder: string, clientRoot: string, processes: number, env: Record<string, string> = {}): Promise<Deployment> {
   const database = await freshDatabase(kind, cluster, folder);
   const served: Served[] = [];
-  for (let i = 0; i < processes; i++) served.push(await serveServices(clientRoot, { ...database.env, OTP_KEY: 'the code key of the benchmark deployment', ...env }));
+  for (let i = 0; i < processes; i++) served.push(await serveServices(clientRoot, { ...database.env, OTP_KEY: 'the code key of the benchmark deployment', FAIRNESS_KEY: 'the fairness key of the benchmark deployment', ...env }));
   return { bases: served.map((s) => s.baseURL), database, stop: async () => void (await Promise.all(served.map((s) => s.stop()))) };
 }
 

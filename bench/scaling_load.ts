@@ -61,7 +61,7 @@ async function deploy(cluster: ThrowawayCluster, clientRoot: string, count: numb
   await admin.end();
   const url = new URL(cluster.url);
   url.pathname = `/${name}`;
-  const shared = { DATABASE_URL: url.href, OTP_KEY: otpKey, STAMP_FEED: '1', ...env };
+  const shared = { DATABASE_URL: url.href, OTP_KEY: otpKey, FAIRNESS_KEY: 'the fairness key of the benchmark deployment', STAMP_FEED: '1', ...env };
   const processes: Served[] = [];
   // one after the other, so that the first holds the clock
   for (let i = 0; i < count; i++) processes.push(await serveServices(clientRoot, shared));

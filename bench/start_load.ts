@@ -67,7 +67,7 @@ export async function startRows(runs: number): Promise<Row[]> {
     await (await openStore({ dbFile: '', databaseUrl: url.href })).close();
     for (const [store, env] of [
       ['SQLite', { DB_FILE: file }],
-      ['PostgreSQL', { DATABASE_URL: url.href, OTP_KEY: 'the code key of the benchmark deployment' }],
+      ['PostgreSQL', { DATABASE_URL: url.href, OTP_KEY: 'the code key of the benchmark deployment', FAIRNESS_KEY: 'the fairness key of the benchmark deployment' }],
     ] as const) {
       const compiled: Start[] = [];
       const loader: Start[] = [];

@@ -39,6 +39,9 @@ import { builtConnectOrigins } from './web/built_addresses.ts';
 import { allowOrigins } from './web/cors.ts';
 import { testRoutes, type TestControl } from './test_control/test_routes.ts';
 import { fairnessRoutes } from './fairness/fairness_routes.ts';
+import { SecretSeal } from './fairness/sealed_secret.ts';
+import { fairnessKey } from './fairness/fairness_key.ts';
+import { sealClearSecrets } from './db/draw_commitments.ts';
 import type { Deps } from './deps.ts';
 import { clientFileCacheControl } from './static_cache.ts';
 import { Forgetting, horizonsOf } from './forgetting.ts';
@@ -78,6 +81,8 @@ export type Services = {
   reads: Db;
   storeKind: StoreKind;
   engine: DrawClock;
+  /** What the draws' secrets are sealed with. */
+  seal: SecretSeal;
   otp: OtpService;
   /** Forgets the rows that no longer limit anything, every `forgetIntervalMs` once listening. */
   forgetting: Forgetting;
@@ -132,6 +137,14 @@ export async function createServices(options: ServicesOptions): Promise<Services
     onError: (error) => app.log.error({ err: error }, 'a database connection failed'),
   });
   const { db, reads } = store;
+  let seal: SecretSeal;
+  try {
+    seal = new SecretSeal(fairnessKey(settings));
+    await sealClearSecrets(db, seal);
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
   print(demoPaymentsLine);
   // Processes on one PostgreSQL share the feed (through a small pool of their own) and the draw clock.
   const feedPool = settings.databaseUrl
@@ -174,6 +187,7 @@ export async function createServices(options: ServicesOptions): Promise<Services
     tickMs: settings.tickMs,
     payoutMultiplier: settings.payoutMultiplier,
     now,
+    seal,
     leadership: settings.databaseUrl
       ? new AdvisoryLockLeadership(settings.databaseUrl, (line) => app.log.warn(line))
       : soleLeadership(),
@@ -279,6 +293,7 @@ export async function createServices(options: ServicesOptions): Promise<Services
     reads,
     storeKind: store.kind,
     engine,
+    seal,
     otp,
     forgetting,
     winners: { fixNext: (cardId) => engine.fixNextWinner(cardId) },

@@ -11,6 +11,7 @@ describe('readSettings', () => {
       databaseUrl: undefined,
       databaseOwnerUrl: undefined,
       otpKey: undefined,
+      fairnessKey: undefined,
       tickMs: 1000,
       payoutMultiplier: 10,
       startBalance: 1000,
@@ -145,6 +146,7 @@ describe('readSettings', () => {
     ['OTP_WEBHOOK_SECRET', 'short'],
     ['OTP_WEBHOOK_TIMEOUT_MS', '0'],
     ['OTP_KEY', 'short'],
+    ['FAIRNESS_KEY', 'x'.repeat(31)],
     ['METRICS_TOKEN', 'short'],
     ['METRICS_TOKEN', 'a token with spaces in it'],
   ])('refuses %s=%s', (name, value) => {

@@ -37,6 +37,9 @@ export type Settings = {
   databaseOwnerUrl: string | undefined;
   /** The key of the codes' hashes, shared by every process of a deployment; a random one per process if unset. */
   otpKey: string | undefined;
+  /** The key the open draw's secret is sealed under at rest, the same for every process of one database; unset,
+   * kept in a file beside a SQLite database (see fairness/fairness_key.ts). */
+  fairnessKey: string | undefined;
   tickMs: number;
   payoutMultiplier: number;
   startBalance: number;
@@ -138,9 +141,10 @@ function databaseOwnerUrl(env: Env): string | undefined {
 
 export const minOtpKeyLength = 32;
 
-function otpKey(raw: string | undefined): string | undefined {
+/** A key of 32 characters or more, or unset. */
+function keySetting(name: 'OTP_KEY' | 'FAIRNESS_KEY', raw: string | undefined): string | undefined {
   if (raw === undefined || raw === '') return undefined;
-  if (raw.length < minOtpKeyLength) throw new Error(`OTP_KEY must be at least ${minOtpKeyLength} characters long`);
+  if (raw.length < minOtpKeyLength) throw new Error(`${name} must be at least ${minOtpKeyLength} characters long`);
   return raw;
 }
 
@@ -211,7 +215,8 @@ export function readSettings(env: Env): Settings {
     dbFile: env.DB_FILE || defaultDbFile,
     databaseUrl: databaseUrl(env.DATABASE_URL),
     databaseOwnerUrl: databaseOwnerUrl(env),
-    otpKey: otpKey(env.OTP_KEY),
+    otpKey: keySetting('OTP_KEY', env.OTP_KEY),
+    fairnessKey: keySetting('FAIRNESS_KEY', env.FAIRNESS_KEY),
     tickMs: wholeNumber(env, 'TICK_MS', defaultTickMs, 1),
     payoutMultiplier: wholeNumber(env, 'PAYOUT_MULTIPLIER', defaultPayoutMultiplier, 0),
     startBalance: wholeNumber(env, 'START_BALANCE', defaultStartBalance, 0),

@@ -7,8 +7,8 @@ import type { DrawsTable } from './tables.ts';
 export type DrawRow = Selectable<DrawsTable>;
 
 /** `forced`: test control fixed the winner, which then does not follow from the draw's secret. */
-export async function insertDraw(db: Db, gamesNo: number, cardId: number, now: number, forced: boolean): Promise<void> {
-  await db.insertInto('draws').values({ games_no: gamesNo, card_id: cardId, finished_at: now, settled: 0, forced: forced ? 1 : 0 }).execute();
+export async function insertDraw(db: Db, gamesNo: number, cardId: number, now: number, forced: boolean, secret: string | null): Promise<void> {
+  await db.insertInto('draws').values({ games_no: gamesNo, card_id: cardId, finished_at: now, settled: 0, forced: forced ? 1 : 0, secret }).execute();
 }
 
 export async function recentDraws(db: Db, limit: number): Promise<DrawRow[]> {

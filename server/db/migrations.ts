@@ -3,6 +3,7 @@
 import { PostgresAdapter, sql, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
 import { tokenHash } from './token_hash.ts';
 import { commitmentOf, newDrawSecret } from '../fairness/draw_rule.ts';
+import { chainStart, entryHash } from '../fairness/commitment_log.ts';
 
 /** The column types that differ between the stores. */
 export type SchemaTypes = {
@@ -15,6 +16,9 @@ export type SchemaTypes = {
 // Migrations see the schema only through the builder: their tables are not yet those of `Tables`.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Migration = (db: Kysely<any>, t: SchemaTypes) => Promise<void>;
+
+/** Marks a secret the services have still to seal (written by the migration that made `draw_secrets`). */
+export const clearSecretMark = 'clear:';
 
 export const migrations: readonly Migration[] = [
   async (db, { int, rowId }) => {
@@ -403,5 +407,46 @@ export const migrations: readonly Migration[] = [
       .addPrimaryKeyConstraint('otp_known_clients_key', ['mobile', 'network'])
       .execute();
     await s.createIndex('otp_known_clients_signed_in').on('otp_known_clients').column('signed_in_at').execute();
+  },
+  // The commitments become a log kept for ever, each entry chained to the one before (see
+  // fairness/commitment_log.ts), that no statement may change or shorten. The secrets leave it: a drawn draw's
+  // secret moves to its row in `draws`; a draw not yet drawn keeps its secret in `draw_secrets`, marked clear
+  // here, sealed under the fairness key by the services as they start (see sealClearSecrets).
+  async (db, { int }) => {
+    const s = db.schema;
+    await s.alterTable('draws').addColumn('secret', 'text').execute();
+    await sql`UPDATE draws SET secret = (SELECT c.secret FROM draw_commitments c WHERE c.games_no = draws.games_no)`.execute(db);
+    await s
+      .createTable('draw_secrets')
+      .addColumn('games_no', int, (c) => c.primaryKey())
+      .addColumn('sealed', 'text', (c) => c.notNull())
+      .execute();
+    await sql`INSERT INTO draw_secrets (games_no, sealed) SELECT c.games_no, ${clearSecretMark} || c.secret FROM draw_commitments c
+      WHERE NOT EXISTS (SELECT 1 FROM draws d WHERE d.games_no = c.games_no)`.execute(db);
+    await s.alterTable('draw_commitments').addColumn('previous', 'text', (c) => c.notNull().defaultTo(chainStart)).execute();
+    const entries = (await db.selectFrom('draw_commitments').select(['games_no', 'commitment', 'committed_at']).orderBy('games_no').execute()) as {
+      games_no: number;
+      commitment: string;
+      committed_at: number;
+    }[];
+    let previous = chainStart;
+    for (const e of entries) {
+      await db.updateTable('draw_commitments').set({ previous }).where('games_no', '=', e.games_no).execute();
+      previous = entryHash({ games_no: e.games_no, commitment: e.commitment, committed_at: new Date(e.committed_at).toISOString(), previous });
+    }
+    await s.alterTable('draw_commitments').dropColumn('secret').execute();
+    if (db.getExecutor().adapter instanceof PostgresAdapter) {
+      await sql`CREATE FUNCTION draw_commitments_append_only() RETURNS trigger LANGUAGE plpgsql AS $$
+        BEGIN RAISE EXCEPTION 'the commitments are append-only'; END $$`.execute(db);
+      await sql`CREATE TRIGGER draw_commitments_append_only BEFORE UPDATE OR DELETE ON draw_commitments
+        FOR EACH ROW EXECUTE FUNCTION draw_commitments_append_only()`.execute(db);
+      await sql`CREATE TRIGGER draw_commitments_no_truncate BEFORE TRUNCATE ON draw_commitments
+        FOR EACH STATEMENT EXECUTE FUNCTION draw_commitments_append_only()`.execute(db);
+    } else {
+      for (const event of ['UPDATE', 'DELETE']) {
+        await sql`CREATE TRIGGER ${sql.raw(`draw_commitments_no_${event.toLowerCase()}`)} BEFORE ${sql.raw(event)} ON draw_commitments
+          BEGIN SELECT RAISE(ABORT, 'the commitments are append-only'); END`.execute(db);
+      }
+    }
   },
 ];

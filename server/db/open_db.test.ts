@@ -5,9 +5,12 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { sql } from 'kysely';
+import { Kysely, SqliteDialect, sql } from 'kysely';
 import { openStore } from './open_db.ts';
 import { migrations } from './migrations.ts';
+import type { Tables } from './tables.ts';
+import { commitmentOf, winnerOf } from '../fairness/draw_rule.ts';
+import { followChain } from '../fairness/commitment_log.ts';
 import { ledgerMismatches, ledgerOf } from './ledger.ts';
 import { testServices } from '../testing/test_services.ts';
 import { freshDatabase, testClusterUrl } from '../testing/test_database.ts';
@@ -64,5 +67,34 @@ it.runIf(testClusterUrl())('lets processes that start together on one PostgreSQL
     await Promise.all(stores.map((store) => store.close()));
   } finally {
     await database.drop();
+  }
+});
+
+it('brings clear secrets of a SQLite file up to the commitments log: drawn draws keep theirs public, the open one is sealed and drawn by it', async () => {
+  const file = path.join(folder, 'game.sqlite');
+  const before = new Kysely<Tables>({ dialect: new SqliteDialect({ database: new Database(file) }) });
+  const upToLog = migrations.length - 1;
+  for (let version = 0; version < upToLog; version++) await migrations[version](before, { int: 'integer', rowId: (c) => c.primaryKey() });
+  await sql.raw(`PRAGMA user_version = ${upToLog}`).execute(before);
+  // draw 1 committed by the migration that made the commitments, drawn and settled; draw 2 open
+  const secret = (n: number) => sql<{ secret: string }>`SELECT secret FROM draw_commitments WHERE games_no = ${n}`.execute(before).then((r) => r.rows[0].secret);
+  const first = await secret(1);
+  await sql`INSERT INTO draws (games_no, card_id, finished_at, settled) VALUES (1, ${winnerOf(first, 1)}, 5, 1)`.execute(before);
+  const open = 'ab'.repeat(32);
+  await sql`INSERT INTO draw_commitments (games_no, secret, commitment, committed_at) VALUES (2, ${open}, ${commitmentOf(open)}, 6)`.execute(before);
+  await sql`UPDATE draw_clock SET games_no = 2`.execute(before);
+  await before.destroy();
+
+  const s = await testServices({ dbFile: file, databaseUrl: undefined });
+  try {
+    expect((await s.get('/fairness/draws/1.json')).json).toMatchObject({ state: 'settled', secret: first, card_id: winnerOf(first, 1) });
+    expect((await s.get('/fairness/draws/2.json')).json).toMatchObject({ state: 'open', secret: null, commitment: commitmentOf(open) });
+    expect(JSON.stringify(await s.db.selectFrom('draw_secrets').selectAll().execute())).not.toContain(open);
+    const log = (await s.get('/fairness/log')).json;
+    expect(followChain(undefined, log.entries as unknown[])).toEqual({ head: log.head });
+    await s.engine.setPosition({ timerStatus: 2, timerBetTime: 10 });
+    expect((await s.get('/fairness/draws/2.json')).json).toMatchObject({ state: 'settled', secret: open, card_id: winnerOf(open, 2) });
+  } finally {
+    await s.close();
   }
 });

@@ -79,6 +79,8 @@ async function grantRows(db: Db, role: string): Promise<void> {
   await sql`GRANT USAGE ON SCHEMA public TO ${grantee}`.execute(db);
   await sql`GRANT SELECT, INSERT, UPDATE, DELETE ON ALL TABLES IN SCHEMA public TO ${grantee}`.execute(db);
   await sql`GRANT USAGE, SELECT, UPDATE ON ALL SEQUENCES IN SCHEMA public TO ${grantee}`.execute(db);
+  // the log of the commitments only grows
+  await sql`REVOKE UPDATE, DELETE, TRUNCATE ON draw_commitments FROM ${grantee}`.execute(db);
 }
 
 function openSqlite(file: string): Store {

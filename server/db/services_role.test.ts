@@ -31,5 +31,15 @@ describe.runIf(testClusterUrl())('the services on PostgreSQL as a role that owns
     await expect(sql`TRUNCATE operator_audit`.execute(s.db)).rejects.toThrow(/permission denied|append-only/);
     await expect(sql`UPDATE operator_audit SET detail = 'changed'`.execute(s.db)).rejects.toThrow(/append-only/);
     expect(await s.db.selectFrom('operator_audit').select('detail').execute()).toEqual([{ detail: '' }]);
+
+    // the log of the commitments: the role may add to it, and neither change nor shorten it
+    for (const statement of [
+      sql`UPDATE draw_commitments SET commitment = commitment`,
+      sql`DELETE FROM draw_commitments`,
+      sql`TRUNCATE draw_commitments`,
+      sql`ALTER TABLE draw_commitments DISABLE TRIGGER draw_commitments_append_only`,
+    ]) {
+      await expect(statement.execute(s.db)).rejects.toThrow(/permission denied|must be owner/);
+    }
   });
 });

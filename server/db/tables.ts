@@ -56,15 +56,24 @@ export type DrawsTable = {
   settled: number;
   /** 1 when test control fixed the winner: it does not follow from the draw's secret. */
   forced: Generated<number>;
+  /** The draw's secret in hex, opened when the draw is closed (its winner drawn), public once it is settled. */
+  secret: string | null;
 };
 
+/** The log of the commitments (see fairness/commitment_log.ts): append-only, kept for ever. */
 export type DrawCommitmentsTable = {
   games_no: number;
-  /** 32 random bytes in hex, public once the draw is settled. */
-  secret: string;
-  /** The secret's SHA-256 in hex, public from the draw's opening. */
+  /** The SHA-256 of the draw's secret in hex, public from the draw's opening. */
   commitment: string;
   committed_at: number;
+  /** The hash of the entry before this one. */
+  previous: string;
+};
+
+/** Each draw's secret, sealed (see fairness/sealed_secret.ts) until the draw is closed. */
+export type DrawSecretsTable = {
+  games_no: number;
+  sealed: string;
 };
 
 export type BetsTable = {
@@ -167,6 +176,7 @@ export type Tables = {
   sign_in_grants: SignInGrantsTable;
   draws: DrawsTable;
   draw_commitments: DrawCommitmentsTable;
+  draw_secrets: DrawSecretsTable;
   bets: BetsTable;
   bet_items: BetItemsTable;
   bank_accounts: BankAccountsTable;

@@ -5,6 +5,7 @@ import { Html, html } from '../operator/html.ts';
 import { squareLabels } from '../../contract/wire_contract.ts';
 import { squarePictureUrl } from '../squares.ts';
 import type { DrawRecord } from './draw_record.ts';
+import type { LogHead } from './commitment_log.ts';
 
 const style = `
 :root { color-scheme: light; --line: #d0d4da; --muted: #5b6470; --accent: #1f4e8c; }
@@ -79,12 +80,14 @@ function secretCell(d: DrawRecord): Html {
   return html`<span class="muted">${d.state === 'open' ? 'Published once the draw is settled' : 'Settling; published once every bet is paid'}</span>`;
 }
 
-function openDrawPanel(d: DrawRecord | undefined): Html {
-  if (!d || d.state !== 'open') return html``;
-  return html`<section class="panel open" aria-labelledby="open-draw"><h2 id="open-draw">Draw ${d.games_no} is open</h2>
-<dl class="facts"><dt>Commitment</dt><dd><code>${d.commitment}</code></dd><dt>Published</dt><dd>${utc(d.committed_at)}</dd></dl>
-<p class="muted">Its winner is already fixed by a secret nobody outside the services knows yet. The secret is
-published here once the draw is settled; its SHA-256 must then be this commitment.</p></section>`;
+function openDrawPanel(d: DrawRecord | undefined, head: LogHead | undefined): Html {
+  const open = d?.state === 'open' ? d : undefined;
+  const headFacts = head === undefined ? html`` : html`<dt>Log head</dt><dd>draw ${head.games_no} · <code>${head.hash}</code></dd>`;
+  if (!open) return head === undefined ? html`` : html`<section class="panel" aria-label="The log"><dl class="facts">${headFacts}</dl></section>`;
+  return html`<section class="panel open" aria-labelledby="open-draw"><h2 id="open-draw">Draw ${open.games_no} is open</h2>
+<dl class="facts"><dt>Commitment</dt><dd><code>${open.commitment}</code></dd><dt>Published</dt><dd>${utc(open.committed_at)}</dd>${headFacts}</dl>
+<p class="muted">Its winner is already fixed by a secret nobody outside the game's own computers can read yet. The
+secret is shown here once the draw is settled; it must then match this commitment.</p></section>`;
 }
 
 function drawsTable(publicBaseUrl: string, draws: readonly DrawRecord[]): Html {
@@ -99,36 +102,67 @@ function drawsTable(publicBaseUrl: string, draws: readonly DrawRecord[]): Html {
 
 const squareList = Object.entries(squareLabels).map(([n, label]) => `${n} ${label}`).join(', ');
 
+function plainWords(publicBaseUrl: string): Html {
+  return html`<h2>What this page is for</h2>
+<div class="panel">
+<p>A <strong>commitment</strong> is a fingerprint of a secret. When a draw opens, before anyone can bet, the game
+picks the draw's secret, and the secret alone decides the winning picture. The game shows you only the
+fingerprint: it tells nothing about the winner, yet no other secret has the same one. When the draw is over the
+secret itself is shown. If it matches the fingerprint, the winner was fixed before the first bet and nobody could
+move it after seeing the stakes.</p>
+<p><strong>What to keep:</strong> every commitment goes into a log that is only ever added to; each entry carries
+the fingerprint of the one before, so the newest one, the <strong>log head</strong>, vouches for every draw before
+it. Note down the log head and the open draw's commitment before you bet (a photo of this page will do). If a
+past draw were ever changed, the log would no longer lead to the head you kept.</p>
+<p><strong>Check one draw in three steps:</strong></p>
+<ol>
+<li>Before you bet, note the open draw's number, its commitment and the log head.</li>
+<li>After the draw, find it in the list below: its secret and its winner are now shown. The commitment must be
+the one you noted, and the winner the picture the game showed you.</li>
+<li>Let a computer do the arithmetic: <code>npm run verify-draw -- ${publicBaseUrl} N --keep heads.json</code>
+(N the draw's number) checks the secret against the commitment, the winner against the secret and against the
+game's own results, and the log against every head it kept in <code>heads.json</code> before. It prints "fair"
+or says what does not match.</li>
+</ol></div>`;
+}
+
 function rule(publicBaseUrl: string): Html {
-  return html`<h2>How to check a draw</h2>
+  return html`<h2>The rule, for the technically minded</h2>
 <div class="panel"><ol>
 <li>Before betting opens on a draw, the services draw a fresh secret of 32 random bytes for it and publish its
-SHA-256, the draw's <strong>commitment</strong>. Nothing that happens after that, the stakes included, can change the
-secret or the winner it gives.</li>
+SHA-256, the draw's <strong>commitment</strong>, as the newest entry of the log. The secret is kept sealed until the
+draw closes.</li>
 <li>Once the draw is settled, its <strong>secret</strong> is published. Its SHA-256 (of the 32 bytes, not of the hex
-text) must equal the commitment published before the draw's first bet.</li>
+text) must equal the draw's commitment in the log.</li>
 <li>The <strong>winner</strong> follows from the secret alone: d = HMAC-SHA256(key: the secret's 32 bytes, message:
 <code>draw:N</code>, N the draw's number), read as an unsigned big-endian number. If d is below 2<sup>256</sup> − 4 (the
 largest multiple of 12 up to 2<sup>256</sup>), the winning square is 1 + (d mod 12); otherwise (4 chances in
 2<sup>256</sup>) the same again with the message <code>draw:N:1</code>, then <code>draw:N:2</code>, and so on.
 The squares: ${squareList}.</li>
+<li>The <strong>log</strong> holds every commitment for ever, oldest first, at <code>/fairness/log</code> (in pages:
+<code>?after=N</code> gives the entries after draw N, and <code>next</code> names the next page). Each entry is
+<code>{"games_no","commitment","committed_at","previous"}</code>; its hash is the SHA-256 (hex) of the UTF-8 text of
+<code>games_no</code>, <code>commitment</code>, <code>committed_at</code> and <code>previous</code> joined by line feeds,
+and <code>previous</code> is the hash of the entry before (64 zeros for the first). The head is the hash of the newest
+entry. A later log must hold every head you kept, entry for entry.</li>
 <li>A draw marked <span class="forced">forced</span> had its winner fixed through the services' test control, which
 only a test deployment has. Such a draw never passes the check.</li>
 </ol>
 <p>Each draw is also at <code>/fairness/draws/N.json</code>. With this game's code at hand, one command fetches a draw
-and makes every check above: <code>npm run verify-draw -- ${publicBaseUrl} N</code></p></div>`;
+and the log and makes every check above: <code>npm run verify-draw -- ${publicBaseUrl} N --keep FILE</code></p></div>`;
 }
 
-export function fairnessPage(publicBaseUrl: string, draws: readonly DrawRecord[]): string {
+export function fairnessPage(publicBaseUrl: string, draws: readonly DrawRecord[], head: LogHead | undefined): string {
   return html`<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <link rel="icon" type="image/png" sizes="48x48" href="/icons/favicon-48.png"><title>Fair draws · Vanel Morkatin King</title><style>${new Html(style)}</style></head>
 <body><header><span class="brand">Vanel Morkatin King</span> · Fair draws</header><main>
 <h1>Draws anyone can check</h1>
 <p class="lead">Every draw's winner is fixed by a secret the moment the draw opens, before anyone can bet on it.
-The secret's fingerprint is published at once and the secret itself once the draw is settled, so anyone can check
-that the winner was not picked after the stakes were seen.</p>
-${openDrawPanel(draws[0])}
+The secret's fingerprint is shown at once and the secret itself once the draw is settled, so you can check that
+the winner was not picked after the stakes were seen.</p>
+${openDrawPanel(draws[0], head)}
+${plainWords(publicBaseUrl)}
 <h2>Recent draws</h2>
 ${drawsTable(publicBaseUrl, draws)}
 ${rule(publicBaseUrl)}

@@ -9,13 +9,13 @@ import { freshDatabase } from '../testing/test_database.ts';
 import { commitmentOf, winnerOf } from './draw_rule.ts';
 import { checkDraw } from './check_draw.ts';
 import { recentDrawsShown } from './fairness_page.ts';
+import { drawSecret } from '../testing/draw_secret.ts';
 
 type Record = { [key: string]: unknown };
 
 const drawOf = async (s: TestServices, gamesNo: number) => (await s.get(`/fairness/draws/${gamesNo}.json`)).json as Record;
 const pageOf = async (s: TestServices) => s.app.inject({ method: 'GET', url: '/fairness/' });
-const secretInStore = async (s: TestServices, gamesNo: number) =>
-  (await s.db.selectFrom('draw_commitments').select('secret').where('games_no', '=', gamesNo).executeTakeFirstOrThrow()).secret;
+const secretInStore = (s: TestServices, gamesNo: number) => drawSecret(s.db, s.seal, gamesNo);
 /** Closes the open draw (its bets settled once this resolves) and opens the next at (1, 75). */
 async function playDraw(s: TestServices): Promise<void> {
   await s.engine.setPosition({ timerStatus: 2, timerBetTime: 10 });
@@ -84,7 +84,7 @@ describe('the fairness page and records', () => {
   });
 
   it('lists the newest draws only, answers one draw by number, and nothing else', async () => {
-    const committed = Array.from({ length: 30 }, (_, i) => ({ games_no: i + 2, secret: 'a'.repeat(64), commitment: `${i}`.padStart(64, '0'), committed_at: 0 }));
+    const committed = Array.from({ length: 30 }, (_, i) => ({ games_no: i + 2, previous: 'b'.repeat(64), commitment: `${i}`.padStart(64, '0'), committed_at: 0 }));
     await s.db.insertInto('draw_commitments').values(committed).execute();
     const page = (await pageOf(s)).body;
     const listed = [...page.matchAll(/<td data-label="Draw">(\d+)<\/td>/g)].map((m) => Number(m[1]));

@@ -7,6 +7,9 @@ import { soleLeadership } from './clock_leadership.ts';
 import { openStore, type Store } from '../db/open_db.ts';
 import { readClock } from '../db/clock.ts';
 import { commitmentOf, winnerOf } from '../fairness/draw_rule.ts';
+import { SecretSeal } from '../fairness/sealed_secret.ts';
+import { sealClearSecrets } from '../db/draw_commitments.ts';
+import { drawSecret } from '../testing/draw_secret.ts';
 
 const tickMs = 100;
 const pairText = (p: TimerPair) => `${p.timerStatus},${p.timerBetTime}`;
@@ -38,6 +41,7 @@ describe('DrawClock', () => {
   let store: Store;
   const log: string[] = [];
   const clocks: DrawClock[] = [];
+  const seal = new SecretSeal('the key of the clock under test, 32+ characters');
 
   function newClock(): DrawClock {
     const clock = new DrawClock({
@@ -45,6 +49,7 @@ describe('DrawClock', () => {
       tickMs,
       payoutMultiplier: 10,
       now: () => 1_000,
+      seal,
       leadership: soleLeadership(),
       emit: (pair) => log.push(pairText(pair)),
       failed: (error) => log.push(`failed: ${(error as Error).message}`),
@@ -53,13 +58,14 @@ describe('DrawClock', () => {
     return clock;
   }
   const draws = async () => (await store.db.selectFrom('draws').select(['games_no', 'card_id']).orderBy('games_no').execute()).map((d) => [d.games_no, d.card_id]);
+  const secretOf = (gamesNo: number) => drawSecret(store.db, seal, gamesNo);
   /** The square the draw's secret gives. */
-  const committedWinner = async (gamesNo: number) =>
-    winnerOf((await store.db.selectFrom('draw_commitments').select('secret').where('games_no', '=', gamesNo).executeTakeFirstOrThrow()).secret, gamesNo);
+  const committedWinner = async (gamesNo: number) => winnerOf(await secretOf(gamesNo), gamesNo);
 
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     store = await openStore({ dbFile: ':memory:' });
+    await sealClearSecrets(store.db, seal);
     log.length = 0;
   });
   afterEach(async () => {
@@ -99,14 +105,15 @@ describe('DrawClock', () => {
     const commitments = () => store.db.selectFrom('draw_commitments').selectAll().orderBy('games_no').execute();
     const forcedOf = async () => (await store.db.selectFrom('draws').select(['games_no', 'forced']).orderBy('games_no').execute()).map((d) => [d.games_no, d.forced]);
     const [opened] = await commitments();
-    expect(opened).toMatchObject({ games_no: 1, commitment: commitmentOf(opened.secret) });
+    const firstSecret = await secretOf(1);
+    expect(opened).toMatchObject({ games_no: 1, commitment: commitmentOf(firstSecret) });
     const clock = newClock();
     await clock.fixNextWinner(11);
     await clock.setPosition({ timerStatus: 2, timerBetTime: 10 });
     const afterFirst = await commitments();
     expect(afterFirst[0]).toEqual(opened);
-    expect(afterFirst[1]).toMatchObject({ games_no: 2, committed_at: 1_000, commitment: commitmentOf(afterFirst[1].secret) });
-    expect(afterFirst[1].secret).not.toBe(opened.secret);
+    expect(afterFirst[1]).toMatchObject({ games_no: 2, committed_at: 1_000, commitment: commitmentOf(await secretOf(2)) });
+    expect(await secretOf(2)).not.toBe(firstSecret);
 
     // a new holder takes the clock over: the open draw keeps its secret and is drawn by it
     await clock.stop();
@@ -122,7 +129,7 @@ describe('DrawClock', () => {
 
   it('draws no winner for a draw without a commitment: the step fails and the clock stays', async () => {
     const clock = newClock();
-    await sql`DELETE FROM draw_commitments`.execute(store.db);
+    await sql`DELETE FROM draw_secrets`.execute(store.db);
     await expect(clock.setPosition({ timerStatus: 2, timerBetTime: 10 })).rejects.toThrow('Draw 1 has no commitment');
     expect(await readClock(store.db)).toMatchObject({ timer_status: 1, timer_bet_time: 75, games_no: 1 });
     expect(await draws()).toEqual([]);

@@ -11,6 +11,7 @@ import { betPhase, isValidPair, lastBetTime, nextPair, resultPhase, type TimerPa
 import { closeDraw, settleClosedDraws } from './settlement.ts';
 import { commitDraw } from '../db/draw_commitments.ts';
 import type { Leadership } from './clock_leadership.ts';
+import type { SecretSeal } from '../fairness/sealed_secret.ts';
 
 export type ClockState = TimerPair & { paused: boolean; games_no: number };
 
@@ -20,6 +21,8 @@ export type DrawClockOptions = {
   payoutMultiplier: number;
   now: () => number;
   leadership: Leadership;
+  /** Seals each new draw's secret, and opens it to close the draw. */
+  seal: SecretSeal;
   /** Sends a pair to every client. */
   emit: (pair: TimerPair) => void;
   /** A step of the clock failed; it is tried again at the next tick. */
@@ -156,8 +159,8 @@ export class DrawClock {
     const now = this.o.now();
     const settles = row.timer_status === betPhase && pair.timerStatus === resultPhase;
     if (settles) {
-      await closeDraw(trx, row.games_no, row.next_card_id, now);
-      await commitDraw(trx, row.games_no + 1, now);
+      await closeDraw(trx, row.games_no, row.next_card_id, now, this.o.seal);
+      await commitDraw(trx, row.games_no + 1, now, this.o.seal);
       this.settlementOwed = true;
     }
     await writeClock(trx, {

@@ -5,7 +5,7 @@ import type { Socket } from 'socket.io-client';
 import { Kysely, PostgresDialect } from 'kysely';
 import { freshDatabase, testClusterUrl, type TestDatabase } from '../testing/test_database.ts';
 import { startServiceProcess, type ServiceProcess } from '../testing/service_process.ts';
-import { testPasswordCost } from '../testing/test_settings.ts';
+import { testFairnessKey, testPasswordCost } from '../testing/test_settings.ts';
 import { feedListener as listener, pairsHeardOn, until } from '../testing/feed_listener.ts';
 import { nextPair } from './clock_pairs.ts';
 import type { Tables } from '../db/tables.ts';
@@ -13,6 +13,8 @@ import { postgresPool } from '../db/open_db.ts';
 import { winnerOf } from '../fairness/draw_rule.ts';
 import { checkDraw } from '../fairness/check_draw.ts';
 import pg from 'pg';
+import { SecretSeal } from '../fairness/sealed_secret.ts';
+import { drawSecret } from '../testing/draw_secret.ts';
 
 const tickMs = 100;
 const takeoverLimitMs = 5000;
@@ -133,7 +135,7 @@ describe.runIf(testClusterUrl())('two processes on one PostgreSQL database', () 
     // the draw's commitment as the first holder published it; dave stakes on the square its secret gives
     const published = await call(first.baseURL, `/fairness/draws/${String(draw)}.json`);
     expect(published).toMatchObject({ state: 'open', secret: null });
-    const { secret } = await db.selectFrom('draw_commitments').select('secret').where('games_no', '=', Number(draw)).executeTakeFirstOrThrow();
+    const secret = await drawSecret(db, new SecretSeal(testFairnessKey), Number(draw));
     const winner = winnerOf(secret, Number(draw));
     expect(await call(survivor.baseURL, '/api/vanel-bet', { userid: dave, game_id: 21, bet: [{ number: winner, amount: 10 }] })).toMatchObject({ status: true });
     await until('the clock at (1, 20)', () => watch.pairs.find((p) => p.pair.timerStatus === 1 && p.pair.timerBetTime <= 20));

@@ -35,7 +35,7 @@ it('settles every bet of a draw once, ledger equal to balances, across a crash m
   const now = Date.now();
   // The clock step that closes draw 1, as the clock commits it; its bets are still pending.
   await s.db.transaction().execute(async (trx) => {
-    await closeDraw(trx, 1, 3, now);
+    await closeDraw(trx, 1, 3, now, s.seal);
     await writeClock(trx, { games_no: 2, timer_status: 2, timer_bet_time: 10 });
   });
   // One chunk, then a chunk cut short by a crash: rolled back whole.

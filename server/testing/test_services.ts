@@ -5,7 +5,7 @@ import { createServices, type Services } from '../services.ts';
 import { readSettings, type Settings } from '../settings.ts';
 import { freshDatabase } from './test_database.ts';
 import { tokenHash } from '../db/token_hash.ts';
-import { testPasswordCost } from './test_settings.ts';
+import { testFairnessKey, testPasswordCost } from './test_settings.ts';
 import { testPhone, type TestPhone } from './test_phone.ts';
 
 export const testBaseUrl = 'http://game.test';
@@ -35,7 +35,7 @@ export type TestServices = Services & {
 export async function testServices(overrides: Partial<Settings> = {}, clientRoot = '/nonexistent'): Promise<TestServices> {
   const ownDatabase = overrides.dbFile === undefined && overrides.databaseUrl === undefined ? await freshDatabase() : undefined;
   const settings = {
-    ...readSettings({ TEST_CONTROL: '1', PUBLIC_BASE_URL: testBaseUrl, PORT: '0', OTP_KEY: testOtpKey, ...testPasswordCost }),
+    ...readSettings({ TEST_CONTROL: '1', PUBLIC_BASE_URL: testBaseUrl, PORT: '0', OTP_KEY: testOtpKey, FAIRNESS_KEY: testFairnessKey, ...testPasswordCost }),
     ...ownDatabase?.target,
     ...overrides,
   };

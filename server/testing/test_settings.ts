@@ -1,5 +1,8 @@
 // Settings every test deployment shares, in the environment's form.
 
+/** The key the draws' secrets are sealed under in every test deployment (its processes share it). */
+export const testFairnessKey = 'the fairness key of the services under test';
+
 /** The cheapest operator password hash the settings allow: a test's sign-ins need no production-cost hash. */
 export const testPasswordCost = { OPERATOR_PASSWORD_COST: '10' } as const;
 
