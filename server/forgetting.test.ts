@@ -122,7 +122,7 @@ const cases: Case[] = [
     waitMs: hour + day + grace,
     forgotten: true,
     probe: async (s) => [...(await killCode(s)), await send(s)],
-    decision: [200, '401', '401', '401', '401', '429', 200],
+    decision: [200, '401', '401', '401', '401', '410', 200],
   },
   {
     // the codes killed before it ended do not count towards the next lockout
@@ -132,7 +132,7 @@ const cases: Case[] = [
     waitMs: hour + grace + minute,
     forgotten: false,
     probe: async (s) => [...(await killCode(s)), await send(s)],
-    decision: [200, '401', '401', '401', '401', '429', 200],
+    decision: [200, '401', '401', '401', '401', '410', 200],
   },
   {
     name: 'a code sent more than a day ago',

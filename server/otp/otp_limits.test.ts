@@ -22,7 +22,7 @@ const hour = 60 * minute;
 const lockedOut = (wait: string) => `Too many wrong OTPs for this number. Please try again in ${wait}`;
 const wrongFive = (mobile: string): Step[] => [
   ...Array.from({ length: 4 }, () => ({ verify: mobile, right: false, answer: '401' })),
-  { verify: mobile, right: false, answer: '429' },
+  { verify: mobile, right: false, answer: '410' },
 ];
 
 const cases: [name: string, limits: Partial<OtpLimits>, steps: Step[], trustProxy?: string[]][] = [
@@ -92,7 +92,7 @@ const cases: [name: string, limits: Partial<OtpLimits>, steps: Step[], trustProx
       { send: a, answer: 200 },
       ...wrongFive(a),
       { send: a, answer: 429, says: lockedOut('an hour') },
-      { verify: a, right: true, answer: '429', says: lockedOut('an hour') },
+      { verify: a, right: true, answer: '423', says: lockedOut('an hour') },
       { send: b, answer: 200 },
       { send: a, peer: '10.0.0.9', answer: 200 },
       { verify: a, peer: '10.0.0.9', right: true, answer: '200' },
@@ -106,7 +106,7 @@ const cases: [name: string, limits: Partial<OtpLimits>, steps: Step[], trustProx
       { waitMs: 30 * minute },
       { send: a, answer: 429, says: lockedOut('an hour') },
       { waitMs: hour - minute / 2 },
-      { verify: a, right: true, answer: '429', says: lockedOut('a minute') },
+      { verify: a, right: true, answer: '423', says: lockedOut('a minute') },
       { waitMs: minute / 2 },
       { send: a, answer: 200 },
       { verify: a, right: true, answer: '200' },

@@ -1,6 +1,9 @@
 // GET /otp/send_otp.php and /otp/verifyotp.php. Send answers "error" the number 200 when sent, with the request's
 // "ticket" (the code itself is never in a reply); verify, presenting that ticket, answers "error" the text "200"
 // when right, with the "grant" the sign-in presents, else another text and "msg".
+// A verify refusal's "error" says what became of the code: "404" none sent, "410" it can no longer be used
+// (lapsed, used, or killed by wrong tries), "423" the number is locked out; "429" (this address asks too
+// often) and "503" (too many checks at once) leave the code as it was, to be tried again later.
 import type { FastifyInstance } from 'fastify';
 import { BadRequest, queryText, queryTextIfGiven } from '../web/bad_request.ts';
 import type { OtpService, SendOutcome, VerifyOutcome } from './otp_service.ts';
@@ -33,7 +36,7 @@ const verifyRefusals: Record<Exclude<VerifyRefusal, 'wrong' | 'locked_out'>, { e
   no_code: { error: '404', msg: 'No OTP was sent to this number. Please request one' },
   expired: { error: '410', msg: 'OTP expired. Please request a new one' },
   used: { error: '410', msg: 'OTP already used. Please request a new one' },
-  locked: { error: '429', msg: `Wrong OTP entered ${maxWrongTries} times. Please request a new one` },
+  locked: { error: '410', msg: `Wrong OTP entered ${maxWrongTries} times. Please request a new one` },
   busy: { error: '503', msg: 'Too many OTP checks right now. Please try again in a minute' },
 };
 
@@ -68,7 +71,7 @@ export function otpRoutes(app: FastifyInstance, otp: OtpService, metrics: Servic
     if (outcome.reason === 'wrong') {
       return { error: '401', msg: `Wrong OTP. ${outcome.triesLeft} ${outcome.triesLeft === 1 ? 'try' : 'tries'} left` };
     }
-    if (outcome.reason === 'locked_out') return { error: '429', msg: lockedOutMessage(outcome.retryAfterMs) };
+    if (outcome.reason === 'locked_out') return { error: '423', msg: lockedOutMessage(outcome.retryAfterMs) };
     return verifyRefusals[outcome.reason];
   });
 }

@@ -84,7 +84,7 @@ describe('verifying codes', () => {
     expect(msgs.slice(0, 4)).toEqual(['Wrong OTP. 4 tries left', 'Wrong OTP. 3 tries left', 'Wrong OTP. 2 tries left', 'Wrong OTP. 1 try left']);
     expect(msgs[4]).toMatch(/5 times/);
     const right = await s.phone.verify(mobile, code);
-    expect(right.json.error).toBe('429');
+    expect(right.json.error).toBe('410');
   });
 
   it('checks a code only under the ticket of the request that asked for it', async () => {

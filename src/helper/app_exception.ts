@@ -22,8 +22,12 @@ export class AppException extends Error {
 
 /** The connection could not be made or broke, or the reply had an unexpected status. */
 export class FetchDataException extends AppException {
-  constructor(message: string) {
+  /** The status of the reply that raised it; none when no reply came (the connection failed). */
+  readonly status: number | undefined;
+
+  constructor(message: string, status?: number) {
     super(message, 'Error During Communication');
+    this.status = status;
   }
 }
 
@@ -39,4 +43,13 @@ export class UnauthorisedException extends AppException {
   constructor(message: string) {
     super(message, 'Unauthorised Request');
   }
+}
+
+/**
+ * Whether a failed request was answered with an error status (a busy or refusing server, or a proxy in
+ * front of it), rather than getting no reply at all (no connection, the time limit).
+ */
+export function answeredWithErrorStatus(error: unknown): boolean {
+  if (error instanceof FetchDataException) return error.status !== undefined && error.status >= 400;
+  return error instanceof BadRequestException || error instanceof UnauthorisedException;
 }

@@ -2,7 +2,7 @@
 import type { ReactNode, RefObject } from 'react';
 import { useHolder } from '../shell/hooks';
 import { useScreenSize } from '../shell/screen_size';
-import { filterDigitsOnly } from './custom_textfield_filter';
+import { filterDigitsOnly, filterMobileNumber } from './custom_textfield_filter';
 import type { TextController } from './text_controller';
 import './custom_textfield.css';
 
@@ -16,6 +16,8 @@ export interface CustomTextFieldProps {
   focusNode?: RefObject<HTMLInputElement | null>;
   textCapitalization?: 'none';
   digitsOnly?: boolean;
+  /** A mobile number: digits only, without the calling code or trunk 0 a number written for dialling carries. */
+  mobileNumber?: boolean;
   /** The box's accessible name when it differs from the hint (a box with an empty hint). */
   label?: string;
   /** The field's name, and what the device may fill it with (`tel-national`, `one-time-code`, ...). */
@@ -25,10 +27,11 @@ export interface CustomTextFieldProps {
   onSubmitted?: () => void;
 }
 
-export function CustomTextField({ hint, prefixIcon, controller, keyboardType = 'text', focusNode, digitsOnly = false, label, name, autoComplete, onSubmitted }: CustomTextFieldProps) {
+export function CustomTextField({ hint, prefixIcon, controller, keyboardType = 'text', focusNode, digitsOnly = false, mobileNumber = false, label, name, autoComplete, onSubmitted }: CustomTextFieldProps) {
   const { screenWidth, screenHeight } = useScreenSize();
   useHolder(controller);
-  const numeric = digitsOnly || keyboardType === 'number';
+  const numeric = digitsOnly || mobileNumber || keyboardType === 'number';
+  const filter = mobileNumber ? filterMobileNumber : digitsOnly ? filterDigitsOnly : undefined;
   return (
     <label
       className="custom-textfield"
@@ -67,7 +70,7 @@ export function CustomTextField({ hint, prefixIcon, controller, keyboardType = '
         autoCorrect="on"
         spellCheck
         onChange={(e) => {
-          controller.text = digitsOnly ? filterDigitsOnly(e.target.value) : e.target.value;
+          controller.text = filter ? filter(e.target.value) : e.target.value;
         }}
         style={{
           flex: 1,

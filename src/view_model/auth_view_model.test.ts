@@ -106,13 +106,13 @@ describe('sendOtp', () => {
     ['"error" another number', '{"error":429,"msg":"Too many OTP requests"}', { sent: false, notice: 'Too many OTP requests' }],
     ['no "error"', '{}', { sent: false, notice: codeRefusedNotice }],
     ['a reply that is not an object', '[200]', { sent: false, notice: codeNotSentNotice }],
-  ])('a reply with %s: loadingTwo shows while asked and stays only when sent', async (_label, reply, request) => {
+  ])('a reply with %s: loadingTwo shows while asked and ends with the request', async (_label, reply, request) => {
     const asked = auth.sendOtp('9876543210');
     expect(endpoints.calls).toEqual([sendUrl]);
     expect(auth.loadingTwo).toBe(true);
     endpoints.reply(reply);
     expect(await asked).toEqual(request);
-    expect(auth.loadingTwo).toBe(request.sent);
+    expect(auth.loadingTwo).toBe(false);
     expect(shown(screen)).toEqual([]);
   });
 
@@ -167,7 +167,7 @@ describe('loginApi', () => {
     expect(endpoints.calls.at(-1)).toBe(signInRequest);
   }
 
-  it('"status" true keeps the id as text, announces, opens the lobby and shows the message', async () => {
+  it('"status" true keeps the id as text, announces, opens the lobby, shows the message and ends the indicator', async () => {
     await verifiedAndSigningIn();
     const notifies = { count: 0 };
     auth.subscribe(() => notifies.count++);
@@ -178,7 +178,7 @@ describe('loginApi', () => {
     expect(device().spoken.map((s) => s.text)).toEqual(['User Login Successfully']);
     expect(screen.replacedBy).toEqual(['/dash_board_screen']);
     expect(shown(screen)).toEqual(['success: Login Successfully']);
-    expect(auth.loadingOne).toBe(true);
+    expect(auth.loadingOne).toBe(false);
     expect(notifies.count).toBe(1);
   });
 

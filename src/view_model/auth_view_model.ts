@@ -2,6 +2,7 @@
 // keeps the user id it returns. The two busy flags drive the sign-in screen's progress indicators.
 import { Holder } from '../shell/holder';
 import { dropFailure } from '../shell/dropped';
+import { answeredWithErrorStatus } from '../helper/app_exception';
 import type { ScreenContext } from '../shell/screen_context';
 import { Utils } from '../utils/utils';
 import { expectText, isNumber, isNumeric, isText, isTrue, textForm, type JsonValue } from '../model/json_value';
@@ -17,8 +18,10 @@ export function usableUserId(id: JsonValue): string | undefined {
   return isNumeric(id) ? textForm(id) : undefined;
 }
 
-/** A code request that got no usable answer: no connection, the time limit, an error status, a reply not JSON. */
+/** A code request that got no usable answer: no connection, the time limit, a reply not JSON. */
 export const codeNotSentNotice = 'OTP not sent: no answer from the server. Check your connection and try again.';
+/** A code request answered with an error status and no reply of the code service (a busy server or proxy). */
+export const codeServerBusyNotice = 'OTP not sent: the server is busy. Please try again in a minute.';
 /** A refusal of the code service without a text of its own. */
 export const codeRefusedNotice = 'OTP not sent. Please try again';
 
@@ -34,10 +37,11 @@ function givenText(value: JsonValue): string | undefined {
 export type CodeRequest = { sent: true } | { sent: false; notice: string };
 
 /**
- * Refusals of a verification after which the code can no longer be used (none sent, lapsed, used, locked
- * after wrong tries, or the number locked out): a new code has to be asked for.
+ * Refusals of a verification after which the code can no longer be used (none sent; lapsed, used or killed
+ * by wrong tries; the number locked out): a new code has to be asked for. Any other refusal, a slow-down
+ * ("429") among them, leaves the code to be tried again.
  */
-const codeGoneErrors = new Set(['404', '410', '429']);
+const codeGoneErrors = new Set(['404', '410', '423']);
 
 export class AuthViewModel extends Holder {
   /** Found by this name before its code has loaded (`signInHolder`). */
@@ -66,8 +70,9 @@ export class AuthViewModel extends Holder {
   }
 
   /**
-   * Asks the code service to send a code; `loadingTwo` shows while it is asked and stays on when the code
-   * was sent (the number 200). Completes with whether it was sent and, when not, what to tell the player.
+   * Asks the code service to send a code; `loadingTwo` shows while it is asked, and ends with the request
+   * whatever its outcome, so that a sign-in screen shown later in the run does not find it spinning.
+   * Completes with whether it was sent (the number 200) and, when not, what to tell the player.
    */
   async sendOtp(mobile: string): Promise<CodeRequest> {
     this.setLoadingTwo(true);
@@ -76,15 +81,14 @@ export class AuthViewModel extends Holder {
       if (isNumber(reply.error, 200)) {
         const ticket = givenText(reply.ticket);
         this.sentTicket = ticket === undefined ? undefined : { mobile, ticket };
-        this.setLoadingTwo(true);
         return { sent: true };
       }
-      this.setLoadingTwo(false);
       return { sent: false, notice: typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : codeRefusedNotice };
     } catch (error) {
-      this.setLoadingTwo(false);
       dropFailure(error);
-      return { sent: false, notice: codeNotSentNotice };
+      return { sent: false, notice: answeredWithErrorStatus(error) ? codeServerBusyNotice : codeNotSentNotice };
+    } finally {
+      this.setLoadingTwo(false);
     }
   }
 
@@ -115,8 +119,10 @@ export class AuthViewModel extends Holder {
 
   /**
    * Registers or signs in the player by mobile number. On success (the boolean true, with an id that
-   * is a text or a number) the id is kept, and the lobby replaces the screen current at that moment. A refusal or a failure ends the verification, so
-   * "Verify OTP" stops showing its indicator. `grant`, the verification's, goes along when the service gave one.
+   * is a text or a number) the id is kept, and the lobby replaces the screen current at that moment. Every
+   * outcome ends the verification, so "Verify OTP" stops showing its indicator (also on a sign-in screen
+   * opened again later in the run, after a session has ended). `grant`, the verification's, goes along when
+   * the service gave one.
    */
   loginApi(mobile: string, context: ScreenContext, grant?: string): void {
     this.notifyListeners();
@@ -132,7 +138,7 @@ export class AuthViewModel extends Holder {
     const userId = usableUserId(reply.id);
     if (isTrue(reply.status) && userId !== undefined) {
       user.saveUser(userId).catch(dropFailure);
-      this.notifyListeners();
+      this.setLoadingOne(false);
       void playTTSMessage();
       context.navigator.pushReplacementNamed(lobbyRoute);
       Utils.flushBarSuccessMessage(textForm(reply.message), context);

@@ -9,10 +9,13 @@ import { ProfileRepository } from '../repo/profile_repository';
 import { storedUserId } from '../platform/stored_user_id';
 import type { ProfileModel } from '../model/profile_model';
 import { Utils } from '../utils/utils';
+import { answeredWithErrorStatus } from '../helper/app_exception';
 import { sessionRefused } from '../view/view_model/services/session_refused';
 
 /** A refresh the player asked for or waits on that got no usable answer. */
 export const balanceNotRefreshedNotice = 'Balance not refreshed: no answer from the server. Check your connection and try again.';
+/** The same, answered with an error status (a busy server or proxy). */
+export const balanceServerBusyNotice = 'Balance not refreshed: the server is busy. Please try again in a minute.';
 
 export class ProfileViewModel extends Holder {
   wallet: JsonNumber = 0;
@@ -58,16 +61,18 @@ export class ProfileViewModel extends Holder {
    * that gets no usable answer says so.
    */
   profileAskedApi(context: ScreenContext): void {
-    this.refresh(context, undefined, () => Utils.flushBarErrorMessage(balanceNotRefreshedNotice, context)).catch(dropFailure);
+    this.refresh(context, undefined, (error) =>
+      Utils.flushBarErrorMessage(answeredWithErrorStatus(error) ? balanceServerBusyNotice : balanceNotRefreshedNotice, context),
+    ).catch(dropFailure);
   }
 
-  private async refresh(context: ScreenContext, stillDebited: (() => JsonInteger) | undefined, requestFailed: () => void): Promise<void> {
+  private async refresh(context: ScreenContext, stillDebited: (() => JsonInteger) | undefined, requestFailed: (error: unknown) => void): Promise<void> {
     const userId = await storedUserId();
     let profile: ProfileModel;
     try {
       profile = await this.repository.userProfileApi(userId);
     } catch (error) {
-      requestFailed();
+      requestFailed(error);
       throw error;
     }
     // the services do not know the stored id (a revoked or lapsed session): sign in again

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { AppException, BadRequestException, FetchDataException, UnauthorisedException } from '../app_exception';
+import { AppException, answeredWithErrorStatus, BadRequestException, FetchDataException, UnauthorisedException } from '../app_exception';
 import { JsonReal, type JsonValue } from '../../model/json_value';
 import { TextDecodingError } from './charset_decoding';
 import { NetworkApiServices, requestTimeLimitMs } from './network_api_services';
@@ -40,7 +40,7 @@ async function failureOf(pending: Promise<unknown>): Promise<unknown> {
 
 describe('reply status', () => {
   const codePrefix = 'Error accrued while communicating with server with status code';
-  const cases: [string, TestHandler, typeof AppException, string, string][] = [
+  const cases: [string, TestHandler, new (message: string, ...rest: never[]) => AppException, string, string][] = [
     ['201', reply(201, json, '{"a":1}'), FetchDataException, `${codePrefix}201`, `Error During Communication${codePrefix}201`],
     ['204', reply(204, null), FetchDataException, `${codePrefix}204`, `Error During Communication${codePrefix}204`],
     ['400 with a body', reply(400, json, '{"message":"bad"}'), BadRequestException, '{"message":"bad"}', 'Invalid Request{"message":"bad"}'],
@@ -49,10 +49,11 @@ describe('reply status', () => {
     ['401', reply(401, json, '{}'), FetchDataException, `${codePrefix}401`, `Error During Communication${codePrefix}401`],
     ['403', reply(403, json, '{}'), FetchDataException, `${codePrefix}403`, `Error During Communication${codePrefix}403`],
     ['404', reply(404, 'text/plain', 'Not Found'), UnauthorisedException, 'Not Found', 'Unauthorised RequestNot Found'],
+    ['429', reply(429, 'text/html', '<h1>Too Many Requests</h1>'), FetchDataException, `${codePrefix}429`, `Error During Communication${codePrefix}429`],
     ['500', reply(500, 'text/html', '<h1>oops</h1>'), FetchDataException, `${codePrefix}500`, `Error During Communication${codePrefix}500`],
   ];
 
-  it.each(cases)('%s fails with its failure type', async (_name, handler, type, message, text) => {
+  it.each(cases)('%s fails with its failure type', async (status, handler, type, message, text) => {
     const origin = await serve(handler);
     for (const request of [
       new NetworkApiServices().getGetApiResponse(`${origin}/api/x`),
@@ -63,6 +64,8 @@ describe('reply status', () => {
       expect((failure as AppException).constructor).toBe(type);
       expect((failure as AppException).message).toBe(message);
       expect(String(failure)).toBe(text);
+      // an error status is an answer (a busy server or proxy); a 201 or 204 is not one of those
+      expect(answeredWithErrorStatus(failure)).toBe(Number(status.slice(0, 3)) >= 400);
     }
   });
 
@@ -134,6 +137,7 @@ describe('connection failures', () => {
       const failure = await failureOf(request);
       expect(failure).toBeInstanceOf(FetchDataException);
       expect(String(failure)).toBe('Error During CommunicationNo Internet Connection');
+      expect(answeredWithErrorStatus(failure)).toBe(false);
     }
   });
 

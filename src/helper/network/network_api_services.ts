@@ -64,7 +64,7 @@ export class NetworkApiServices implements BaseApiServices {
       case 404:
         throw new UnauthorisedException(bodyText(reply));
       default:
-        throw new FetchDataException(`${unexpectedStatusMessage}${reply.status}`);
+        throw new FetchDataException(`${unexpectedStatusMessage}${reply.status}`, reply.status);
     }
   }
 

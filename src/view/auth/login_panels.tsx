@@ -82,7 +82,7 @@ export function buildLoginContainer({ controller, focus, loading, onTap }: Stage
         controller={controller}
         focusNode={focus}
         textCapitalization="none"
-        digitsOnly
+        mobileNumber
         name="mobile"
         autoComplete="tel-national"
         onSubmitted={onTap}

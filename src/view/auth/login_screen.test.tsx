@@ -3,7 +3,9 @@ import { renderApp, type RenderedApp } from '../../test_support/render_app';
 import type { BaseApiServices } from '../../helper/network/base_api_services';
 import { decodeJson, encodeJson, type JsonValue } from '../../model/json_value';
 import { AuthRepository } from '../../repo/auth_repository';
-import { AuthViewModel, codeNotSentNotice, codeRefusedNotice } from '../../view_model/auth_view_model';
+import { AuthViewModel, codeNotSentNotice, codeRefusedNotice, codeServerBusyNotice } from '../../view_model/auth_view_model';
+import { FetchDataException } from '../../helper/app_exception';
+import { TimeoutException } from '../../helper/network/timeout_exception';
 import { stageFlipMs } from './stage_flip';
 import { RecordingProfile } from '../../test_support/recording_profile';
 
@@ -94,7 +96,10 @@ describe('mobile stage', () => {
   it.each([
     ['refused', () => '{"error":429,"msg":"Too many OTP requests. Please try again in a few minutes"}', 'Too many OTP requests. Please try again in a few minutes'],
     ['refused without a text', () => '{"error":503}', codeRefusedNotice],
-    ['not answered', () => new Error('No Internet Connection'), codeNotSentNotice],
+    ['not answered', () => new FetchDataException('No Internet Connection'), codeNotSentNotice],
+    ['not answered in time', () => new TimeoutException(10_000), codeNotSentNotice],
+    ['answered 429 by a proxy', () => new FetchDataException('status code429', 429), codeServerBusyNotice],
+    ['answered 503 by a proxy', () => new FetchDataException('status code503', 503), codeServerBusyNotice],
   ])('a code request %s says so and stays on the mobile stage', async (_case, answer, notice) => {
     requests.answer = answer;
     await toCodeStage();
@@ -129,8 +134,9 @@ describe('code stage', () => {
 
   it.each([
     ['lapsed', '{"error":"410","msg":"OTP expired. Please request a new one"}'],
-    ['locked after wrong tries', '{"error":"429","msg":"Wrong OTP entered 5 times. Please request a new one"}'],
+    ['killed by wrong tries', '{"error":"410","msg":"Wrong OTP entered 5 times. Please request a new one"}'],
     ['never sent', '{"error":"404","msg":"No OTP was sent to this number. Please request one"}'],
+    ['locked out with its number', '{"error":"423","msg":"Too many wrong OTPs for this number. Please try again in an hour"}'],
   ])('a code %s shows the service text and returns to the mobile stage, the number kept', async (_case, reply) => {
     requests.answer = (call) => (call.includes('verifyotp') ? reply : '{"error":200}');
     type('Enter OTP', '000000');
@@ -141,6 +147,22 @@ describe('code stage', () => {
     await tap('Send OTP');
     expect(await screen.findByRole('region', { name: 'Verify OTP' })).toBeTruthy();
     expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Enter OTP' }).value).toBe('');
+  });
+
+  it.each([
+    ['a slow-down of this address', '{"error":"429","msg":"Too many requests. Please wait a minute and try again"}'],
+    ['too many checks at once', '{"error":"503","msg":"Too many OTP checks right now. Please try again in a minute"}'],
+  ])('%s shows the service text and keeps the code stage and the typed code, to be tried again', async (_case, reply) => {
+    requests.answer = (call) => (call.includes('verifyotp') ? reply : '{"error":200}');
+    type('Enter OTP', '123456');
+    await tap('Verify OTP');
+    expect(noticeTexts().at(-1)).toBe(`error: ${String(JSON.parse(reply).msg)}`);
+    expect(screen.getByRole('region', { name: 'Verify OTP' })).toBeTruthy();
+    expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Enter OTP' }).value).toBe('123456');
+    expect(screen.getByRole('button', { name: 'Verify OTP' }).getAttribute('aria-busy')).toBe('false');
+    requests.answer = () => '{"error":"400","msg":"Invalid OTP"}';
+    await tap('Verify OTP');
+    expect(requests.calls.filter((c) => c.includes('verifyotp'))).toHaveLength(2);
   });
 
   it('the system back action returns to the mobile stage, "Send OTP" ready; there it closes the application', async () => {
@@ -163,6 +185,25 @@ describe('code stage', () => {
     expect(requests.calls).toContain('POST https://rest.test/api/register {"mobile":"9876543210"}');
     expect(app.navigator.entries.map((e) => e.name)).toEqual(['/dash_board_screen']);
     expect(app.device.stored.get('token')).toBe('17');
+  });
+
+  it('a sign-in screen opened again after the session ended shows neither button busy', async () => {
+    requests.answer = (call) => {
+      if (call.includes('verifyotp')) return '{"error":"200","msg":"OTP Verified"}';
+      if (call.includes('/api/register')) return '{"status":true,"id":17,"message":"Login Successfully"}';
+      return '{"error":200}';
+    };
+    type('Enter OTP', '123456');
+    await tap('Verify OTP');
+    expect(app.navigator.entries.map((e) => e.name)).toEqual(['/dash_board_screen']);
+    // what a refused session does: the sign-in screen alone
+    await act(async () => void app.navigator.startAfresh('/login'));
+    await screen.findByRole('region', { name: 'Member Login' });
+    expect(screen.getByRole('button', { name: 'Send OTP' }).getAttribute('aria-busy')).toBe('false');
+    requests.answer = () => '{"error":200}';
+    await toCodeStage();
+    expect(await screen.findByRole('region', { name: 'Verify OTP' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Verify OTP' }).getAttribute('aria-busy')).toBe('false');
   });
 });
 

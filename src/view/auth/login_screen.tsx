@@ -37,10 +37,8 @@ export function LoginScreen() {
     return () => context.navigator.setBackHandler(undefined);
   });
 
-  // the sent code's busy flag stays up on the code stage; back on the mobile stage "Send OTP" is ready again
   const backToMobile = () => {
     otpController.clear();
-    auth.run((holder) => holder.setLoadingTwo(false));
     setOtpSent(false);
   };
 

@@ -4,7 +4,8 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../test_support/me
 import type { BaseApiServices } from '../../helper/network/base_api_services';
 import { decodeJson, type JsonValue } from '../../model/json_value';
 import { ProfileRepository } from '../../repo/profile_repository';
-import { balanceNotRefreshedNotice, ProfileViewModel } from '../../view_model/profile_view_model';
+import { balanceNotRefreshedNotice, balanceServerBusyNotice, ProfileViewModel } from '../../view_model/profile_view_model';
+import { FetchDataException } from '../../helper/app_exception';
 import { sessionEndedNotice } from '../view_model/services/session_refused';
 import { userIdKey } from '../../platform/stored_user_id';
 import { gameFixture, results } from '../../test_support/game_fixture';
@@ -86,9 +87,12 @@ describe('name and balance', () => {
     expect(bar().getByText('Balance : 250')).toBeTruthy();
   });
 
-  it('a lobby whose profile request gets no answer says so instead of showing 0 in silence', async () => {
-    await openLobby(() => Promise.reject(new Error('No Internet Connection')));
-    await waitFor(() => expect(app.notices.notices.map((n) => n.message)).toEqual([balanceNotRefreshedNotice]));
+  it.each([
+    ['gets no answer', new FetchDataException('No Internet Connection'), balanceNotRefreshedNotice],
+    ['is answered 503 by a proxy', new FetchDataException('status code503', 503), balanceServerBusyNotice],
+  ])('a lobby whose profile request %s says so instead of showing 0 in silence', async (_case, failure, notice) => {
+    await openLobby(() => Promise.reject(failure));
+    await waitFor(() => expect(app.notices.notices.map((n) => n.message)).toEqual([notice]));
     expect(bar().getByText('Balance : 0')).toBeTruthy();
   });
 
