@@ -113,6 +113,16 @@ describe('mobile stage', () => {
 describe('code stage', () => {
   beforeEach(toCodeStage);
 
+  async function signInWithTheRightCode(): Promise<void> {
+    requests.answer = (call) => {
+      if (call.includes('verifyotp')) return '{"error":"200","msg":"OTP Verified"}';
+      if (call.includes('/api/register')) return '{"status":true,"id":17,"message":"Login Successfully"}';
+      return '{"error":200}';
+    };
+    type('Enter OTP', '123456');
+    await tap('Verify OTP');
+  }
+
   it.each(['', '12345', '1234567', '1234567890'])('the code %j is refused with "Enter Correct OTP" before any request', async (code) => {
     type('Enter OTP', code);
     await tap('Verify OTP');
@@ -175,26 +185,14 @@ describe('code stage', () => {
   });
 
   it('the right code signs in and the lobby replaces the sign-in screen', async () => {
-    requests.answer = (call) => {
-      if (call.includes('verifyotp')) return '{"error":"200","msg":"OTP Verified"}';
-      if (call.includes('/api/register')) return '{"status":true,"id":17,"message":"Login Successfully"}';
-      return '{"error":200}';
-    };
-    type('Enter OTP', '123456');
-    await tap('Verify OTP');
+    await signInWithTheRightCode();
     expect(requests.calls).toContain('POST https://rest.test/api/register {"mobile":"9876543210"}');
     expect(app.navigator.entries.map((e) => e.name)).toEqual(['/dash_board_screen']);
     expect(app.device.stored.get('token')).toBe('17');
   });
 
   it('a sign-in screen opened again after the session ended shows neither button busy', async () => {
-    requests.answer = (call) => {
-      if (call.includes('verifyotp')) return '{"error":"200","msg":"OTP Verified"}';
-      if (call.includes('/api/register')) return '{"status":true,"id":17,"message":"Login Successfully"}';
-      return '{"error":200}';
-    };
-    type('Enter OTP', '123456');
-    await tap('Verify OTP');
+    await signInWithTheRightCode();
     expect(app.navigator.entries.map((e) => e.name)).toEqual(['/dash_board_screen']);
     // what a refused session does: the sign-in screen alone
     await act(async () => void app.navigator.startAfresh('/login'));
