@@ -34,6 +34,7 @@ import { operatorStore } from './operator/operator_store.ts';
 import { checkDemoPayments, demoPaymentsLine } from './pay/demo_payments.ts';
 import { errorReply } from './web/error_reply.ts';
 import { loggerOptions, newRequestId } from './web/log_options.ts';
+import { requestLines, writeRequestLine } from './web/request_lines.ts';
 import { clientPagePolicy, commonHeaders, securityHeaders } from './web/security_headers.ts';
 import { builtConnectOrigins } from './web/built_addresses.ts';
 import { allowOrigins } from './web/cors.ts';
@@ -113,6 +114,8 @@ export async function createServices(options: ServicesOptions): Promise<Services
   const app = Fastify({
     forceCloseConnections: true,
     logger: loggerOptions(settings.logLevel, options.logStream),
+    // one line a request, written by requestLines
+    disableRequestLogging: true,
     genReqId: newRequestId,
     requestIdHeader: false,
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
@@ -125,6 +128,7 @@ export async function createServices(options: ServicesOptions): Promise<Services
     },
     // refusals made before routing (a malformed URL) run no hooks: they get the common headers here
     frameworkErrors: (error, req, reply) => {
+      reply.raw.once('finish', () => writeRequestLine(req.log, req, reply));
       commonHeaders(reply);
       reply.header('cache-control', 'no-store');
       return errorReply(error, req, reply);
@@ -220,6 +224,7 @@ export async function createServices(options: ServicesOptions): Promise<Services
     });
   }
 
+  requestLines(app);
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
   app.addHook('onResponse', async (req, reply) => {
     metrics.requestDone(req.method, req.routeOptions.url, reply.statusCode, reply.elapsedTime / 1000);

@@ -11,6 +11,8 @@ afterEach(async () => {
 
 const mobile = '9876543210';
 const parsed = (lines: string[]) => lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+/** A request's line is written once its reply has gone, just after the reply reaches the test. */
+const lineWritten = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('log lines', () => {
   it("are JSON with a request id per request, and carry no code, sign-in ticket or grant, session id or whole mobile", async () => {
@@ -23,11 +25,17 @@ describe('log lines', () => {
     const profile = await s.app.inject({ method: 'GET', url: `/api/get_profile/${id}` });
     await s.post('/api/accountView', { userid: id });
     await s.get(`/api/get_profile/%zz${id}`);
+    await lineWritten();
 
     const lines = parsed(s.logLines);
-    const requestLines = lines.filter((line) => line.msg === 'incoming request');
-    expect(requestLines.length).toBeGreaterThanOrEqual(6);
+    // one line a request, once its reply has gone
+    const requestLines = lines.filter((line) => line.msg === 'request completed');
+    expect(requestLines).toHaveLength(6);
+    expect(lines.filter((line) => line.req !== undefined)).toHaveLength(6);
     expect(new Set(requestLines.map((line) => line.reqId)).size).toBe(requestLines.length);
+    const profileLine = requestLines.find((line) => line.reqId === profile.headers['x-request-id'])!;
+    expect(profileLine).toMatchObject({ level: 30, req: { method: 'GET', url: '/api/get_profile/[hidden]', remoteAddress: '127.0.0.1' }, res: { statusCode: 200 } });
+    expect(profileLine.responseTime).toEqual(expect.any(Number));
     expect(lines.map((line) => line.reqId)).toContain(profile.headers['x-request-id']);
     const urls = requestLines.map((line) => (line.req as { url: string }).url);
     expect(urls).toContain('/otp/verifyotp.php?mobile=98xxxxxx10&otp=%5Bhidden%5D&ticket=%5Bhidden%5D');
@@ -54,7 +62,8 @@ describe('log lines', () => {
   it('cut a long URL short', async () => {
     s = await testServices();
     await s.get(`/api/${'a'.repeat(8000)}`);
-    const lines = s.logLines.filter((line) => line.includes('incoming request'));
+    await lineWritten();
+    const lines = s.logLines.filter((line) => line.includes('request completed'));
     expect(lines).toHaveLength(1);
     expect(lines[0].length).toBeLessThan(1000);
   });
@@ -62,6 +71,7 @@ describe('log lines', () => {
   it('follow LOG_LEVEL', async () => {
     s = await testServices({ logLevel: 'warn' });
     await s.post('/api/vanel_result', { game_id: '21', limit: 10 });
+    await lineWritten();
     expect(s.logLines).toEqual([]);
   });
 
@@ -71,7 +81,8 @@ describe('log lines', () => {
   ])('name the client from X-Forwarded-For only behind a trusted proxy (%s)', async (_name, trustProxy, shown) => {
     s = await testServices({ trustProxy });
     await s.app.inject({ method: 'GET', url: '/healthz', remoteAddress: '127.0.0.1', headers: { 'x-forwarded-for': '203.0.113.9' } });
-    const request = parsed(s.logLines).find((line) => line.msg === 'incoming request');
+    await lineWritten();
+    const request = parsed(s.logLines).find((line) => line.msg === 'request completed');
     expect((request?.req as { remoteAddress: string }).remoteAddress).toBe(shown);
   });
 });

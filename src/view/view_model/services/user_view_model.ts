@@ -4,15 +4,29 @@ import { Holder } from '../../../shell/holder';
 import { dropFailure } from '../../../shell/dropped';
 import { PreferencesStore } from '../../../platform/preferences_store';
 import { storedUserId, userIdKey } from '../../../platform/stored_user_id';
-import { SessionRepository } from '../../../repo/session_repository';
+import type { SessionRepository } from '../../../repo/session_repository';
 
 export type LogoutEndpoint = Pick<SessionRepository, 'logoutApi'>;
+
+/**
+ * The services' logout, whose code (with the request layer's) loads when the player first logs out: the start-up
+ * and sign-in screens, which make this holder, send no request through it.
+ */
+function lateLogout(): LogoutEndpoint {
+  let sessions: Promise<SessionRepository> | undefined;
+  return {
+    logoutApi: async (body) => {
+      sessions ??= import('../../../repo/session_repository').then(({ SessionRepository }) => new SessionRepository());
+      return (await sessions).logoutApi(body);
+    },
+  };
+}
 
 export class UserViewModel extends Holder {
   /** The services refused the stored id and it was removed; false again once a sign-in stores one. */
   sessionEnded = false;
 
-  constructor(private readonly sessions: LogoutEndpoint = new SessionRepository()) {
+  constructor(private readonly sessions: LogoutEndpoint = lateLogout()) {
     super();
   }
 
