@@ -42,7 +42,7 @@ async function openLobby(answer?: () => Promise<string>): Promise<void> {
   device = createMemoryPlatform();
   device.stored.set(userIdKey, '17');
   logouts = new ScriptedEndpoint<LogoutBody, JsonValue>();
-  app = renderApp({ initialRoute: '/splash', replacements: [profile, new UserViewModel({ logoutApi: logouts.call })], device });
+  app = renderApp({ initialRoute: '/splash', replacements: [profile, new UserViewModel(async () => ({ logoutApi: logouts.call }))], device });
   act(() => void app.navigator.pushNamed('/dash_board_screen'));
   await screen.findByRole('banner');
 }

@@ -63,8 +63,24 @@ describe('UserViewModel', () => {
     device().stored.set(userIdKey, 'abc');
     const logouts = new ScriptedEndpoint<LogoutBody, JsonValue>();
     logouts.answer = answer;
-    expect(await new UserViewModel({ logoutApi: logouts.call }).logout()).toBe(true);
+    expect(await new UserViewModel(async () => ({ logoutApi: logouts.call })).logout()).toBe(true);
     expect(logouts.bodies).toEqual([{ userid: 'abc' }]);
+    expect(device().stored.has(userIdKey)).toBe(false);
+  });
+
+  it('logout is sent before the id goes, once its code has loaded; without its code the id goes all the same', async () => {
+    device().stored.set(userIdKey, 'abc');
+    const order: string[] = [];
+    device().preferences.remove = async (key) => {
+      order.push('removed');
+      device().stored.delete(key);
+    };
+    const sessions = async () => ({ logoutApi: async () => (order.push('sent'), { status: true }) });
+    await new UserViewModel(sessions).logout();
+    expect(order).toEqual(['sent', 'removed']);
+
+    device().stored.set(userIdKey, 'abc');
+    expect(await new UserViewModel(() => Promise.reject(new Error('offline'))).logout()).toBe(true);
     expect(device().stored.has(userIdKey)).toBe(false);
   });
 

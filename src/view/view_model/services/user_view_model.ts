@@ -8,25 +8,16 @@ import type { SessionRepository } from '../../../repo/session_repository';
 
 export type LogoutEndpoint = Pick<SessionRepository, 'logoutApi'>;
 
-/**
- * The services' logout, whose code (with the request layer's) loads when the player first logs out: the start-up
- * and sign-in screens, which make this holder, send no request through it.
- */
-function lateLogout(): LogoutEndpoint {
-  let sessions: Promise<SessionRepository> | undefined;
-  return {
-    logoutApi: async (body) => {
-      sessions ??= import('../../../repo/session_repository').then(({ SessionRepository }) => new SessionRepository());
-      return (await sessions).logoutApi(body);
-    },
-  };
-}
+/** The services' logout. Its code (with the request layer's) loads when the player first logs out: the start-up and
+ * sign-in screens, which make this holder, send no request through it. */
+const loadLogout = (): Promise<LogoutEndpoint> =>
+  import('../../../repo/session_repository').then(({ SessionRepository }) => new SessionRepository());
 
 export class UserViewModel extends Holder {
   /** The services refused the stored id and it was removed; false again once a sign-in stores one. */
   sessionEnded = false;
 
-  constructor(private readonly sessions: LogoutEndpoint = lateLogout()) {
+  constructor(private readonly sessions: () => Promise<LogoutEndpoint> = loadLogout) {
     super();
   }
 
@@ -49,7 +40,8 @@ export class UserViewModel extends Holder {
    */
   async logout(): Promise<boolean> {
     const userId = await storedUserId();
-    if (userId) this.sessions.logoutApi({ userid: userId }).catch(dropFailure);
+    // sent before the id goes (the application closes next); without its code the id goes all the same
+    if (userId) await this.sessions().then((sessions) => void sessions.logoutApi({ userid: userId }).catch(dropFailure), dropFailure);
     return this.remove();
   }
 
