@@ -2,7 +2,8 @@
 // winner is the square that secret gives by the published rule, and nobody fixed the winner by hand.
 import { commitmentOf, isHex256, winnerOf } from './draw_rule.ts';
 
-export type Check = { ok: boolean; text: string };
+/** `unchecked`: nothing to compare with; neither passes nor fails the draw. */
+export type Check = { ok: boolean; text: string; unchecked?: boolean };
 
 /** The checks of `draw` (the reply for draw `gamesNo`), in order; the draw passes when every one is ok. */
 export function checkDraw(gamesNo: number, reply: unknown): Check[] {
@@ -20,4 +21,13 @@ export function checkDraw(gamesNo: number, reply: unknown): Check[] {
   checks.push({ ok: drawn === winner, text: `the secret gives square ${drawn}, the draw's winner is ${String(winner)}` });
   checks.push({ ok: draw.forced === false, text: draw.forced === false ? 'the winner was not fixed by hand' : 'the winner was fixed by hand (forced)' });
   return checks;
+}
+
+/** The draw's winner against the game's own results (the reply of /api/vanel_result), when they still list it. */
+export function checkResult(gamesNo: number, winner: unknown, reply: unknown): Check {
+  const data = (reply as { data?: unknown } | null)?.data;
+  if (!Array.isArray(data)) return { ok: false, text: "the game's results answer a list" };
+  const listed = data.find((d: { games_no?: unknown }) => d?.games_no === gamesNo) as { card_id?: unknown } | undefined;
+  if (!listed) return { ok: true, unchecked: true, text: `the game's results no longer list draw ${gamesNo}: not compared` };
+  return { ok: listed.card_id === winner, text: `the game's results give square ${String(listed.card_id)}, the draw's record ${String(winner)}` };
 }
