@@ -1,6 +1,6 @@
 // What the client and the services say to each other, in one place: the live feed's event and its timer
 // pair with the phase limits, the game's id, the form of a mobile number, the picture squares' names, the REST requests (path and body shape), the
-// one-time-password requests, and the client's route names (also the page addresses the services answer with the app). The client,
+// replies the client acts on by their text, the one-time-password requests, and the client's route names (also the page addresses the services answer with the app). The client,
 // the services, the benchmarks and the browser tests import it, so that a drift between them is a type
 // error. It imports nothing.
 
@@ -122,6 +122,12 @@ export type BetEntryBody = BodyOf<typeof betEntryShape>;
 /** The one GET of the REST server: the profile of a player, the id as one path segment. */
 export const profilePath = (userId: string) => `/api/get_profile/${encodeURIComponent(userId)}`;
 export const profileRoutePattern = '/api/get_profile/:id';
+
+// ---- Replies the client acts on by their text ----
+
+/** The services' refusal of a request whose session they do not know (no id, an unknown, ended or lapsed one): on
+ * this message the client ends its session and opens the sign-in screen. */
+export const signInAgainMessage = 'Please sign in again';
 
 // ---- One-time-password service ----
 

@@ -325,32 +325,8 @@ export const migrations: readonly Migration[] = [
       .addPrimaryKeyConstraint('operator_known_clients_key', ['operator_id', 'client'])
       .execute();
   },
-  // PostgreSQL places a bet in one round trip: the whole transaction of a bet as one function (see
-  // bet_placement.ts). The caller names the lock and the clock's phase and last second of betting.
-  async (db) => {
-    if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
-    await sql`CREATE OR REPLACE FUNCTION place_bet(lock_key bigint, bet_phase bigint, last_bet_time bigint,
-        player text, order_ref text, placed_at bigint, squares bigint[], stakes bigint[]) RETURNS bigint
-      LANGUAGE plpgsql AS $$
-      DECLARE
-        clock record;
-        total bigint := (SELECT SUM(s) FROM unnest(stakes) AS s);
-        bet bigint;
-      BEGIN
-        -- held until the transaction ends: betting cannot close meanwhile; each statement below sees a fresh snapshot
-        PERFORM pg_advisory_xact_lock_shared(lock_key);
-        SELECT games_no, timer_status, timer_bet_time INTO clock FROM draw_clock WHERE id = 1;
-        IF clock.timer_status <> bet_phase OR clock.timer_bet_time < last_bet_time THEN RETURN 0; END IF;
-        UPDATE players SET balance = balance - total, updated_at = placed_at WHERE id = player AND balance - total >= 0;
-        IF NOT FOUND THEN RETURN -1; END IF;
-        INSERT INTO ledger_entries (player_id, amount, kind, ref, created_at) VALUES (player, -total, 'bet', order_ref, placed_at);
-        INSERT INTO bets (order_id, player_id, games_no, total_amount, created_at, updated_at)
-          VALUES (order_ref, player, clock.games_no, total, placed_at, placed_at) RETURNING id INTO bet;
-        INSERT INTO bet_items (bet_id, number, amount, position)
-          SELECT bet, t.square, t.stake, t.n - 1 FROM unnest(squares, stakes) WITH ORDINALITY AS t(square, stake, n);
-        RETURN clock.games_no;
-      END $$`.execute(db);
-  },
+  // Once the first of PostgreSQL's bet functions: they are created at start-up now, from bet_functions.sql.
+  async () => {},
   // A player's pending withdrawals are counted (their cap) and listed (the operator's filter) by this index.
   async (db) => {
     await db.schema.createIndex('withdrawals_player_status').on('withdrawals').columns(['player_id', 'status', 'created_at']).execute();
@@ -364,27 +340,8 @@ export const migrations: readonly Migration[] = [
     }
     await s.createIndex('player_sessions_player_seen').on('player_sessions').columns(['player_id', 'last_seen_at']).execute();
   },
-  // PostgreSQL finds the bet's session in the same round trip as the bet (see bet_placement.ts): the session of the
-  // token's hash, live if used after live_after, its last use written again if it was at or before touch_up_to
-  // (whatever the bet's outcome); -2 for no live session, else place_bet's outcome.
-  async (db) => {
-    if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
-    await sql`CREATE OR REPLACE FUNCTION place_session_bet(lock_key bigint, bet_phase bigint, last_bet_time bigint,
-        session_hash text, live_after bigint, touch_up_to bigint, order_ref text, placed_at bigint, squares bigint[],
-        stakes bigint[]) RETURNS bigint
-      LANGUAGE plpgsql AS $$
-      DECLARE
-        session record;
-      BEGIN
-        SELECT s.player_id, s.last_seen_at INTO session FROM player_sessions s JOIN players p ON p.id = s.player_id
-          WHERE s.token_hash = session_hash AND s.last_seen_at > live_after;
-        IF NOT FOUND THEN RETURN -2; END IF;
-        IF session.last_seen_at <= touch_up_to THEN
-          UPDATE player_sessions SET last_seen_at = placed_at WHERE token_hash = session_hash;
-        END IF;
-        RETURN place_bet(lock_key, bet_phase, last_bet_time, session.player_id, order_ref, placed_at, squares, stakes);
-      END $$`.execute(db);
-  },
+  // Once the second of PostgreSQL's bet functions (place_session_bet): created at start-up now, as the first.
+  async () => {},
   // A code belongs to the request that asked for it: the hash of the ticket its send reply gave, the client that
   // asked and that client's wider network (the unit of the budget of sends). A grant is kept as the hash of what
   // the verify reply gave, and lapses with its code. Codes and grants from before have neither, and are never

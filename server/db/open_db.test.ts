@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Kysely, SqliteDialect, sql } from 'kysely';
-import { openStore } from './open_db.ts';
+import { openStore, type Store } from './open_db.ts';
+import { betRefusals } from '../bet_outcomes.ts';
 import { migrations } from './migrations.ts';
 import type { Tables } from './tables.ts';
 import { commitmentOf, winnerOf } from '../fairness/draw_rule.ts';
@@ -96,5 +97,27 @@ it('brings clear secrets of a SQLite file up to the commitments log: drawn draws
     expect((await s.get('/fairness/draws/2.json')).json).toMatchObject({ state: 'settled', secret: open, card_id: winnerOf(open, 2) });
   } finally {
     await s.close();
+  }
+});
+
+it.runIf(testClusterUrl())('creates the bet functions again at start-up when the database holds others than bet_functions.sql', async () => {
+  const database = await freshDatabase();
+  const owner = { dbFile: '', databaseUrl: database.target.databaseOwnerUrl };
+  const outcomeOfEmptyBet = async (store: Store) =>
+    (await sql<{ outcome: number }>`SELECT place_session_bet(0, 1, 6, 'no such session', 0, 0, 'order', 0, '{}', '{}') AS outcome`.execute(store.db)).rows[0].outcome;
+  try {
+    const first = await openStore(owner);
+    await sql`CREATE OR REPLACE FUNCTION place_session_bet(lock_key bigint, bet_phase bigint, last_bet_time bigint,
+      session_hash text, live_after bigint, touch_up_to bigint, order_ref text, placed_at bigint, squares bigint[],
+      stakes bigint[]) RETURNS bigint LANGUAGE sql AS 'SELECT 99::bigint'`.execute(first.db);
+    // an older program's functions, as the migrations left them
+    await sql`COMMENT ON TABLE schema_version IS NULL`.execute(first.db);
+    expect(Number(await outcomeOfEmptyBet(first))).toBe(99);
+    await first.close();
+    const second = await openStore(owner);
+    expect(Number(await outcomeOfEmptyBet(second))).toBe(betRefusals.signedOut.code);
+    await second.close();
+  } finally {
+    await database.drop();
   }
 });

@@ -6,6 +6,7 @@ import pg from 'pg';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { migrations, type SchemaTypes } from './migrations.ts';
+import { betFunctionsCurrent, installBetFunctions } from './bet_functions.ts';
 import type { Tables } from './tables.ts';
 import { sqliteReads } from './read_connection.ts';
 
@@ -193,8 +194,9 @@ async function migrate({ db, kind }: Store, grantTo?: string): Promise<void> {
     }
     return;
   }
-  // a schema already up to date is only read: a role that owns nothing may create no table, even one that exists
-  if (grantTo === undefined && (await postgresSchemaVersion(db)) === migrations.length) return;
+  // a schema already up to date, its bet functions those of this program, is only read: a role that owns nothing may
+  // create no table, even one that exists
+  if (grantTo === undefined && (await postgresSchemaVersion(db)) === migrations.length && (await betFunctionsCurrent(db))) return;
   await db.transaction().execute(async (trx) => {
     await sql`SELECT pg_advisory_xact_lock(${migrationLockKey})`.execute(trx);
     await sql`CREATE TABLE IF NOT EXISTS schema_version (version integer NOT NULL)`.execute(trx);
@@ -204,6 +206,7 @@ async function migrate({ db, kind }: Store, grantTo?: string): Promise<void> {
     if (applied > migrations.length) throw tooNew(applied);
     for (let version = applied; version < migrations.length; version++) await migrations[version](trx, types);
     await sql`UPDATE schema_version SET version = ${migrations.length}`.execute(trx);
+    await installBetFunctions(trx);
     // The live feed's adapter keeps messages too large for NOTIFY here (its own layout).
     await sql`CREATE TABLE IF NOT EXISTS socket_io_attachments (
       id bigserial UNIQUE, created_at timestamptz DEFAULT NOW(), payload bytea)`.execute(trx);

@@ -4,6 +4,7 @@
 // connections are read only when scraped.
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
 import type pg from 'pg';
+import type { betRefusals } from '../bet_outcomes.ts';
 
 const prefix = 'vanel_';
 
@@ -17,7 +18,8 @@ function processFigures(): Registry {
   return processRegistry;
 }
 
-export type BetRefusal = 'betting_closed' | 'insufficient_balance' | 'empty_book' | 'unknown_game' | 'signed_out' | 'other';
+/** The refused-bets figure's labels: each refusal of the table of bet outcomes, and a bet for another game. */
+export type BetRefusal = (typeof betRefusals)[keyof typeof betRefusals]['label'] | 'unknown_game';
 export type OtpRoute = 'send' | 'verify';
 export type DecisionOutcome = 'applied' | 'decided_first' | 'unknown';
 

@@ -3,14 +3,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.ts';
 import { postRequest } from './body_check.ts';
-import { signInAgainMessage } from './sessions.ts';
 import { betsOfPlayer, itemsOfBets } from '../db/bets.ts';
 import { depositsOf, withdrawalsOf } from '../db/wallet.ts';
 import { depositStatusAt } from '../pay/deposit_orders.ts';
 import { timeText } from '../time_text.ts';
 import { historyRows } from '../settings.ts';
 import { gameName, unknownGameMessage } from './game_replies.ts';
-import { gameId, gameIdText, withdrawHistoryType } from '../../contract/wire_contract.ts';
+import { gameId, gameIdText, signInAgainMessage, withdrawHistoryType } from '../../contract/wire_contract.ts';
 
 export function historyRoutes(app: FastifyInstance, { reads, sessions, settings, now }: Deps): void {
   postRequest(app, 'history', async (body) => {

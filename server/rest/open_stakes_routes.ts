@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.ts';
 import { postRequest } from './body_check.ts';
-import { signInAgainMessage } from './sessions.ts';
+import { signInAgainMessage } from '../../contract/wire_contract.ts';
 import { openStakes } from '../db/open_stakes.ts';
 
 export function openStakesRoutes(app: FastifyInstance, { db, sessions }: Deps): void {

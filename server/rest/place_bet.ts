@@ -1,16 +1,13 @@
 // Accepting a bet book: the whole book is staked again and debited at once, in one transaction.
 import type { BetItem } from '../db/bets.ts';
 import type { BetPlacer } from '../db/bet_placement.ts';
+import type { Placement } from '../bet_outcomes.ts';
 import { randomHex, referenceBytes } from '../random_token.ts';
 import { checkObject } from './body_check.ts';
 import { BadRequest } from '../web/bad_request.ts';
-import { signInAgainMessage, type PlayerSessions } from './sessions.ts';
+import type { PlayerSessions } from './sessions.ts';
 import { isSquare } from '../squares.ts';
 import { betEntryShape } from '../../contract/wire_contract.ts';
-
-export const bettingClosedMessage = 'Betting is closed for this draw';
-export const emptyBookMessage = 'Place your chips first';
-export const insufficientBalanceMessage = 'INSUFFICIENT BALANCE';
 
 /** The bet book as sent: one {"number", "amount"} per staked square, each square once, stakes positive. */
 export function checkBetBook(bet: readonly unknown[]): BetItem[] {
@@ -28,10 +25,6 @@ export function checkBetBook(bet: readonly unknown[]): BetItem[] {
   });
 }
 
-export type PlaceBetOutcome = { ok: true; gamesNo: number; orderId: string } | { ok: false; message: string };
-
-const refusalMessages = { signed_out: signInAgainMessage, closed: bettingClosedMessage, balance: insufficientBalanceMessage };
-
 /** The bet of the session's player: the bet holds betting open and reads the clock in its own transaction (see
  * bet_placement.ts), so a bet is either in its draw before betting closes, or refused: the step that closes betting
  * waits for the bets in flight. A book with no stakes is refused without a bet, once the session is found. */
@@ -41,12 +34,7 @@ export async function placeBet(
   token: string | null,
   items: readonly BetItem[],
   now: number,
-): Promise<PlaceBetOutcome> {
-  if (token === null) return { ok: false, message: signInAgainMessage };
-  if (items.length === 0) return { ok: false, message: (await sessions.playerFor(token)) ? emptyBookMessage : signInAgainMessage };
-  const orderId = randomHex(referenceBytes);
-  const placement = await place(sessions.lookup(token, now), orderId, items, now);
-  if (placement.placed) return { ok: true, gamesNo: placement.gamesNo, orderId };
-  return { ok: false, message: refusalMessages[placement.why] };
+): Promise<Placement> {
+  if (token === null) return { placed: false, why: 'signedOut' };
+  return place(sessions.lookup(token, now), randomHex(referenceBytes), items, now);
 }
-

@@ -5,12 +5,11 @@ import { postRequest } from './body_check.ts';
 import { BadRequest } from '../web/bad_request.ts';
 import { recentDraws } from '../db/draws.ts';
 import { drawTotals } from '../db/bets.ts';
-import { signInAgainMessage } from './sessions.ts';
 import { squarePictureUrl, squarePictures } from '../squares.ts';
 import { timeText } from '../time_text.ts';
 import { maxResultLimit } from '../settings.ts';
 import { gameName, unknownGameMessage } from './game_replies.ts';
-import { gameId, gameIdText } from '../../contract/wire_contract.ts';
+import { gameId, gameIdText, signInAgainMessage } from '../../contract/wire_contract.ts';
 
 
 export function resultRoutes(app: FastifyInstance, { db, reads, settings, sessions }: Deps): void {

@@ -10,7 +10,8 @@ import { promisify } from 'node:util';
 import { testServices, type TestServices } from '../testing/test_services.ts';
 import { tokenHash } from '../db/token_hash.ts';
 import { freshDatabase } from '../testing/test_database.ts';
-import { sessionTouchMs, signInAgainMessage } from './sessions.ts';
+import { sessionTouchMs } from './sessions.ts';
+import { signInAgainMessage } from '../../contract/wire_contract.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '../..');

@@ -6,7 +6,6 @@ import { dropLapsedSessions, insertSession, revokeSession, resolveSession, type 
 import { tokenHash } from '../db/token_hash.ts';
 import { randomHex, sessionTokenBytes } from '../random_token.ts';
 
-export const signInAgainMessage = 'Please sign in again';
 /** A session's last use is written at most this often, so that reads stay reads. */
 export const sessionTouchMs = 60_000;
 

@@ -3,16 +3,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.ts';
 import { postRequest, typedAmount } from './body_check.ts';
-import { signInAgainMessage } from './sessions.ts';
 import { checkNewAccount } from './bank_account_check.ts';
 import { accountOf, accountsOf, countAccounts, insertAccount } from '../db/wallet.ts';
 import { serializeOn } from '../db/locks.ts';
 import { openDeposit } from '../pay/deposit_orders.ts';
 import { withdraw } from './withdraw.ts';
 import { timeText } from '../time_text.ts';
-import { insufficientBalanceMessage } from './place_bet.ts';
+import { insufficientBalanceMessage } from '../bet_outcomes.ts';
 import { maxDepositAmount } from '../settings.ts';
-import { upiPayinType } from '../../contract/wire_contract.ts';
+import { signInAgainMessage, upiPayinType } from '../../contract/wire_contract.ts';
 
 const refusedText = 'false';
 const refusedPayin = 'FAILED';

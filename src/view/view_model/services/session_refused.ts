@@ -4,11 +4,9 @@ import type { ScreenContext } from '../../../shell/screen_context';
 import { dropFailure } from '../../../shell/dropped';
 import { Utils } from '../../../utils/utils';
 import { UserViewModel } from './user_view_model';
-import { loginRoute } from '../../../../contract/wire_contract';
+import { loginRoute, signInAgainMessage } from '../../../../contract/wire_contract';
 
 export const sessionEndedNotice = 'Your session has ended. Please sign in again.';
-/** The services' refusal of a request whose id they no longer know. */
-export const signInAgainMessage = 'Please sign in again';
 
 /** Shows a refusal's message; the services' sign-in-again refusal ends the session instead. */
 export function showRefusal(message: string, context: ScreenContext): void {
