@@ -11,6 +11,7 @@ import { NavigatorView } from './shell/navigator_view';
 import { NoticeLayer } from './shell/notice_layer';
 import { landscapeSize, ScreenSizeContext } from './shell/screen_size';
 import { widenTapTargets } from './shell/tap_targets';
+import { watchInputModality } from './shell/input_modality';
 import { platform } from './platform/platform';
 import { ClosedPage } from './view/closed/closed_page';
 
@@ -49,6 +50,7 @@ export function MyApp({ registry, navigator, notices }: MyAppProps) {
 
   const frame = useRef<HTMLDivElement>(null);
   useEffect(() => widenTapTargets(frame.current!), []);
+  useEffect(() => watchInputModality(), []);
 
   const size = landscapeSize(viewport.width, viewport.height);
   // every screen reads the size through the context

@@ -1,6 +1,7 @@
 // The input box: black with a translucent green border, white one-line input, red cursor.
 import type { ReactNode, RefObject } from 'react';
 import { useHolder } from '../shell/hooks';
+import { useFieldRefusal } from '../shell/field_refusal';
 import { useScreenSize } from '../shell/screen_size';
 import { filterDigitsOnly, filterMobileNumber } from './custom_textfield_filter';
 import type { TextController } from './text_controller';
@@ -30,6 +31,7 @@ export interface CustomTextFieldProps {
 export function CustomTextField({ hint, prefixIcon, controller, keyboardType = 'text', focusNode, digitsOnly = false, mobileNumber = false, label, name, autoComplete, onSubmitted }: CustomTextFieldProps) {
   const { screenWidth, screenHeight } = useScreenSize();
   useHolder(controller);
+  const refusal = useFieldRefusal(name);
   const numeric = digitsOnly || mobileNumber || keyboardType === 'number';
   const filter = mobileNumber ? filterMobileNumber : digitsOnly ? filterDigitsOnly : undefined;
   return (
@@ -53,6 +55,8 @@ export function CustomTextField({ hint, prefixIcon, controller, keyboardType = '
       <input
         ref={focusNode}
         aria-label={label ?? hint}
+        aria-invalid={refusal ? true : undefined}
+        aria-describedby={refusal}
         name={name}
         autoComplete={autoComplete}
         enterKeyHint={onSubmitted ? 'go' : undefined}

@@ -102,3 +102,90 @@ describe('the focus of a dialog', () => {
     expect(app.navigator.entries).toHaveLength(2);
   });
 });
+
+describe('the focus after a touch and after a success', () => {
+  function Closing() {
+    const context = useScreenContext();
+    // what a successful form does: it closes itself and the menu that opened it
+    return (
+      <div>
+        <input aria-label="amount" />
+        <button
+          type="button"
+          onClick={() => {
+            context.navigator.pop();
+            context.navigator.pop();
+          }}
+        >
+          submit
+        </button>
+      </div>
+    );
+  }
+  function Menu() {
+    return <Opener name="form" dialog={() => <Closing />} />;
+  }
+  function Replacing() {
+    const context = useScreenContext();
+    return (
+      <button type="button" onClick={() => context.navigator.pushReplacementNamed('/next')}>
+        go on
+      </button>
+    );
+  }
+  const pages: Record<string, RouteDefinition> = {
+    '/page': {
+      build: () => (
+        <main>
+          <Opener name="menu" dialog={() => <Menu />} />
+          <Replacing />
+        </main>
+      ),
+    },
+    '/next': {
+      build: () => (
+        <main>
+          <input aria-label="search" />
+          <h1 tabIndex={-1}>Next</h1>
+          <button type="button">first control</button>
+        </main>
+      ),
+    },
+  };
+  const tap = (name: string) =>
+    act(() => {
+      const button = screen.getByRole('button', { name });
+      fireEvent.pointerDown(button);
+      button.focus();
+      button.click();
+    });
+
+  it('after a touch a dialog takes the focus itself, never its text box, and no ring is asked for', () => {
+    renderApp({ initialRoute: '/page', resolve: (n) => pages[n] });
+    tap('open menu');
+    tap('open form');
+    expect(document.activeElement).toBe(screen.getByRole('dialog', { name: 'form' }));
+    expect(document.documentElement.dataset.input).toBeUndefined();
+    // a key that moves the focus brings the keyboard's behaviour back: the next dialog's text box takes it
+    press('Escape');
+    expect(document.documentElement.dataset.input).toBe('keyboard');
+    act(() => screen.getByRole('button', { name: 'open form' }).click());
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'amount' }));
+  });
+
+  it('goes to the surviving opener when a dialog closes with the one that opened it', () => {
+    renderApp({ initialRoute: '/page', resolve: (n) => pages[n] });
+    tap('open menu');
+    tap('open form');
+    tap('submit');
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'open menu' }));
+  });
+
+  it('lands on the new screen\'s first heading when a page is replaced, not on the body or a text box', async () => {
+    const app = renderApp({ initialRoute: '/page', resolve: (n) => pages[n] });
+    tap('go on');
+    await act(async () => {});
+    expect(app.navigator.entries.map((e) => e.name)).toEqual(['/next']);
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Next' }));
+  });
+});

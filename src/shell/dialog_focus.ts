@@ -1,8 +1,9 @@
-// The keyboard focus of a dialog: it takes the focus when it opens (its first text box, or the
-// dialog itself), keeps Tab and Shift+Tab going round its own controls, closes on Escape as the
+// The keyboard focus of a dialog: it takes the focus when it opens (its first text box while the keyboard
+// is in use, otherwise the dialog itself, so that a touch never pops the on-screen keyboard), keeps Tab and Shift+Tab going round its own controls, closes on Escape as the
 // system back does, and gives the focus back to what opened it when it closes. What lies beneath
 // a dialog is made inert by the view, so neither Tab nor a screen reader reaches it.
 import { useEffect, useState, type RefObject } from 'react';
+import { keyboardInUse } from './input_modality';
 
 const tabbableSelector = 'button, input, select, textarea, a[href], iframe, [tabindex]:not([tabindex="-1"])';
 
@@ -13,10 +14,10 @@ export function tabbables(container: HTMLElement): HTMLElement[] {
   );
 }
 
-/** Where the focus goes when a dialog opens: its first text box, or else the dialog itself. */
+/** Where the focus goes when a dialog opens: its first text box after keyboard use, or else the dialog itself. */
 export function focusOnOpen(dialog: HTMLElement): void {
-  const textBox = tabbables(dialog).find((element) => element.matches('input:not([type="checkbox"], [type="radio"], [type="button"]), textarea'));
-  (textBox ?? dialog).focus();
+  const textBox = keyboardInUse() && tabbables(dialog).find((element) => element.matches('input:not([type="checkbox"], [type="radio"], [type="button"]), textarea'));
+  (textBox || dialog).focus();
 }
 
 /** Tab on the last control goes to the first, Shift+Tab on the first (or on the dialog) to the last. */
@@ -68,7 +69,8 @@ export function useDialogFocus({ dialog, drawn, isTop, back }: DialogFocusOption
   useEffect(() => {
     const element = dialog.current;
     if (!drawn || !element) return;
-    if (!element.contains(document.activeElement)) focusOnOpen(element);
+    // the focus may have waited on the dialog itself while its content was loading
+    if (!element.contains(document.activeElement) || document.activeElement === element) focusOnOpen(element);
   }, [drawn, dialog]);
 
   useEffect(() => {

@@ -4,7 +4,8 @@
 // came before. A prepared page is drawn out of sight and without its route name until it is opened; a
 // leaving page, untouchable, until the page that replaced it has entered. The view tells the navigator when
 // a page has entered. Only the topmost entry can be reached: everything beneath it is inert
-// (`dialog_focus.ts` moves the focus into a dialog and back out).
+// (`dialog_focus.ts` moves the focus into a dialog and back out). A focus left with nowhere to be lands on
+// the topmost screen (`focus_landing.ts`).
 import { memo, Suspense, type ReactNode, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { AppNavigator, RouteEntry } from './navigator';
 import { createScreenContext } from './screen_context';
@@ -12,6 +13,7 @@ import { RegistryContext, ScreenContextContext, ScreenOpenContext, ScreenVisible
 import type { NoticeStore } from './notice_store';
 import { usePicturesReady } from './pictures_ready';
 import { useDialogFocus } from './dialog_focus';
+import { landFocus } from './focus_landing';
 
 interface EntryViewProps {
   entry: RouteEntry;
@@ -60,14 +62,19 @@ const EntryView = memo(function EntryView({ entry, visible, drawn, prepared, lea
   useEffect(() => {
     if (!ready || prepared || leaving) return;
     const running = entranceRunning(layer.current);
-    if (running.length === 0) {
+    const enter = () => {
       navigator.entered(entry);
+      // the screen just shown takes a focus that has nowhere to be, or that waited on its layer for it
+      if (navigator.top === entry) landFocus(layer.current, true);
+    };
+    if (running.length === 0) {
+      enter();
       return;
     }
     let live = true;
     // an animation cut short (the layer gone, its class changed) is over too
     void Promise.allSettled(running.map((animation) => animation.finished)).then(() => {
-      if (live) navigator.entered(entry);
+      if (live) enter();
     });
     return () => {
       live = false;
@@ -85,6 +92,8 @@ const EntryView = memo(function EntryView({ entry, visible, drawn, prepared, lea
               aria-hidden={!visible || leaving}
               inert={leaving || covered}
               data-route={prepared ? undefined : entry.name}
+              data-entry={entry.id}
+              tabIndex={-1}
             >
               {content}
             </div>
@@ -114,7 +123,7 @@ function DialogLayer({ entry, hidden, covered, drawn, navigator, children }: Dia
   const back = useCallback(() => navigator.back(), [navigator]);
   useDialogFocus({ dialog, drawn, isTop, back });
   return (
-    <div className={`route-layer dialog${hidden}`} style={{ zIndex: entry.order }} inert={covered}>
+    <div className={`route-layer dialog${hidden}`} style={{ zIndex: entry.order }} inert={covered} data-entry={entry.id}>
       <div
         className="dialog-barrier"
         data-testid="dialog-barrier"
@@ -134,6 +143,20 @@ export function NavigatorView({ navigator, notices }: { navigator: AppNavigator;
   useHolder(navigator);
   const { entries, layers } = navigator;
   const top = navigator.top;
+  useEffect(() => {
+    const land = () => {
+      const topEntry = navigator.top;
+      if (!navigator.closed && topEntry) landFocus(document.querySelector<HTMLElement>(`[data-entry="${topEntry.id}"]`));
+    };
+    // after every change of the stack (a dialog closed with its opener, a page replaced) ...
+    land();
+    // ... and whenever the focused control goes away or is made unreachable
+    const onFocusOut = (event: FocusEvent) => {
+      if (event.relatedTarget === null) queueMicrotask(land);
+    };
+    document.addEventListener('focusout', onFocusOut);
+    return () => document.removeEventListener('focusout', onFocusOut);
+  });
   return (
     <>
       {layers.map((entry) => {

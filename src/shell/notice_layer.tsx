@@ -3,7 +3,7 @@
 // it; an upward swipe on it dismisses it (notice_swipe.ts).
 import { useEffect, useRef } from 'react';
 import { useHolder } from './hooks';
-import type { Notice, NoticeStore } from './notice_store';
+import { noticeElementId, type Notice, type NoticeStore } from './notice_store';
 import { useScreenSize } from './screen_size';
 import { noticeIdAttribute, watchNoticeSwipes } from './notice_swipe';
 
@@ -42,6 +42,7 @@ function NoticeBanner({ notice }: { notice: Notice }) {
       className={`notice ${notice.kind}${notice.leaving ? ' leaving' : ''}`}
       role={notice.kind === 'error' ? 'alert' : 'status'}
       data-testid="notice"
+      id={noticeElementId(notice)}
       {...{ [noticeIdAttribute]: notice.id }}
       style={{ top: `calc(env(safe-area-inset-top, 0px) + ${noticeTopOffset + noticeVerticalMargin}px)`, marginLeft: side, marginRight: side, zIndex: notice.order }}
     >

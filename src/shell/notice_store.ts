@@ -1,6 +1,7 @@
 // The notices shown over every screen: each lives 3 s from the moment it is put up, slides in and
 // out over 1 s, and can be swiped away earlier. Notices are not queued; a later one draws over an
 // earlier one. When a notice's time is up and something was put up after it, it vanishes at once.
+// A refusal may name the field it concerns: that box is marked invalid and described by it while it shows.
 import { Holder } from './holder';
 import { nextStackOrder } from './stack_order';
 
@@ -14,10 +15,17 @@ export interface Notice {
   readonly order: number;
   readonly kind: NoticeKind;
   readonly message: string;
+  /** The name of the field the refusal concerns, if it concerns one. */
+  readonly field?: string;
   leaving: boolean;
 }
 
 let nextId = 1;
+
+/** The element id of a notice's banner, by which the box a refusal concerns is described. */
+export function noticeElementId(notice: Notice): string {
+  return `notice-${String(notice.id)}`;
+}
 
 export class NoticeStore extends Holder {
   notices: readonly Notice[] = [];
@@ -27,12 +35,17 @@ export class NoticeStore extends Holder {
     super();
   }
 
-  show(kind: NoticeKind, message: string): Notice {
-    const notice: Notice = { id: nextId++, order: nextStackOrder(), kind, message, leaving: false };
+  show(kind: NoticeKind, message: string, field?: string): Notice {
+    const notice: Notice = { id: nextId++, order: nextStackOrder(), kind, message, field, leaving: false };
     this.notices = [...this.notices, notice];
     this.notifyListeners();
     setTimeout(() => this.expire(notice), noticeLifeMs);
     return notice;
+  }
+
+  /** The newest refusal of the named field still showing (not yet leaving). */
+  refusalFor(field: string): Notice | undefined {
+    return this.notices.findLast((n) => n.field === field && n.kind === 'error' && !n.leaving);
   }
 
   /** The player swiped it upwards. */

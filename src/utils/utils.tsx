@@ -5,7 +5,8 @@ export const Utils = {
   flushBarSuccessMessage(message: string, context: ScreenContext): void {
     context.notices.show('success', message);
   },
-  flushBarErrorMessage(message: string, context: ScreenContext): void {
-    context.notices.show('error', message);
+  /** `field`: the name of the box the refusal concerns, marked invalid and described by it while it shows. */
+  flushBarErrorMessage(message: string, context: ScreenContext, field?: string): void {
+    context.notices.show('error', message, field);
   },
 };

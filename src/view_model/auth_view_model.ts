@@ -113,7 +113,7 @@ export class AuthViewModel extends Holder {
     }
     const refusal = expectText(reply.msg, 'verifyOtp reply "msg"');
     this.setLoadingOne(false);
-    Utils.flushBarErrorMessage(refusal, context);
+    Utils.flushBarErrorMessage(refusal, context, 'otp');
     if (typeof reply.error === 'string' && codeGoneErrors.has(reply.error)) codeGone();
   }
 

@@ -18,6 +18,8 @@ import { lobbyRoute, upiPayinType } from '../../contract/wire_contract';
 
 export const somethingWentWrong = 'Something went wrong. Please try again.';
 export const accountIdRequired = 'Error: Account ID is required!';
+/** The name of the withdraw screen's account choice, which that refusal concerns. */
+export const accountField = 'account';
 export const invalidPaymentLink = 'Invalid payment link';
 
 export type DepositEndpoints = Pick<DepositRepository, 'addAccountApi' | 'viewAccountApi' | 'userPayin' | 'withdrawApi'>;
@@ -144,7 +146,7 @@ export class DepositViewModel extends Holder {
       const user_id = await storedUserId();
       if (accountId === '') {
         this.setLoadingOne(false);
-        Utils.flushBarErrorMessage(accountIdRequired, context);
+        Utils.flushBarErrorMessage(accountIdRequired, context, accountField);
         return;
       }
       const reply = readStatusMessageReply(await this.repository.withdrawApi({ user_id, account_id: accountId, amount }));

@@ -33,6 +33,7 @@ function StagePanel({ name, children }: { name: string; children: ReactNode }) {
   return (
     <section
       aria-label={name}
+      tabIndex={-1}
       style={{
         width: screenWidth * (1 - 2 * panelSideMarginShare),
         margin: `${screenHeight * panelVerticalMarginShare}px ${screenWidth * panelSideMarginShare}px`,

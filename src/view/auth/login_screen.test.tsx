@@ -207,7 +207,12 @@ describe('code stage', () => {
 
 describe('by keyboard', () => {
   const box = (name: string) => screen.getByRole<HTMLInputElement>('textbox', { name });
-  const enter = (name: string) => act(async () => void fireEvent.keyDown(box(name), { key: 'Enter' }));
+  // the player is in the box, typing
+  const enter = (name: string) =>
+    act(async () => {
+      box(name).focus();
+      fireEvent.keyDown(box(name), { key: 'Enter' });
+    });
 
   it('Enter in a box does what its button does, and the focus moves to the code box when its stage opens', async () => {
     requests.answer = (call) => (call.includes('verifyotp') ? '{"error":"400","msg":"Invalid OTP"}' : '{"error":200}');
@@ -225,6 +230,55 @@ describe('by keyboard', () => {
     await enter('Enter OTP');
     expect(requests.calls.filter((c) => c.includes('verifyotp'))).toHaveLength(1);
     expect(noticeTexts().at(-1)).toBe('error: Invalid OTP');
+  });
+});
+
+describe('by touch, and what a refusal marks', () => {
+  const box = (name: string) => screen.getByRole<HTMLInputElement>('textbox', { name });
+
+  it('tapping "Send OTP" gives the focus to the code panel, not its box, so no on-screen keyboard pops up', async () => {
+    await toCodeStage();
+    expect(document.activeElement).toBe(screen.getByRole('region', { name: 'Verify OTP' }));
+  });
+
+  it('Escape on the code stage does what back does there; on the mobile stage it does nothing', async () => {
+    await toCodeStage();
+    await act(async () => void fireEvent.keyDown(document.activeElement!, { key: 'Escape' }));
+    expect(await screen.findByRole('region', { name: 'Member Login' })).toBeTruthy();
+    await act(async () => void fireEvent.keyDown(document.activeElement!, { key: 'Escape' }));
+    expect(app.navigator.closed).toBe(false);
+    expect(screen.getByRole('region', { name: 'Member Login' })).toBeTruthy();
+  });
+
+  it.each([
+    ['a short number', 'Enter mobile', async () => {
+      type('Enter mobile', '98765');
+      await tap('Send OTP');
+    }, 'Enter Valid Number'],
+    ['a short code', 'Enter OTP', async () => {
+      await toCodeStage();
+      type('Enter OTP', '123');
+      await tap('Verify OTP');
+    }, 'Enter Correct OTP'],
+    ['a wrong code', 'Enter OTP', async () => {
+      requests.answer = (call) => (call.includes('verifyotp') ? '{"error":"400","msg":"Invalid OTP"}' : '{"error":200}');
+      await toCodeStage();
+      type('Enter OTP', '000000');
+      await tap('Verify OTP');
+    }, 'Invalid OTP'],
+  ])('%s marks its box invalid, described by the refusal, while the refusal shows', async (_case, name, refuse, refusal) => {
+    vi.useFakeTimers();
+    try {
+      await refuse();
+      const described = box(name).getAttribute('aria-describedby');
+      expect(box(name).getAttribute('aria-invalid')).toBe('true');
+      expect(document.getElementById(described ?? '')?.textContent).toBe(refusal);
+      await act(async () => void vi.advanceTimersByTime(3000));
+      expect(box(name).hasAttribute('aria-invalid')).toBe(false);
+      expect(box(name).hasAttribute('aria-describedby')).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -6,6 +6,7 @@ import { mediumFont, regularFont } from '../../res/font_families';
 import { StrokeText } from '../../res/stroke_text';
 import { TextController } from '../../res/text_controller';
 import { useScreenContext } from '../../shell/hooks';
+import { keyboardInUse } from '../../shell/input_modality';
 import { useLateHolder } from '../../shell/late_holder';
 import type { ScreenAssets } from '../../shell/screen_assets';
 import { useScreenSize } from '../../shell/screen_size';
@@ -42,13 +43,30 @@ export function LoginScreen() {
     setOtpSent(false);
   };
 
-  // the focus follows the stage: into the code box when it opens, into the mobile box when it comes back
+  // the focus follows the stage: into its box when the player is on a keyboard or was typing in the other
+  // box; after a tap, onto the stage's panel, so that no on-screen keyboard pops up
   const stageShown = useRef(otpSent);
+  const stages = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (stageShown.current === otpSent) return;
     stageShown.current = otpSent;
-    (otpSent ? otpFocus : mobileFocus).current?.focus();
+    const [box, previousBox] = otpSent ? [otpFocus, mobileFocus] : [mobileFocus, otpFocus];
+    const typing = previousBox.current !== null && document.activeElement === previousBox.current;
+    if (keyboardInUse() || typing) box.current?.focus();
+    else stages.current?.querySelector<HTMLElement>('.stage:not(.outgoing) section')?.focus();
   }, [otpSent]);
+
+  // Escape on the code stage does what back does there
+  useEffect(() => {
+    if (!otpSent) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing || context.topmost() !== context) return;
+      event.preventDefault();
+      backToMobile();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  });
 
   // the code stage opens once the code service has said it sent the code; a refusal keeps the mobile stage
   const sendAction = () => {
@@ -56,20 +74,20 @@ export function LoginScreen() {
     if (mobile.length === mobileLength) {
       auth.run((holder) =>
         void holder.sendOtp(mobile).then((request) => {
-          if (!request.sent) return Utils.flushBarErrorMessage(request.notice, context);
+          if (!request.sent) return Utils.flushBarErrorMessage(request.notice, context, 'mobile');
           setOtpSent(true);
           Utils.flushBarSuccessMessage('OTP send Successfully', context);
         }),
       );
     } else {
-      Utils.flushBarErrorMessage('Enter Valid Number', context);
+      Utils.flushBarErrorMessage('Enter Valid Number', context, 'mobile');
     }
   };
 
   const verifyAction = () => {
     const otp = otpController.text;
     if (otp.length === otpLength) auth.run((holder) => holder.verifyOtp(mobileController.text, otp, context, backToMobile));
-    else Utils.flushBarErrorMessage('Enter Correct OTP', context);
+    else Utils.flushBarErrorMessage('Enter Correct OTP', context, 'otp');
   };
 
   return (
@@ -78,7 +96,7 @@ export function LoginScreen() {
       <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', display: 'flex', flexDirection: 'column' }}>
         <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flex: 'none' }}>
           <div style={{ width: screenWidth * 0.95, display: 'flex', justifyContent: 'center' }}>
-            <h1 style={{ margin: 0, fontSize: 'inherit', fontWeight: 'inherit' }}>
+            <h1 tabIndex={-1} style={{ margin: 0, fontSize: 'inherit', fontWeight: 'inherit' }}>
               <StrokeText text="Vanel Morkatin King" fontSize={45} fontWeight={900} fontStyle="italic" strokeWidth={1} strokeColor="#ffeb3b" textColor="#fff" textAlign="center" />
             </h1>
           </div>
@@ -88,6 +106,7 @@ export function LoginScreen() {
         </div>
         <div style={{ height: 5, flex: 'none' }} />
         <StageFlip
+          ref={stages}
           stage={otpSent}
           render={(codeStage) =>
             codeStage

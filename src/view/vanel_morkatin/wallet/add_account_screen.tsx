@@ -50,14 +50,14 @@ export function AddAccountScreen() {
   const submit = async () => {
     // checked in this order, which is not the order on screen
     const checks = [
-      [nameController, recipientNameMissing],
-      [accountNumberController, accountNumberMissing],
-      [bankNameController, bankNameMissing],
-      [ifscCodeController, ifscCodeMissing],
+      [nameController, recipientNameMissing, 'name'],
+      [accountNumberController, accountNumberMissing, 'account_number'],
+      [bankNameController, bankNameMissing, 'bank_name'],
+      [ifscCodeController, ifscCodeMissing, 'ifsc_code'],
     ] as const;
     const empty = checks.find(([controller]) => controller.text === '');
     if (empty) {
-      Utils.flushBarErrorMessage(empty[1], context);
+      Utils.flushBarErrorMessage(empty[1], context, empty[2]);
       return;
     }
     await deposit.addAccountApi(nameController.text, accountNumberController.text, bankNameController.text, ifscCodeController.text, context);

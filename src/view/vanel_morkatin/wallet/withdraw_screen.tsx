@@ -9,7 +9,8 @@ import { TextController } from '../../../res/text_controller';
 import { useRead, useScreenContext, useSelect, useSelectFrom } from '../../../shell/hooks';
 import { useScreenSize } from '../../../shell/screen_size';
 import { Utils } from '../../../utils/utils';
-import { DepositViewModel } from '../../../view_model/deposit_view_model';
+import { accountField, DepositViewModel } from '../../../view_model/deposit_view_model';
+import { useFieldRefusal } from '../../../shell/field_refusal';
 import { cardValue } from './account_view';
 import { AddAccountScreen } from './add_account_screen';
 import { enterAmount } from './deposit_screen';
@@ -23,10 +24,14 @@ const hintGrey = '#9e9e9e';
 function AccountChoice({ value, onChange }: { value: string | undefined; onChange: (id: string) => void }) {
   const { screenWidth, screenHeight } = useScreenSize();
   const accounts = useSelect(DepositViewModel, (d) => d.accountViewData?.data);
+  const refusal = useFieldRefusal(accountField);
   return (
     <div style={{ position: 'relative', width: screenWidth * 0.34, height: screenHeight * 0.08, flex: 'none' }}>
       <select
         aria-label="Select Account"
+        name={accountField}
+        aria-invalid={refusal ? true : undefined}
+        aria-describedby={refusal}
         value={value ?? ''}
         onChange={(e) => onChange(e.target.value)}
         style={{
@@ -76,7 +81,7 @@ export function WithdrawScreen() {
   const withdrawTap = () => {
     const amount = amountController.text;
     if (amount === '') {
-      Utils.flushBarErrorMessage(enterAmount, context);
+      Utils.flushBarErrorMessage(enterAmount, context, 'amount');
       return;
     }
     void deposit.withdrawApi(_selectedAccount ?? '', amount, context);
