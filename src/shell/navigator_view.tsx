@@ -150,12 +150,19 @@ export function NavigatorView({ navigator, notices }: { navigator: AppNavigator;
     };
     // after every change of the stack (a dialog closed with its opener, a page replaced) ...
     land();
-    // ... and whenever the focused control goes away or is made unreachable
+    // ... and whenever the focused control goes away or is made unreachable (looked at once the focus has
+    // settled: on its way into a frame it passes the body)
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const onFocusOut = (event: FocusEvent) => {
-      if (event.relatedTarget === null) queueMicrotask(land);
+      if (event.relatedTarget !== null) return;
+      clearTimeout(timer);
+      timer = setTimeout(land, 0);
     };
     document.addEventListener('focusout', onFocusOut);
-    return () => document.removeEventListener('focusout', onFocusOut);
+    return () => {
+      clearTimeout(timer);
+      document.removeEventListener('focusout', onFocusOut);
+    };
   });
   return (
     <>

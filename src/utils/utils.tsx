@@ -7,6 +7,7 @@ export const Utils = {
   },
   /** `field`: the name of the box the refusal concerns, marked invalid and described by it while it shows. */
   flushBarErrorMessage(message: string, context: ScreenContext, field?: string): void {
-    context.notices.show('error', message, field);
+    if (field === undefined) context.notices.show('error', message);
+    else context.notices.show('error', message, field);
   },
 };

@@ -60,7 +60,7 @@ test('speech and sound unavailable: notices, stakes and the winner walk go on wi
   await sendUntilShown(page, services, 1, 40);
   await sendPair(services, 1, 75);
   await expect(notice(page, 'PLACE YOUR CHIPS')).toBeVisible();
-  await page.getByRole('button', { name: 'Chip 5', exact: true }).tap();
+  await page.getByRole('radio', { name: 'Chip 5', exact: true }).tap();
   await square(page, 'Rose').tap();
   await expect(square(page, 'Rose').getByTestId('stake-chip')).toHaveText('5');
   await fixNextWinner(services, 9);

@@ -74,7 +74,7 @@ test('a bet reply after the time limit: the player is told it may not have been 
   await openGame(page);
   await sendUntilShown(page, services, 1, 40);
   faults.fail(/^\/api\/vanel-bet$/, { kind: 'hold' });
-  await page.getByRole('button', { name: 'Chip 10', exact: true }).tap();
+  await page.getByRole('radio', { name: 'Chip 10', exact: true }).tap();
   await square(page, 'Eagle').tap();
   await page.getByRole('button', { name: 'Bet' }).tap();
   await expect.poll(() => faults.heldCount).toBe(1);

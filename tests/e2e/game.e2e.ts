@@ -34,7 +34,7 @@ test('a whole draw: stake, bet, the walk to the winner, results and totals, hist
     await expect(game(page).getByRole('timer')).toContainText('40', { timeout: 500 });
   }).toPass();
 
-  await game(page).getByRole('button', { name: 'Chip 10', exact: true }).tap();
+  await game(page).getByRole('radio', { name: 'Chip 10', exact: true }).tap();
   for (let i = 0; i < 3; i++) await square(page, 'Sun').tap();
   await expect(game(page).getByText('BALANCE: ₹970')).toBeVisible();
   await expect(game(page).getByTestId('stake-chip')).toHaveCount(1);
@@ -147,7 +147,7 @@ test('opening the game on a slow line: the lobby stays drawn until the game is d
   await expect(gameScreen(page)).toHaveCount(1);
   await page.waitForFunction(() => (window as unknown as { gameFrames: unknown[] }).gameFrames.length > 60);
   releaseChips();
-  await expect(game(page).getByRole('button', { name: 'Chip 500' })).toBeVisible();
+  await expect(game(page).getByRole('radio', { name: 'Chip 500' })).toBeVisible();
   await expect.poll(() => page.evaluate(() => (window as unknown as { gameFrames: Frame[] }).gameFrames.some((f) => f.gameDrawn))).toBe(true);
 
   const frames = await page.evaluate(() => (window as unknown as { gameFrames: Frame[] }).gameFrames);

@@ -14,15 +14,34 @@ test.afterEach(async ({ baseURL }) => {
 
 const isFocused = (target: Locator) => target.evaluate((element) => element === document.activeElement);
 
-/** Presses Tab (or Shift+Tab) until `target` has the focus, as a keyboard user moves to a control. */
-async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<void> {
+/** The keys pressed so far, each character typed counted as one. */
+let presses = 0;
+
+/** Where the focus is: never on the page's body once a key has done its work. */
+const focusOnBody = (page: Page) => page.evaluate(() => document.activeElement === null || document.activeElement === document.body);
+
+/** Presses a key, as the player does, and waits until the focus is somewhere. */
+async function press(page: Page, key: string): Promise<void> {
+  presses++;
+  await page.keyboard.press(key);
+  await expect.poll(() => focusOnBody(page), `the focus after ${key}`).toBe(false);
+}
+
+async function type(page: Page, text: string): Promise<void> {
+  presses += text.length;
+  await page.keyboard.type(text);
+}
+
+/** Presses `key` (Tab, Shift+Tab, an arrow) until `target` has the focus, as a keyboard user moves to a control. */
+async function moveTo(page: Page, target: Locator, key = 'Tab'): Promise<void> {
   await expect(target).toBeVisible();
-  for (let presses = 0; presses < 40; presses++) {
+  for (let tries = 0; tries < 40; tries++) {
     if (await isFocused(target)) return;
-    await page.keyboard.press(key);
+    await press(page, key);
   }
   throw new Error(`${String(target)} never took the focus`);
 }
+const tabTo = (page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab') => moveTo(page, target, key);
 
 async function noViolations(page: Page, screen: string): Promise<void> {
   expect(await axeViolations(page), screen).toEqual([]);
@@ -46,16 +65,16 @@ test('a keyboard alone signs in, goes through every wallet dialog, deposits, pla
   await expect(signInScreen(page)).toBeVisible({ timeout: 15_000 });
   await noViolations(page, 'sign-in, mobile panel');
   await tabTo(page, mobileBox);
-  await page.keyboard.type(mobile);
-  await page.keyboard.press('Enter');
+  await type(page, mobile);
+  await press(page, 'Enter');
   const codeBox = page.getByRole('textbox', { name: 'Enter OTP' });
   await expect(codeBox).toBeFocused();
   await expect(page.getByTestId('stage-outgoing')).toHaveCount(0);
   await noViolations(page, 'sign-in, code panel');
   await expect.poll(() => fetch(`${baseURL}/test/otp?mobile=${mobile}`).then((r) => r.status)).toBe(200);
   const { code } = await getJson(`${baseURL}/test/otp?mobile=${mobile}`);
-  await page.keyboard.type(String(code));
-  await page.keyboard.press('Enter');
+  await type(page, String(code));
+  await press(page, 'Enter');
   const lobbyShown = onScreen(lobby(page));
   await expect(lobbyShown).toBeVisible();
   await expect(lobbyShown.getByText('Balance : 1000')).toBeVisible();
@@ -64,13 +83,13 @@ test('a keyboard alone signs in, goes through every wallet dialog, deposits, pla
   // the settings menu and each wallet dialog: each takes the focus, Escape closes it and the focus comes back
   const settingButton = page.getByRole('button', { name: 'Setting' });
   await tabTo(page, settingButton);
-  await page.keyboard.press('Enter');
+  await press(page, 'Enter');
   const menu = page.getByRole('dialog', { name: 'Settings' });
   await expect(menu).toBeFocused();
   await noViolations(page, 'settings menu');
   // Tab stays inside the menu: past its last option it comes round to its close control
   await tabTo(page, menu.getByRole('button', { name: 'Withdraw History' }));
-  await page.keyboard.press('Tab');
+  await press(page, 'Tab');
   await expect(menu.getByRole('button', { name: 'Close' })).toBeFocused();
   for (const [option, dialogName] of [
     ['Add Account', 'Add Account'],
@@ -82,23 +101,23 @@ test('a keyboard alone signs in, goes through every wallet dialog, deposits, pla
   ]) {
     const optionButton = menu.getByRole('button', { name: option, exact: true });
     await tabTo(page, optionButton);
-    await page.keyboard.press('Enter');
+    await press(page, 'Enter');
     const dialog = page.getByRole('dialog', { name: dialogName });
     await expect(dialog).toBeVisible();
     await expect.poll(() => dialog.evaluate((element) => element.contains(document.activeElement)), `${dialogName} takes the focus`).toBe(true);
     await noViolations(page, `${dialogName} dialog`);
-    await page.keyboard.press('Escape');
+    await press(page, 'Escape');
     await expect(dialog).toHaveCount(0);
     await expect(optionButton).toBeFocused();
   }
 
   // a deposit: Enter in the amount box asks for the payment link; "Pay" inside the payment page; back to the lobby
   await tabTo(page, menu.getByRole('button', { name: 'Deposit', exact: true }));
-  await page.keyboard.press('Enter');
+  await press(page, 'Enter');
   const amountBox = page.getByRole('dialog', { name: 'Deposit' }).getByRole('textbox', { name: 'Enter your Amount' });
   await expect(amountBox).toBeFocused();
-  await page.keyboard.type('100');
-  await page.keyboard.press('Enter');
+  await type(page, '100');
+  await press(page, 'Enter');
   const paymentFrame = page.frameLocator('iframe[title="Payment page"]');
   const pay = paymentFrame.getByRole('button', { name: 'Pay' });
   await expect(pay).toBeVisible();
@@ -107,36 +126,47 @@ test('a keyboard alone signs in, goes through every wallet dialog, deposits, pla
   expect(payment, 'the payment frame').toBeDefined();
   expect(await axeViolations(payment!), 'payment page').toEqual([]);
   await tabTo(page, pay);
-  await page.keyboard.press('Enter');
+  await press(page, 'Enter');
   await expect(paymentFrame.getByText('Payment received.', { exact: false })).toBeVisible();
   await tabTo(page, page.getByRole('button', { name: 'Back' }), 'Shift+Tab');
-  await page.keyboard.press('Enter');
+  await press(page, 'Enter');
   await expect(lobbyShown).toBeVisible();
   await expect(lobbyShown.getByText('Balance : 1100')).toBeVisible();
 
   // the game: a chip, a stake on the rose, the bet
   await tabTo(page, lobbyShown.getByRole('button', { name: 'Game 1' }));
-  await page.keyboard.press('Enter');
+  await press(page, 'Enter');
   const game = onScreen(gameScreen(page));
   await expect(game).toBeVisible();
   await expect(async () => {
     await postJson(`${baseURL}/test/feed`, { timerStatus: 1, timerBetTime: 40 });
     await expect(game.getByRole('timer')).toContainText('40', { timeout: 500 });
   }).toPass();
-  await tabTo(page, game.getByRole('button', { name: 'Chip 10', exact: true }));
-  await page.keyboard.press('Enter');
-  await expect(game.getByRole('button', { name: 'Chip 10', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  // the focus arrives on the game screen itself, not on the page's body
+  expect(await focusOnBody(page)).toBe(false);
+  const beforeBetting = presses;
+  // the chips are one Tab stop: the arrows select within the rack
+  const rack = game.getByRole('radiogroup', { name: 'Chips' });
+  await tabTo(page, rack.getByRole('radio', { checked: true }));
+  await moveTo(page, rack.getByRole('radio', { name: 'Chip 10', exact: true }), 'ArrowRight');
+  await expect(rack.getByRole('radio', { name: 'Chip 10', exact: true })).toHaveAttribute('aria-checked', 'true');
+  // and so are the squares: the arrows move over the board as over a grid
   const board = game.getByRole('group', { name: 'Board' });
-  await tabTo(page, board.getByRole('button', { name: 'Rose', exact: true }));
-  await page.keyboard.press('Enter');
-  await page.keyboard.press(' ');
+  await tabTo(page, board.getByRole('button', { name: 'Umbrella', exact: true }), 'Shift+Tab');
+  await press(page, 'ArrowDown');
+  await expect(board.getByRole('button', { name: 'Kite', exact: true })).toBeFocused();
+  await moveTo(page, board.getByRole('button', { name: 'Rose', exact: true }), 'ArrowRight');
+  await press(page, 'Enter');
+  await press(page, ' ');
   // what a screen reader finds on the board: the stake on the rose, by its name
   await expect(board).toMatchAriaSnapshot('- button "Rose, 20 staked"');
   await noViolations(page, 'game, betting');
   const { games_no: drawNo } = await getJson(`${baseURL}/test/engine`);
   await tabTo(page, game.getByRole('button', { name: 'Bet', exact: true }));
-  await page.keyboard.press('Enter');
+  await press(page, 'Enter');
   await expect(notice(page, `Bet placed on draw ${String(drawNo)}`)).toBeVisible();
+  const betting = presses - beforeBetting;
+  test.info().annotations.push({ type: 'key presses', description: `betting ${String(betting)}` });
 
   // the draw: the rose wins; the tree holds the winner's announcement and the result card with its picture
   await postJson(`${baseURL}/test/next-winner`, { card_id: 9 });
@@ -149,31 +179,32 @@ test('a keyboard alone signs in, goes through every wallet dialog, deposits, pla
   // the game history: Escape closes it and the focus is back on its button
   const info = game.getByRole('button', { name: 'Info' });
   await tabTo(page, info);
-  await page.keyboard.press('Enter');
+  await press(page, 'Enter');
   const history = page.getByRole('dialog', { name: 'Game history' });
   await expect(history.getByRole('cell', { name: String(drawNo), exact: true })).toBeVisible();
   await noViolations(page, 'game history');
-  await page.keyboard.press('Escape');
+  await press(page, 'Escape');
   await expect(history).toHaveCount(0);
   await expect(info).toBeFocused();
 
   // leaving through the exit dialog: nothing beneath it can be reached, "Yes" opens the lobby
   await tabTo(page, game.getByRole('button', { name: 'Exit' }), 'Shift+Tab');
-  await page.keyboard.press('Enter');
+  await press(page, 'Enter');
   const exit = page.getByRole('dialog', { name: 'Exit game' });
   await expect(exit).toBeFocused();
   await noViolations(page, 'exit dialog');
   await tabTo(page, exit.getByRole('button', { name: 'Yes' }));
-  await page.keyboard.press('Enter');
+  await press(page, 'Enter');
   await expect(lobbyShown).toBeVisible();
 
   // logout
   await tabTo(page, lobbyShown.getByRole('button', { name: 'Logout' }));
-  await page.keyboard.press('Enter');
+  await press(page, 'Enter');
   const logout = page.getByRole('dialog', { name: 'Logout' });
   await expect(logout).toBeFocused();
   await noViolations(page, 'logout dialog');
   await tabTo(page, logout.getByRole('button', { name: 'Yes' }));
-  await page.keyboard.press('Enter');
+  await press(page, 'Enter');
   await expect(page.getByTestId('app-closed')).toBeAttached();
+  test.info().annotations.push({ type: 'key presses', description: `the whole journey ${String(presses)}` });
 });

@@ -100,7 +100,7 @@ test('through nginx over TLS: a player plays a draw, an operator signs in, and t
     await postJson(`${control}/test/feed`, { timerStatus: 1, timerBetTime: 40 });
     await expect(game.getByRole('timer')).toContainText('40', { timeout: 500 });
   }).toPass();
-  await game.getByRole('button', { name: 'Chip 10', exact: true }).tap();
+  await game.getByRole('radio', { name: 'Chip 10', exact: true }).tap();
   await square(page, 'Sun').tap();
   const { games_no: drawNo } = await getJson(`${control}/test/engine`);
   await game.getByRole('button', { name: 'Bet', exact: true }).tap();

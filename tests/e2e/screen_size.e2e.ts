@@ -52,7 +52,7 @@ test('a change of screen size redraws the lobby and the game in the proportions 
     await expectShares(page, [
       { of: game.getByRole('group', { name: 'Board' }), width: 1, height: 0.55 },
       { of: game.getByRole('timer', { name: 'Countdown' }), width: 0.1, height: 0.15 },
-      { of: game.getByRole('group', { name: 'Chips' }), width: 0.45, height: 0.15 },
+      { of: game.getByRole('radiogroup', { name: 'Chips' }), width: 0.45, height: 0.15 },
       { of: game.getByRole('button', { name: 'Bet', exact: true }), width: 0.12, height: 0.08 },
       { of: game.getByRole('button', { name: 'Clear', exact: true }), width: 0.12, height: 0.08 },
     ]);

@@ -143,7 +143,8 @@ async function expectHitArea(page: Page, reached: () => Promise<string[]>, name:
   expect(got, `${name}: a click 1 px inside each edge of its hit area (none on ${JSON.stringify(drawnOn)})`).toEqual(expected);
 }
 
-const boxOf = async (page: Page, name: string) => (await page.getByRole('button', { name, exact: true }).filter({ visible: true }).boundingBox())!;
+// the chips are the radio buttons of their rack
+const boxOf = async (page: Page, name: string) => (await page.getByRole(name.startsWith('Chip ') ? 'radio' : 'button', { name, exact: true }).filter({ visible: true }).boundingBox())!;
 
 test('the lobby\'s and the settings menu\'s small controls take taps on 44 x 44 around them, inside the screen', async ({ page, context, baseURL }) => {
   await openLobby(page, context, baseURL!);
@@ -417,7 +418,7 @@ test('the lobby draws its game tiles whole, square, seven to a row of the grid',
 
 test('on a small screen every chip of the rack takes its own tap, none lies under a button', async ({ page, context, baseURL }) => {
   await openGame(page, context, baseURL!);
-  const chips = game(page).getByRole('group', { name: 'Chips' }).getByRole('button');
+  const chips = game(page).getByRole('radiogroup', { name: 'Chips' }).getByRole('radio');
   // at the size the rack is drawn for, the chips keep their radii: 22 the selected one, 17 the others
   expect((await chips.first().boundingBox())!.width).toBeCloseTo(44, 0);
   expect((await chips.last().boundingBox())!.width).toBeCloseTo(34, 0);
@@ -444,7 +445,7 @@ test('on a small screen every chip of the rack takes its own tap, none lies unde
   }
 
   // the 500 chip, tapped, is selected, and the bet book is left alone (no repeat was sent)
-  await game(page).getByRole('button', { name: 'Chip 500' }).tap();
-  await expect(game(page).getByRole('button', { name: 'Chip 500' })).toHaveAttribute('aria-pressed', 'true');
+  await game(page).getByRole('radio', { name: 'Chip 500' }).tap();
+  await expect(game(page).getByRole('radio', { name: 'Chip 500' })).toHaveAttribute('aria-checked', 'true');
   await expect(notice(page, 'No Previous bet placed to be rebet')).toHaveCount(0);
 });

@@ -1,6 +1,8 @@
 // The chip rack: the eight chips in rack order, the selected one drawn larger. A chip can be
-// selected at any time; the next tap on a picture square stakes its value.
-import { memo } from 'react';
+// selected at any time; the next tap on a picture square stakes its value. The rack is a radio group:
+// one Tab stop, the selected chip, and the arrow keys, Home and End select another.
+import { memo, useRef } from 'react';
+import { moveRovingFocus } from '../../../shell/roving_focus';
 import { useRead, useSelect } from '../../../shell/hooks';
 import { useScreenSize } from '../../../shell/screen_size';
 import { VanelController } from '../controller/vanel_controller';
@@ -15,10 +17,17 @@ export const CoinList = memo(function CoinList() {
   const selected = useSelect(VanelController, (c) => c.selectedChipIndex);
   const W = screenWidth;
   const radii = chipRadii(W, screenHeight);
+  const rack = useRef<HTMLDivElement>(null);
   return (
     <div
-      role="group"
+      ref={rack}
+      role="radiogroup"
       aria-label="Chips"
+      onKeyDown={(event) => {
+        const chips = [...(rack.current?.querySelectorAll<HTMLElement>('[role="radio"]') ?? [])];
+        const next = moveRovingFocus(event, chips, () => ({ kind: 'ring' }));
+        if (next !== undefined) chips[next].click();
+      }}
       style={{
         boxSizing: 'border-box',
         width: W * bottomRow.rackWidth,
@@ -37,8 +46,10 @@ export const CoinList = memo(function CoinList() {
           <div key={position} style={{ paddingLeft: W * bottomRow.chipPadding, flex: 'none' }}>
             <button
               type="button"
+              role="radio"
               aria-label={`Chip ${chip.value}`}
-              aria-pressed={position === selected}
+              aria-checked={position === selected}
+              tabIndex={position === selected ? 0 : -1}
               onClick={() => {
                 controller.setResetOne();
                 controller.chipSelectIndex(position, chip.value);

@@ -1,6 +1,8 @@
 // The board: the twelve picture squares with the player's stakes and the winner highlight. Each
 // square watches only its own stake and highlight, so a walk step redraws the squares it changes.
-import { memo } from 'react';
+// The squares are one Tab stop, moved within by the arrow keys, Home and End, as a grid is.
+import { memo, useRef, useState } from 'react';
+import { drawnColumns, moveRovingFocus } from '../../../shell/roving_focus';
 import { useRead, useScreenContext, useSelect } from '../../../shell/hooks';
 import { useScreenSize } from '../../../shell/screen_size';
 import { VanelController } from '../controller/vanel_controller';
@@ -22,14 +24,24 @@ const highlightGlow: Record<Exclude<Highlight, 'none'>, string> = {
 export const Board = memo(function Board() {
   const { screenWidth, screenHeight } = useScreenSize();
   const squares = useRead(VanelController).squareList;
+  // the square Tab comes to: the one last moved to
+  const [tabStop, setTabStop] = useState(0);
+  const group = useRef<HTMLDivElement>(null);
+  const squareButtons = () => [...(group.current?.querySelectorAll<HTMLElement>('[data-square]') ?? [])];
   const W = screenWidth;
   const H = screenHeight;
   return (
     <div style={{ position: 'relative', width: W, height: H * 0.55, flex: 'none' }}>
       <FullBleedPicture src={boardPicture} />
       <div
+        ref={group}
         role="group"
         aria-label="Board"
+        onKeyDown={(event) => void moveRovingFocus(event, squareButtons(), (items) => ({ kind: 'grid', columns: drawnColumns(items) }))}
+        onFocus={(event) => {
+          const index = squareButtons().indexOf(event.target);
+          if (index >= 0) setTabStop(index);
+        }}
         style={{
           position: 'relative',
           boxSizing: 'border-box',
@@ -43,15 +55,15 @@ export const Board = memo(function Board() {
           rowGap: 1,
         }}
       >
-        {squares.map((square) => (
-          <PictureSquare key={square.number} square={square} />
+        {squares.map((square, index) => (
+          <PictureSquare key={square.number} square={square} tabStop={index === tabStop} />
         ))}
       </div>
     </div>
   );
 });
 
-export const PictureSquare = memo(function PictureSquare({ square }: { square: GridAllModel }) {
+export const PictureSquare = memo(function PictureSquare({ square, tabStop }: { square: GridAllModel; tabStop: boolean }) {
   const { screenWidth, screenHeight } = useScreenSize();
   const context = useScreenContext();
   const controller = useRead(VanelController);
@@ -70,6 +82,7 @@ export const PictureSquare = memo(function PictureSquare({ square }: { square: G
       aria-label={squareName(square.number, amount)}
       data-square={square.number}
       data-highlight={highlight}
+      tabIndex={tabStop ? 0 : -1}
       onClick={() => controller.vanelAddBet(square.number, controller.selectedChipValue, context)}
       style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
     >

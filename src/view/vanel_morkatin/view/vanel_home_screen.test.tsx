@@ -5,10 +5,12 @@ import { gameFixture, results } from '../../../test_support/game_fixture';
 import { PictureSquare } from './game_board';
 import { countdownGreen, countdownRed } from './game_screen_rules';
 import { renderGame } from '../../../test_support/render_game';
+import { squareLabels } from '../../../../contract/wire_contract';
 
 const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
 /** A button by its name; a square by its picture, whose name goes on with what is staked on it. */
-const button = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}(, \\d+ staked)?$`) });
+// the chips are the radio buttons of their rack
+const button = (name: string) => screen.getByRole(name.startsWith('Chip ') ? 'radio' : 'button', { name: new RegExp(`^${name}(, \\d+ staked)?$`) });
 const square = button;
 async function tap(name: string): Promise<void> {
   await act(async () => {
@@ -211,13 +213,45 @@ describe('countdown and chip rack', () => {
   it('draws the selected chip large; after picking 500 the next square tap stakes 500', async () => {
     const { controller } = renderGame({ wallet: 1000 });
     await settle();
-    const chip = (value: number) => screen.getByRole('button', { name: `Chip ${value}` });
+    const chip = (value: number) => screen.getByRole('radio', { name: `Chip ${value}` });
     expect([chip(1).style.width, chip(500).style.width]).toEqual(['44px', '34px']);
     await tap('Chip 500');
     expect([chip(1).style.width, chip(500).style.width]).toEqual(['34px', '44px']);
-    expect(chip(500).getAttribute('aria-pressed')).toBe('true');
+    expect(chip(500).getAttribute('aria-checked')).toBe('true');
     await tap('Ball');
     expect(controller.betBook).toEqual([{ number: 2, amount: 500 }]);
+  });
+});
+
+describe('by keyboard', () => {
+  const key = (name: string) => act(() => void fireEvent.keyDown(document.activeElement!, { key: name }));
+  const tabStops = (role: 'button' | 'radio', within: HTMLElement) =>
+    [...within.querySelectorAll<HTMLElement>(role === 'radio' ? '[role="radio"]' : '[data-square]')].filter((e) => e.tabIndex === 0).map((e) => e.getAttribute('aria-label'));
+
+  it('the squares are one Tab stop and the chips another: the arrows, Home and End move within, a chip moved to is selected', async () => {
+    const { controller } = renderGame({ wallet: 1000 });
+    await settle();
+    const board = screen.getByRole('group', { name: 'Board' });
+    const rack = screen.getByRole('radiogroup', { name: 'Chips' });
+    expect([tabStops('button', board), tabStops('radio', rack)]).toEqual([['Umbrella'], ['Chip 1']]);
+
+    act(() => screen.getByRole('radio', { name: 'Chip 1' }).focus());
+    key('ArrowLeft');
+    expect(document.activeElement).toBe(screen.getByRole('radio', { name: 'Chip 500' }));
+    expect(controller.selectedChipValue).toBe(500);
+    key('Home');
+    key('ArrowRight');
+    expect(controller.selectedChipValue).toBe(2);
+    expect(tabStops('radio', rack)).toEqual(['Chip 2']);
+
+    act(() => square('Umbrella').focus());
+    key('End');
+    const last = squareLabels[12];
+    expect(document.activeElement).toBe(square(last));
+    // the stop stays where the player left the board
+    expect(tabStops('button', board)).toEqual([last]);
+    act(() => void fireEvent.click(document.activeElement!));
+    expect(controller.betBook).toEqual([{ number: 12, amount: 2 }]);
   });
 });
 
@@ -252,10 +286,10 @@ describe('drawing cost', () => {
       part: () => (
         <>
           <Profiler id="1" onRender={() => renders[1]++}>
-            <PictureSquare square={first} />
+            <PictureSquare square={first} tabStop />
           </Profiler>
           <Profiler id="2" onRender={() => renders[2]++}>
-            <PictureSquare square={second} />
+            <PictureSquare square={second} tabStop={false} />
           </Profiler>
         </>
       ),
