@@ -32,7 +32,8 @@ import { PlayerSessions } from './rest/sessions.ts';
 import { operatorRoutes } from './operator/operator_routes.ts';
 import { operatorStore } from './operator/operator_store.ts';
 import { checkDemoPayments, demoPaymentsLine } from './pay/demo_payments.ts';
-import { errorReply } from './web/error_reply.ts';
+import { errorReplies, errorReply } from './web/error_reply.ts';
+import { databaseAnswers } from './db/store_faults.ts';
 import { loggerOptions, newRequestId } from './web/log_options.ts';
 import { requestLines, writeRequestLine } from './web/request_lines.ts';
 import { clientPagePolicy, commonHeaders, securityHeaders } from './web/security_headers.ts';
@@ -100,6 +101,8 @@ const feedPoolSize = 3;
 /** The feed waits this long at most for a connection or an answer: a database that does not answer fails the
  * publish (its clients still get the message) rather than holding up every later one. */
 const feedWaitLimits = { connectMs: 2000, queryMs: 2000 };
+/** How long /healthz and a scrape wait for the database to answer. */
+const databaseProbeMs = 1000;
 /** Test control: the last code sent to a mobile, asked of the other processes. */
 const lastCodeQuestion = 'test:last-code';
 
@@ -214,6 +217,7 @@ export async function createServices(options: ServicesOptions): Promise<Services
   });
   const deps: Deps = { db, reads, settings, now, engine, otp, sessions, placeBet: betPlacer(store), metrics };
   metrics.watchFeed(() => feed.connections);
+  metrics.watchDatabase(() => databaseAnswers(db, databaseProbeMs));
 
   await app.register(fastifyCompress);
   if (hasClient) {
@@ -243,7 +247,14 @@ export async function createServices(options: ServicesOptions): Promise<Services
       : undefined,
   );
   allowOrigins(app, settings.corsOrigins);
-  app.setErrorHandler(errorReply);
+  // requests the database could not serve: each counted, a few a minute of each kind logged
+  const faultLines = new LogBudget(now, (count) => app.log.warn({ leftOut: count }, 'database faults left out of the log in the last minute'));
+  app.setErrorHandler(
+    errorReplies((kind, error, req) => {
+      metrics.databaseUnavailable(kind);
+      if (faultLines.allows(kind)) req.log.warn({ err: error, kind, route: req.routeOptions.url ?? '(no route)' }, 'the database could not serve a request: answered 503');
+    }),
+  );
   app.setNotFoundHandler((req, reply) => {
     const urlPath = req.url.split('?')[0];
     const lastSegment = urlPath.slice(urlPath.lastIndexOf('/') + 1);
@@ -258,7 +269,11 @@ export async function createServices(options: ServicesOptions): Promise<Services
     feed.dropConnections();
   });
 
-  app.get('/healthz', async () => ({ ok: true, clock: engine.isHolding }));
+  // 503 while the database does not answer, so a balancer or an operator sees it
+  app.get('/healthz', async (_req, reply) => {
+    const database = await databaseAnswers(db, databaseProbeMs);
+    return reply.code(database ? 200 : 503).send({ ok: database, clock: engine.isHolding, database });
+  });
   metricsRoute(app, metrics, settings.metricsToken);
   otpRoutes(app, otp, metrics);
   signInRoutes(app, deps);

@@ -41,6 +41,9 @@ export type StoreTarget = {
 };
 
 export const defaultPoolSize = 10;
+/** The longest a query of the game waits for a connection of the pool (a database that does not answer, or every
+ * connection busy): it then fails, and its request is answered 503. */
+export const gameConnectLimitMs = 5000;
 /** Held by whichever process is migrating, so that processes starting together migrate one after another. */
 const migrationLockKey = 72_001;
 /** SQLite keeps at most this many prepared statements per database. */
@@ -157,7 +160,7 @@ export function postgresPool(url: string, size: number, onError: (error: Error) 
 }
 
 function openPostgres(url: string, target: StoreTarget): Store {
-  const pool = postgresPool(url, target.poolSize ?? defaultPoolSize, target.onError);
+  const pool = postgresPool(url, target.poolSize ?? defaultPoolSize, target.onError, { connectMs: gameConnectLimitMs });
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   return { db, reads: db, kind: 'postgres', driver: { pool }, close: () => db.destroy() };
 }

@@ -149,7 +149,7 @@ describe.runIf(testClusterUrl())('two processes on one PostgreSQL database', () 
     // the open draw goes on from where it was (a pair or two may have gone out between reading and killing)
     expect(resumed.pair.timerStatus).toBe(1);
     expect(resumed.pair.timerBetTime).toBeLessThan(last.timerBetTime);
-    expect(await call(survivor.baseURL, '/healthz')).toEqual({ ok: true, clock: true });
+    expect(await call(survivor.baseURL, '/healthz')).toEqual({ ok: true, clock: true, database: true });
 
     await until('the draw settled', () => watch.pairs.find((p) => p.pair.timerStatus === 2 && p.pair.timerBetTime === 8));
     const results = await call(survivor.baseURL, '/api/vanel_result', { game_id: '21', limit: 1 });

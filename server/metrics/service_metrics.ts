@@ -5,6 +5,7 @@
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
 import type pg from 'pg';
 import type { betRefusals } from '../bet_outcomes.ts';
+import type { StoreFault } from '../db/store_faults.ts';
 
 const prefix = 'vanel_';
 
@@ -50,6 +51,7 @@ export class ServiceMetrics {
   private readonly decisions: Counter<'decision' | 'outcome'>;
   private readonly feedMessages: Counter;
   private readonly feedPublishFailures: Counter;
+  private readonly storeFaults: Counter<'kind'>;
 
   constructor(o: MetricsOptions) {
     this.tickMs = o.tickMs;
@@ -105,6 +107,12 @@ export class ServiceMetrics {
       help: 'Feed messages this process could not publish to the other processes (their clients missed them)',
       registers,
     });
+    this.storeFaults = new Counter({
+      name: `${prefix}db_unavailable_total`,
+      help: 'Requests answered 503 because the database could not serve them, by kind (connection, resources)',
+      labelNames: ['kind'],
+      registers,
+    });
   }
 
   get contentType(): string {
@@ -158,8 +166,24 @@ export class ServiceMetrics {
     this.feedPublishFailures.inc();
   }
 
+  databaseUnavailable(kind: StoreFault): void {
+    this.storeFaults.inc({ kind });
+  }
+
   decided(decision: 'approve' | 'reject', outcome: DecisionOutcome): void {
     this.decisions.inc({ decision, outcome });
+  }
+
+  /** Whether the database answers, asked when scraped. */
+  watchDatabase(answers: () => Promise<boolean>): void {
+    new Gauge({
+      name: `${prefix}db_up`,
+      help: 'Whether the database answered a trivial query within 1 s when scraped (1) or not (0)',
+      registers: [this.registry],
+      async collect() {
+        this.set((await answers()) ? 1 : 0);
+      },
+    });
   }
 
   /** The feed's open connections, read when scraped. */

@@ -1,7 +1,16 @@
 // Every error reply: a body refused by a check, a request the web framework itself refused (a malformed URL,
-// a body too large) and an unexpected fault. None of them echoes what the request carried.
+// a body too large), a database that cannot serve now and an unexpected fault. None of them echoes what the
+// request carried.
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { BadRequest } from './bad_request.ts';
+import { storeFault, type StoreFault } from '../db/store_faults.ts';
+
+/** What a request failed by the database is told: try again this many seconds later. */
+export const retryAfterSeconds = 5;
+export const busyMessage = 'The server is busy. Please try again in a few seconds';
+
+/** Told of each request the database could not serve (the reply is then 503), with why. */
+export type StoreFaultWatch = (kind: StoreFault, error: Error, req: FastifyRequest) => void;
 
 const frameworkMessages: Record<number, string> = {
   400: 'Bad request',
@@ -11,6 +20,16 @@ const frameworkMessages: Record<number, string> = {
   414: 'The address is too long',
   415: 'Unsupported content type',
 };
+
+/** The error handler; `faulted` is told of the requests the database failed. */
+export function errorReplies(faulted: StoreFaultWatch) {
+  return (error: FastifyError, req: FastifyRequest, reply: FastifyReply): FastifyReply => {
+    const kind = storeFault(error);
+    if (kind === undefined) return errorReply(error, req, reply);
+    faulted(kind, error, req);
+    return reply.code(503).header('retry-after', String(retryAfterSeconds)).send({ message: busyMessage });
+  };
+}
 
 export function errorReply(error: FastifyError, req: FastifyRequest, reply: FastifyReply): FastifyReply {
   if (error instanceof BadRequest) return reply.code(400).send({ message: error.message });
