@@ -25,7 +25,9 @@ afterEach(async () => {
 });
 
 async function services(limits: Partial<OtpLimits> = {}): Promise<TestServices> {
-  const s = await testServices({ otpLimits: { ...defaultOtpLimits, addressBurst: 1000, allSendsPerMinute: 10_000, ...limits } });
+  const s = await testServices({
+    otpLimits: { ...defaultOtpLimits, addressBurst: 1000, allSendsPerMinute: 10_000, networkSendsPerMinute: 10_000, ...limits },
+  });
   open.push(s);
   return s;
 }
@@ -181,6 +183,22 @@ const cases: Case[] = [
     probe: (s) => register(s),
     decision: true,
   },
+  ...[
+    { age: 'more than 90 days ago', waitMs: 90 * day + grace, forgotten: true, decision: [200, 200, 200, 200, 503] },
+    { age: 'within 90 days', waitMs: 89 * day, forgotten: false, decision: [200, 200, 200, 200, 200] },
+  ].map(
+    ({ age, waitMs, forgotten, decision }): Case => ({
+      // past its open part of the budget, only a mobile asking from a network it signed in from is sent a code
+      name: `a network the mobile signed in from ${age}`,
+      table: 'otp_known_clients',
+      limits: { allSendsPerMinute: 5 },
+      setup: async (s) => [await send(s), await verify(s, true), await register(s)],
+      waitMs,
+      forgotten,
+      probe: async (s) => [...(await Promise.all([1, 2, 3, 4].map((n) => send(s, `900000010${n}`, `10.0.${n}.1`)))), await send(s)],
+      decision,
+    }),
+  ),
   {
     name: 'the wrong tries over all mobiles of a past minute',
     table: 'otp_wrong_tries',

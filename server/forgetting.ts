@@ -5,7 +5,7 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Db } from './db/open_db.ts';
 import { forgetSome, staleRowKinds, type Horizons } from './db/forget_rows.ts';
 import type { Settings } from './settings.ts';
-import { addressBucket, codeLifetimeMs, codeMemoryMs, wrongTriesWindowMs } from './otp/otp_service.ts';
+import { addressBucket, codeLifetimeMs, codeMemoryMs, knownClientMemoryMs, wrongTriesWindowMs } from './otp/otp_service.ts';
 import { failureMemoryMs } from './operator/sign_in_limiter.ts';
 
 /** Rows are forgotten only this long after they went stale: a request already under way, or a process whose
@@ -23,6 +23,7 @@ export function horizonsOf(settings: Settings): Horizons {
     codeMemoryMs,
     // a grant lapses with its code, at the latest a code's lifetime after it was granted
     grantLifetimeMs: codeLifetimeMs,
+    knownClientMemoryMs,
     wrongTriesWindowMs,
     playerIdleMs: settings.sessionIdleMs,
     operatorSession: session,

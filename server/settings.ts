@@ -8,7 +8,9 @@ export type OtpLimits = {
   /** Requests to /otp/ one client address may make at once, and how many it regains per minute. */
   addressBurst: number;
   addressPerMinute: number;
+  /** Codes one client may have sent to one mobile in 24 hours, and all clients together. */
   sendsPerMobilePerDay: number;
+  allClientsSendsPerMobilePerDay: number;
   /** Codes killed by wrong tries after which the mobile is locked out, and for how long. */
   lockedCodesBeforeLockout: number;
   lockoutMs: number;
@@ -18,6 +20,10 @@ export type OtpLimits = {
   /** Codes sent over all mobiles in a minute and in a day, past which no code is sent (the SMS bill's budget). */
   allSendsPerMinute: number;
   allSendsPerDay: number;
+  /** The share of that budget the clients of one network (see sendNetwork) may spend in a minute and in a day, but
+   * for mobiles signed in before from that network. */
+  networkSendsPerMinute: number;
+  networkSendsPerDay: number;
 };
 
 /** Per player: bank accounts kept, deposit orders open, withdrawals pending; and the smallest withdrawal. */
@@ -87,11 +93,14 @@ export const defaultOtpLimits: OtpLimits = {
   addressBurst: 20,
   addressPerMinute: 10,
   sendsPerMobilePerDay: 10,
+  allClientsSendsPerMobilePerDay: 30,
   lockedCodesBeforeLockout: 3,
   lockoutMs: 60 * 60_000,
   wrongTriesPerMinute: 120,
   allSendsPerMinute: 100,
   allSendsPerDay: 20_000,
+  networkSendsPerMinute: 10,
+  networkSendsPerDay: 1000,
 };
 export const defaultSessionIdleDays = 30;
 export const defaultRequestTimeoutMs = 30_000;
@@ -237,11 +246,14 @@ export function readSettings(env: Env): Settings {
       addressBurst: wholeNumber(env, 'OTP_ADDRESS_BURST', defaultOtpLimits.addressBurst, 1),
       addressPerMinute: wholeNumber(env, 'OTP_ADDRESS_PER_MINUTE', defaultOtpLimits.addressPerMinute, 1),
       sendsPerMobilePerDay: wholeNumber(env, 'OTP_SENDS_PER_DAY', defaultOtpLimits.sendsPerMobilePerDay, 1),
+      allClientsSendsPerMobilePerDay: wholeNumber(env, 'OTP_MOBILE_SENDS_PER_DAY', defaultOtpLimits.allClientsSendsPerMobilePerDay, 1),
       lockedCodesBeforeLockout: wholeNumber(env, 'OTP_LOCKED_CODES_BEFORE_LOCKOUT', defaultOtpLimits.lockedCodesBeforeLockout, 1),
       lockoutMs: wholeNumber(env, 'OTP_LOCKOUT_MINUTES', defaultOtpLimits.lockoutMs / 60_000, 1) * 60_000,
       wrongTriesPerMinute: wholeNumber(env, 'OTP_WRONG_TRIES_PER_MINUTE', defaultOtpLimits.wrongTriesPerMinute, 1),
       allSendsPerMinute: wholeNumber(env, 'OTP_ALL_SENDS_PER_MINUTE', defaultOtpLimits.allSendsPerMinute, 1),
       allSendsPerDay: wholeNumber(env, 'OTP_ALL_SENDS_PER_DAY', defaultOtpLimits.allSendsPerDay, 1),
+      networkSendsPerMinute: wholeNumber(env, 'OTP_NETWORK_SENDS_PER_MINUTE', defaultOtpLimits.networkSendsPerMinute, 1),
+      networkSendsPerDay: wholeNumber(env, 'OTP_NETWORK_SENDS_PER_DAY', defaultOtpLimits.networkSendsPerDay, 1),
     },
     sessionIdleMs: wholeNumber(env, 'SESSION_IDLE_DAYS', defaultSessionIdleDays, 1) * dayMs,
     requestTimeoutMs: wholeNumber(env, 'REQUEST_TIMEOUT_MS', defaultRequestTimeoutMs, 1),

@@ -12,6 +12,8 @@ export type Horizons = {
   codeMemoryMs: number;
   /** The longest a verified code lets its mobile sign in. */
   grantLifetimeMs: number;
+  /** How long a network a mobile signed in from counts as known to it. */
+  knownClientMemoryMs: number;
   /** The length of one window of the wrong tries over all mobiles. */
   wrongTriesWindowMs: number;
   playerIdleMs: number;
@@ -44,6 +46,7 @@ export function staleRowKinds(h: Horizons): StaleRows[] {
     { table: 'otp_codes', key: 'id', stale: (at) => sql`sent_at <= ${at - h.codeMemoryMs}` },
     // a spent grant goes with the lapsed ones: it can never be spent again
     { table: 'sign_in_grants', key: 'id', stale: (at) => sql`granted_at <= ${at - h.grantLifetimeMs}` },
+    { table: 'otp_known_clients', key: 'signed_in_at', stale: (at) => sql`signed_in_at <= ${at - h.knownClientMemoryMs}` },
     { table: 'otp_wrong_tries', key: 'window_start', stale: (at) => sql`window_start <= ${at - h.wrongTriesWindowMs}` },
     { table: 'otp_client_wrong_tries', key: 'id', stale: (at) => sql`window_start <= ${at - h.wrongTriesWindowMs}` },
     { table: 'player_sessions', key: 'token_hash', stale: (at) => sql`last_seen_at <= ${at - h.playerIdleMs}` },

@@ -31,11 +31,13 @@ export async function deleteCode(db: Db, id: number): Promise<void> {
   await db.deleteFrom('otp_codes').where('id', '=', id).execute();
 }
 
-export async function countSendsSince(db: Db, mobile: string, since: number): Promise<number> {
+/** Codes sent to the mobile after `since`: asked for by the one client when it is given, else by all. */
+export async function countSendsSince(db: Db, mobile: string, since: number, client?: string): Promise<number> {
   const row = await db
     .selectFrom('otp_codes')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('mobile', '=', mobile)
+    .$if(client !== undefined, (q) => q.where('client', '=', client ?? ''))
     .where('sent_at', '>', since)
     .executeTakeFirstOrThrow();
   return Number(row.n);

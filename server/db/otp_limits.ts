@@ -1,6 +1,7 @@
 // The counters behind the one-time-password limits, kept in the database so that every process shares them:
 // token buckets per client address, lockouts of a client from a mobile, the wrong tries of each minute over all
-// mobiles and per client, and the count of codes sent over all mobiles.
+// mobiles and per client, the count of codes sent over all mobiles and per network, and the networks a mobile
+// signed in from.
 import type { Db } from './open_db.ts';
 
 export type Bucket = { milliTokens: number; updatedAt: number };
@@ -52,14 +53,36 @@ export async function countCodesKilledBy(db: Db, mobile: string, client: string,
   return Number(row.n);
 }
 
-/** Codes sent to any mobile after `since` (and delivered, or still being delivered). */
-export async function countAllSendsSince(db: Db, since: number): Promise<number> {
+/** Codes sent to any mobile after `since` (and delivered, or still being delivered): asked for from the one
+ * network when it is given, else from all. */
+export async function countAllSendsSince(db: Db, since: number, network?: string): Promise<number> {
   const row = await db
     .selectFrom('otp_codes')
     .select((eb) => eb.fn.countAll<number>().as('n'))
+    .$if(network !== undefined, (q) => q.where('network', '=', network ?? ''))
     .where('sent_at', '>', since)
     .executeTakeFirstOrThrow();
   return Number(row.n);
+}
+
+/** Whether the mobile signed in from the network after `since`. */
+export async function signedInFrom(db: Db, mobile: string, network: string, since: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('otp_known_clients')
+    .select('signed_in_at')
+    .where('mobile', '=', mobile)
+    .where('network', '=', network)
+    .where('signed_in_at', '>', since)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function noteSignedInFrom(db: Db, mobile: string, network: string, now: number): Promise<void> {
+  await db
+    .insertInto('otp_known_clients')
+    .values({ mobile, network, signed_in_at: now })
+    .onConflict((oc) => oc.columns(['mobile', 'network']).doUpdateSet({ signed_in_at: now }))
+    .execute();
 }
 
 export async function wrongTriesIn(db: Db, windowStart: number): Promise<number> {

@@ -10,6 +10,8 @@ type Step =
   | ({ send: string; answer: number; says?: string } & From)
   /** Checks the mobile's last code (right) or another (wrong); expects the reply's "error" (and "msg"). */
   | ({ verify: string; right: boolean; answer: string; says?: string } & From)
+  /** Signs the mobile in with the grant of its last check; expects whether it was signed in. */
+  | ({ register: string; answer: boolean } & From)
   | { waitMs: number };
 
 const a = '9000000001';
@@ -24,6 +26,10 @@ const wrongFive = (mobile: string): Step[] => [
   ...Array.from({ length: 4 }, () => ({ verify: mobile, right: false, answer: '401' })),
   { verify: mobile, right: false, answer: '410' },
 ];
+
+/** `count` sends, each to a mobile of its own, from 40 addresses of one /24; the first `sent` go out. */
+const spray = (count: number, sent: number): Step[] =>
+  Array.from({ length: count }, (_, i) => ({ send: `95000${String(i).padStart(5, '0')}`, peer: `198.51.100.${(i % 40) + 1}`, answer: i < sent ? 200 : 503 }));
 
 const cases: [name: string, limits: Partial<OtpLimits>, steps: Step[], trustProxy?: string[]][] = [
   [
@@ -82,6 +88,69 @@ const cases: [name: string, limits: Partial<OtpLimits>, steps: Step[], trustProx
       { send: b, answer: 200 },
       { waitMs: 24 * hour },
       { send: a, answer: 200 },
+    ],
+  ],
+  [
+    "a stranger's sends count against the stranger's own limits on the mobile: its owner can still ask for a code",
+    {},
+    [
+      ...Array.from({ length: 12 }, (_, i): Step[] => [{ send: a, peer: '203.0.113.66', answer: i < 10 ? 200 : 429 }, { waitMs: 11 * minute }]).flat(),
+      { send: a, answer: 200 },
+      { verify: a, right: true, answer: '200' },
+    ],
+  ],
+  [
+    'all clients together have a higher total per mobile, in 10 minutes and in a day',
+    { sendsPerMobilePerDay: 5, allClientsSendsPerMobilePerDay: 12 },
+    [
+      ...[1, 2, 3, 4].flatMap((n): Step[] => [1, 2, 3].map((i) => ({ send: a, peer: `10.0.${n}.1`, answer: n * 3 + i <= 13 ? 200 : 429 }))),
+      { send: a, peer: '10.0.9.1', answer: 429 },
+      { waitMs: 10 * minute },
+      { send: a, peer: '10.0.9.1', answer: 200 },
+      { send: a, peer: '10.0.9.1', answer: 200 },
+      { send: a, peer: '10.0.9.1', answer: 429, says: 'Too many OTP requests today. Please try again tomorrow' },
+      { send: b, peer: '10.0.9.1', answer: 200 },
+    ],
+  ],
+  [
+    'the clients of one network (an IPv4 /24, an IPv6 /48) share their part of the budget of sends, a minute and a day',
+    { networkSendsPerMinute: 2, networkSendsPerDay: 3 },
+    [
+      { send: a, peer: '198.51.100.1', answer: 200 },
+      { send: b, peer: '198.51.100.2', answer: 200 },
+      { send: c, peer: '198.51.100.3', answer: 503 },
+      { send: c, peer: '198.51.101.3', answer: 200 },
+      { send: d, peer: '2001:db8:7:1::1', answer: 200 },
+      { send: e, peer: '2001:db8:7:2::1', answer: 200 },
+      { send: a, peer: '2001:db8:7:3::1', answer: 503 },
+      { waitMs: minute },
+      { send: c, peer: '198.51.100.3', answer: 200 },
+      { waitMs: minute },
+      { send: d, peer: '198.51.100.4', answer: 503 },
+      { verify: a, peer: '198.51.100.1', right: true, answer: '200' },
+    ],
+  ],
+  [
+    "160 sends from one /24 spend only its network's part: a player of another network signs in",
+    {},
+    [...spray(160, 10), { send: a, peer: '203.0.113.5', answer: 200 }, { verify: a, peer: '203.0.113.5', right: true, answer: '200' }, { register: a, peer: '203.0.113.5', answer: true }],
+  ],
+  [
+    'a part of the budget over all mobiles is kept for mobiles asking from a network they signed in from',
+    { allSendsPerMinute: 5, networkSendsPerMinute: 1 },
+    [
+      { send: a, peer: '10.0.0.1', answer: 200 },
+      { verify: a, peer: '10.0.0.1', right: true, answer: '200' },
+      { register: a, peer: '10.0.0.1', answer: true },
+      { send: b, peer: '10.0.1.1', answer: 200 },
+      { send: c, peer: '10.0.2.1', answer: 200 },
+      { send: d, peer: '10.0.3.1', answer: 200 },
+      { send: e, peer: '10.0.4.1', answer: 503 },
+      // a signed in from 10.0.0.0/24, from another address of it too; and is held to no network's part
+      { send: a, peer: '10.0.0.2', answer: 200 },
+      { send: a, peer: '10.0.0.2', answer: 503 },
+      { waitMs: minute },
+      { send: e, peer: '10.0.4.1', answer: 200 },
     ],
   ],
   [
@@ -146,27 +215,35 @@ const cases: [name: string, limits: Partial<OtpLimits>, steps: Step[], trustProx
   ],
 ];
 
-/** The ticket each send gave, by mobile: a check presents the last one, as the phone that asked would. */
-type Tickets = Map<string, string>;
+/** The ticket each send gave and the grant each check gave, by mobile: the next step presents the last one, as
+ * the phone that asked would. */
+type Given = { tickets: Map<string, string>; grants: Map<string, string> };
 
-async function run(s: TestServices, step: Step, tickets: Tickets = new Map()): Promise<unknown> {
+async function run(s: TestServices, step: Step, given: Given = { tickets: new Map(), grants: new Map() }): Promise<unknown> {
   if ('waitMs' in step) {
     s.clock.now += step.waitMs;
     return undefined;
   }
   const headers = step.from ? { 'x-forwarded-for': step.from } : {};
+  const remoteAddress = step.peer ?? '127.0.0.1';
+  if ('register' in step) {
+    const payload = { mobile: step.register, grant: given.grants.get(step.register) ?? '' };
+    const res = await s.app.inject({ method: 'POST', url: '/api/register', payload, remoteAddress, headers });
+    return (res.json() as { status: unknown }).status;
+  }
   const mobile = 'send' in step ? step.send : step.verify;
   let url = `/otp/send_otp.php?mode=live&digit=6&mobile=${mobile}`;
   if ('verify' in step) {
     const code = s.testControl!.lastCodes.get(mobile) ?? '000000';
     const shown = step.right ? code : String((Number(code) + 1) % 1_000_000).padStart(6, '0');
-    url = `/otp/verifyotp.php?mobile=${mobile}&otp=${shown}&ticket=${tickets.get(mobile) ?? ''}`;
+    url = `/otp/verifyotp.php?mobile=${mobile}&otp=${shown}&ticket=${given.tickets.get(mobile) ?? ''}`;
   }
-  const res = await s.app.inject({ method: 'GET', url, remoteAddress: step.peer ?? '127.0.0.1', headers });
+  const res = await s.app.inject({ method: 'GET', url, remoteAddress, headers });
   expect(res.statusCode).toBe(200);
-  const reply = res.json() as { error: unknown; msg: unknown; ticket?: string };
+  const reply = res.json() as { error: unknown; msg: unknown; ticket?: string; grant?: string };
   expect(typeof reply.msg).toBe('string');
-  if (reply.ticket !== undefined) tickets.set(mobile, reply.ticket);
+  if (reply.ticket !== undefined) given.tickets.set(mobile, reply.ticket);
+  if (reply.grant !== undefined) given.grants.set(mobile, reply.grant);
   return 'says' in step && step.says !== undefined ? [reply.error, reply.msg] : reply.error;
 }
 
@@ -175,8 +252,8 @@ describe('one-time-password limits', () => {
     const s = await testServices({ otpLimits: { ...defaultOtpLimits, ...limits }, trustProxy });
     try {
       const answers: unknown[] = [];
-      const tickets: Tickets = new Map();
-      for (const step of steps) answers.push(await run(s, step, tickets));
+      const given: Given = { tickets: new Map(), grants: new Map() };
+      for (const step of steps) answers.push(await run(s, step, given));
       const expected = steps.map((step) => ('says' in step && step.says !== undefined ? [step.answer, step.says] : 'answer' in step ? step.answer : undefined));
       expect(answers).toEqual(expected);
     } finally {

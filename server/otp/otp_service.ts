@@ -2,7 +2,7 @@
 // Codes are kept only as keyed hashes. The key comes from a setting shared by every process of a deployment;
 // without it each process makes one in memory, so a restart voids codes still pending.
 import { createHash, createHmac, randomBytes, randomInt } from 'node:crypto';
-import type { Db } from '../db/open_db.ts';
+import type { Db, Trx } from '../db/open_db.ts';
 import { serializeOn } from '../db/locks.ts';
 import { addWrongTry, codeOfTicket, countSendsSince, deleteCode, insertCode, insertGrant, markKilledBy, spendGrant, useCode } from '../db/otp_codes.ts';
 import { sameHash, tokenHash } from '../db/token_hash.ts';
@@ -17,7 +17,9 @@ import {
   countCodesKilledBy,
   lockOut,
   lockoutOf,
+  noteSignedInFrom,
   saveBucket,
+  signedInFrom,
   wrongTriesIn,
 } from '../db/otp_limits.ts';
 import type { OtpLimits } from '../settings.ts';
@@ -28,7 +30,13 @@ export const codeDigits = 6;
 export const codeLifetimeMs = 5 * 60_000;
 export const maxWrongTries = 5;
 export const sendWindowMs = 10 * 60_000;
+/** Codes one client may have sent to one mobile in the window, and all clients together. */
 export const maxSendsPerWindow = 3;
+export const maxMobileSendsPerWindow = 10;
+/** The part of each budget of sends over all mobiles kept for mobiles asking from a network they signed in from. */
+export const knownClientsReserve = 0.2;
+/** How long a network a mobile signed in from counts as known to it. */
+export const knownClientMemoryMs = 90 * 24 * 3_600_000;
 /** Request tickets and sign-in grants: 128 random bits each, in hex. */
 const ticketBytes = 16;
 /** A ticket as a check presents it. */
@@ -111,18 +119,25 @@ export class OtpService {
     const request = { ticketHash: tokenHash(ticket), client: clientNetwork(address), network: sendNetwork(address) };
     const codeId = await this.db.transaction().execute(async (trx) => {
       await serializeOn(trx, `otp-send:${mobile}`);
-      const lockedOutMs = await this.lockedOutFor(trx, mobile, clientNetwork(address), now);
+      const lockedOutMs = await this.lockedOutFor(trx, mobile, request.client, now);
       if (lockedOutMs !== undefined) return { lockedOutMs };
-      if ((await countSendsSince(trx, mobile, now - dayMs)) >= this.limits.sendsPerMobilePerDay) return 'daily_cap' as const;
-      if ((await countSendsSince(trx, mobile, now - sendWindowMs)) >= maxSendsPerWindow) return 'too_many_sends' as const;
-      // the budget over all mobiles is taken last, by sends that would otherwise go out
-      await serializeOn(trx, 'otp-all-sends');
+      // a client's sends count against its own limits on the mobile, and all clients' against a higher total, so
+      // that a stranger who knows the mobile does not spend its owner's
+      const { sendsPerMobilePerDay, allClientsSendsPerMobilePerDay } = this.limits;
       if (
-        (await countAllSendsSince(trx, now - minuteMs)) >= this.limits.allSendsPerMinute ||
-        (await countAllSendsSince(trx, now - dayMs)) >= this.limits.allSendsPerDay
+        (await countSendsSince(trx, mobile, now - dayMs, request.client)) >= sendsPerMobilePerDay ||
+        (await countSendsSince(trx, mobile, now - dayMs)) >= allClientsSendsPerMobilePerDay
       ) {
-        return 'no_budget' as const;
+        return 'daily_cap' as const;
       }
+      if (
+        (await countSendsSince(trx, mobile, now - sendWindowMs, request.client)) >= maxSendsPerWindow ||
+        (await countSendsSince(trx, mobile, now - sendWindowMs)) >= maxMobileSendsPerWindow
+      ) {
+        return 'too_many_sends' as const;
+      }
+      // the budget over all mobiles is taken last, by sends that would otherwise go out
+      if (!(await this.withinBudget(trx, mobile, request.network, now))) return 'no_budget' as const;
       return insertCode(trx, mobile, this.hash(mobile, code), request, now, now + codeLifetimeMs);
     });
     if (codeId === 'no_budget') this.warnBudgetSpent(now);
@@ -175,11 +190,33 @@ export class OtpService {
     });
   }
 
-  /** Spends the mobile's sign-in grant presented, if the client at `address` earned it and it has not lapsed; false
-   * when there is none. Runs in the caller's transaction. */
+  /** Spends the mobile's sign-in grant presented, if the client at `address` earned it and it has not lapsed, and
+   * notes the network the mobile signed in from; false when there is none. Runs in the caller's transaction. */
   async spendSignIn(db: Db, mobile: string, grant: string | undefined, address: string): Promise<boolean> {
     if (grant === undefined || !ticketPattern.test(grant)) return false;
-    return spendGrant(db, mobile, clientNetwork(address), tokenHash(grant), this.now());
+    const now = this.now();
+    if (!(await spendGrant(db, mobile, clientNetwork(address), tokenHash(grant), now))) return false;
+    await noteSignedInFrom(db, mobile, sendNetwork(address), now);
+    return true;
+  }
+
+  /**
+   * Whether the budget of sends over all mobiles has room for one more to the mobile, asked for from the network.
+   * Each network gets its share only; what is left of each budget over all networks (less a reserve) is for any
+   * network. The mobiles that signed in from the network before are held to neither: they may spend the reserve.
+   */
+  private async withinBudget(db: Trx, mobile: string, network: string, now: number): Promise<boolean> {
+    await serializeOn(db, 'otp-all-sends');
+    const { allSendsPerMinute, allSendsPerDay, networkSendsPerMinute, networkSendsPerDay } = this.limits;
+    const known = await signedInFrom(db, mobile, network, now - knownClientMemoryMs);
+    const open = (budget: number) => (known ? budget : budget - Math.floor(budget * knownClientsReserve));
+    if ((await countAllSendsSince(db, now - minuteMs)) >= open(allSendsPerMinute)) return false;
+    if ((await countAllSendsSince(db, now - dayMs)) >= open(allSendsPerDay)) return false;
+    if (known) return true;
+    return (
+      (await countAllSendsSince(db, now - minuteMs, network)) < networkSendsPerMinute &&
+      (await countAllSendsSince(db, now - dayMs, network)) < networkSendsPerDay
+    );
   }
 
   /** How long the client is still locked out of the mobile; undefined when it is not. */
