@@ -6,6 +6,7 @@ import { ensureDeps } from './ensure_deps.mjs';
 import { ensureChromium } from './ensure_chromium.mjs';
 import { ensurePostgres } from './ensure_postgres.mjs';
 import { ensureNginx } from './ensure_nginx.mjs';
+import { ensurePromtool } from './ensure_promtool.mjs';
 import { buildIfStale } from './build_if_stale.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -31,10 +32,12 @@ function step(title, cmd, args, env = {}) {
 
 // The reverse-proxy journey runs Debian's nginx; without it (and not root) that journey is skipped.
 const nginx = ensureNginx();
+// The alerting rules' test runs Prometheus's promtool; without it (and not root) that test is skipped.
+const promtool = ensurePromtool();
 
 step('Type check', 'npx', ['tsc', '--noEmit']);
 step('Lint', 'npx', ['eslint', '.', '--max-warnings=0']);
-step('Unit tests', 'npx', ['vitest', 'run']);
+step('Unit tests', 'npx', ['vitest', 'run'], promtool ? { PROMTOOL_PATH: promtool } : {});
 await buildIfStale();
 step('Browser tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium, ...(nginx ? { NGINX_PATH: nginx.nginx } : {}) });
 console.log('\nAll checks passed.');
