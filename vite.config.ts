@@ -4,13 +4,13 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { inlineStylesheet } from './scripts/build/inline_stylesheet.ts';
 import { startAfterPicture } from './scripts/build/start_after_picture.ts';
 import { recordAddresses } from './scripts/build/record_addresses.ts';
+import { servicePathPrefixes } from './contract/wire_contract.ts';
 
-/**
- * Paths the reference services answer themselves: the REST server, the one-time passwords, the live
- * feed, the payment pages, the test control, the health check, the metrics, the operator's page and the public
- * check of the draws. The worker never answers them.
- */
-const servicePaths = [/^\/api\//, /^\/otp\//, /^\/socket\.io\//, /^\/pay\//, /^\/test\//, /^\/healthz$/, /^\/metrics$/, /^\/operator(\/|$)/, /^\/fairness(\/|$)/];
+/** The paths the reference services answer themselves (see `servicePaths`): the worker never answers them. */
+const servicePaths = servicePathPrefixes.map((prefix) => {
+  const start = `^${prefix.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}`;
+  return new RegExp(prefix.endsWith('/') ? start : `${start}(\\/|$)`);
+});
 /** A navigation to a file name (e.g. a missing picture) is not a screen of the app. */
 const fileNames = /\/[^/?]+\.[^/?]+$/;
 /** Scripts, styles and fonts the bundler emits as assets/<name>-<hash>.<ext>. */

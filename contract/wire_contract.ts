@@ -1,6 +1,6 @@
 // What the client and the services say to each other, in one place: the live feed's event and its timer
 // pair with the phase limits, the game's id, the form of a mobile number, the picture squares' names, the REST requests (path and body shape), the
-// replies the client acts on by their text, the one-time-password requests, and the client's route names (also the page addresses the services answer with the app). The client,
+// replies the client acts on by their text, the one-time-password requests, the services' paths, and the client's route names (also the page addresses the services answer with the app). The client,
 // the services, the benchmarks and the browser tests import it, so that a drift between them is a type
 // error. It imports nothing.
 
@@ -151,6 +151,33 @@ export const otpRequests = {
       (ticket === undefined ? '' : `&${signInMembers.ticket}=${encodeURIComponent(ticket)}`),
   },
 } as const;
+
+// ---- The services' paths ----
+
+/**
+ * The paths the reference services answer on the app's own origin, by what answers there. Each is the start of a
+ * path: one ending in "/" covers what lies below it, one without covers itself and what lies below. None is a
+ * screen of the app: the service worker leaves them to the network, the services serve no client page for them
+ * and keep no reply of them in a cache, and a server in front of them (the development server, the fault proxy)
+ * forwards them.
+ */
+export const servicePaths = {
+  rest: '/api/',
+  otp: `${otpMount}/`,
+  feed: '/socket.io/',
+  pay: '/pay/',
+  fairness: '/fairness',
+  metrics: '/metrics',
+  operator: '/operator',
+  testControl: '/test/',
+  health: '/healthz',
+} as const;
+export const servicePathPrefixes: readonly string[] = Object.values(servicePaths);
+
+/** Whether a path (without its query) is one of the services' (see `servicePaths`). */
+export function isServicePath(path: string): boolean {
+  return servicePathPrefixes.some((prefix) => path.startsWith(prefix) && (prefix.endsWith('/') || path.length === prefix.length || path[prefix.length] === '/'));
+}
 
 // ---- The client's build ----
 

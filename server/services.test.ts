@@ -6,6 +6,7 @@ import path from 'node:path';
 import { connect as connectTcp } from 'node:net';
 import { io as connectFeed } from 'socket.io-client';
 import { testServices, type TestServices } from './testing/test_services.ts';
+import { isServicePath, servicePathPrefixes } from '../contract/wire_contract.ts';
 
 describe('the built client and the service paths', () => {
   let folder: string;
@@ -40,6 +41,28 @@ describe('the built client and the service paths', () => {
     const res = await s.app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ message: 'Not found' });
+  });
+
+  it.each(servicePathPrefixes.map((prefix) => (prefix.endsWith('/') ? `${prefix}nothing` : `${prefix}/nothing`)))(
+    'answers %s, under a service path, with the service and never with the client page',
+    async (url) => {
+      const res = await s.app.inject({ method: 'GET', url });
+      expect(res.body).not.toContain('<title>client</title>');
+      expect(res.headers['cache-control']).toBe('no-store');
+    },
+  );
+
+  it.each([
+    ['/api', false],
+    ['/apis/x', false],
+    ['/fairness', true],
+    ['/fairness/draws/1.json', true],
+    ['/fairnessx', false],
+    ['/metrics', true],
+    ['/socket.io', false],
+    ['/socket.io/', true],
+  ])('%s is a service path: %s', (path, expected) => {
+    expect(isServicePath(path)).toBe(expected);
   });
 
   it.each([

@@ -1,10 +1,8 @@
 // Builds the whole process: database, one-time passwords, REST, payment pages, live feed and the built client.
 import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Settings } from './settings.ts';
 import { openStore, postgresPool, type Db, type StoreKind } from './db/open_db.ts';
 import { betPlacer } from './db/bet_placement.ts';
@@ -14,7 +12,7 @@ import { otpRoutes } from './otp/otp_routes.ts';
 import { DrawClock } from './live/draw_clock.ts';
 import { resultPhaseFirst, resultPhaseLast } from './live/clock_pairs.ts';
 import { ServiceMetrics } from './metrics/service_metrics.ts';
-import { metricsPath, metricsRoute } from './metrics/metrics_route.ts';
+import { metricsRoute } from './metrics/metrics_route.ts';
 import { AdvisoryLockLeadership, soleLeadership } from './live/clock_leadership.ts';
 import { FeedSocket } from './live/feed_socket.ts';
 import type { IncomingMessage } from 'node:http';
@@ -39,30 +37,17 @@ import { requestLines, writeRequestLine } from './web/request_lines.ts';
 import { clientPagePolicy, commonHeaders, securityHeaders } from './web/security_headers.ts';
 import { builtConnectOrigins } from './web/built_addresses.ts';
 import { allowOrigins } from './web/cors.ts';
-import { testRoutes, type TestControl } from './test_control/test_routes.ts';
+import type { TestControl } from './test_control/test_routes.ts';
+import { wireTestControl } from './test_control/test_wiring.ts';
+import { answerUnrouted, builtClientRoot, hasBuiltClient, serveClientFiles } from './web/built_client.ts';
+import { isServicePath } from '../contract/wire_contract.ts';
 import { fairnessRoutes } from './fairness/fairness_routes.ts';
 import { SecretSeal } from './fairness/sealed_secret.ts';
 import { fairnessKey } from './fairness/fairness_key.ts';
 import { sealClearSecrets } from './db/draw_commitments.ts';
 import type { Deps } from './deps.ts';
-import { clientFileCacheControl } from './static_cache.ts';
 import { Forgetting, horizonsOf } from './forgetting.ts';
 
-/** The built client: `dist/` of the project, whether this file runs from `server/` or compiled from `build/services/server/`. */
-export const builtClientRoot = path.join(projectRoot(path.dirname(fileURLToPath(import.meta.url))), 'dist');
-
-/** The nearest folder at or above `from` holding the project's package.json. */
-function projectRoot(from: string): string {
-  for (let folder = from; ; folder = path.dirname(folder)) {
-    if (existsSync(path.join(folder, 'package.json'))) return folder;
-    if (path.dirname(folder) === folder) throw new Error(`no package.json above ${from}`);
-  }
-}
-
-/** Paths that never fall back to the client's index page. */
-const servicePrefixes = ['/api/', '/otp/', '/pay/', '/test/', '/socket.io/', '/operator/', '/fairness/'];
-/** Replies that must never be kept by a cache (the live feed's own replies are marked by the feed). */
-const uncachedPrefixes = ['/api/', '/otp/', '/pay/', '/test/', '/socket.io/', '/healthz', metricsPath, '/operator', '/fairness'];
 
 export type ServicesOptions = {
   settings: Settings;
@@ -103,15 +88,13 @@ const feedPoolSize = 3;
 const feedWaitLimits = { connectMs: 2000, queryMs: 2000 };
 /** How long /healthz and a scrape wait for the database to answer. */
 const databaseProbeMs = 1000;
-/** Test control: the last code sent to a mobile, asked of the other processes. */
-const lastCodeQuestion = 'test:last-code';
 
 export async function createServices(options: ServicesOptions): Promise<Services> {
   const { settings } = options;
   const now = options.now ?? Date.now;
   const print = options.print ?? ((line: string) => console.log(line));
   const clientRoot = options.clientRoot ?? builtClientRoot;
-  const hasClient = existsSync(path.join(clientRoot, 'index.html'));
+  const hasClient = hasBuiltClient(clientRoot);
 
   checkDemoPayments(settings);
   const app = Fastify({
@@ -220,13 +203,7 @@ export async function createServices(options: ServicesOptions): Promise<Services
   metrics.watchDatabase(() => databaseAnswers(db, databaseProbeMs));
 
   await app.register(fastifyCompress);
-  if (hasClient) {
-    await app.register(fastifyStatic, {
-      root: clientRoot,
-      cacheControl: false,
-      setHeaders: (reply, file) => reply.header('cache-control', clientFileCacheControl(path.relative(clientRoot, file))),
-    });
-  }
+  if (hasClient) await serveClientFiles(app, clientRoot);
 
   requestLines(app);
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
@@ -234,7 +211,8 @@ export async function createServices(options: ServicesOptions): Promise<Services
     metrics.requestDone(req.method, req.routeOptions.url, reply.statusCode, reply.elapsedTime / 1000);
   });
   app.addHook('onSend', async (req, reply) => {
-    if (uncachedPrefixes.some((prefix) => req.url.startsWith(prefix))) reply.header('cache-control', 'no-store');
+    // no reply of the services is kept by a cache (the live feed's own replies are marked by the feed)
+    if (isServicePath(req.url.split('?')[0])) reply.header('cache-control', 'no-store');
   });
   securityHeaders(
     app,
@@ -255,14 +233,7 @@ export async function createServices(options: ServicesOptions): Promise<Services
       if (faultLines.allows(kind)) req.log.warn({ err: error, kind, route: req.routeOptions.url ?? '(no route)' }, 'the database could not serve a request: answered 503');
     }),
   );
-  app.setNotFoundHandler((req, reply) => {
-    const urlPath = req.url.split('?')[0];
-    const lastSegment = urlPath.slice(urlPath.lastIndexOf('/') + 1);
-    const isClientPage =
-      hasClient && req.method === 'GET' && !servicePrefixes.some((prefix) => urlPath.startsWith(prefix)) && !lastSegment.includes('.');
-    if (isClientPage) return reply.sendFile('index.html');
-    return reply.code(404).send({ message: 'Not found' });
-  });
+  answerUnrouted(app, hasClient);
   app.addHook('preClose', async () => {
     await engine.stop();
     await forgetting.stop();
@@ -291,21 +262,7 @@ export async function createServices(options: ServicesOptions): Promise<Services
     now,
     decided: (decision, outcome) => metrics.decided(decision, outcome),
   });
-  const testControl: TestControl | undefined = settings.testControl
-    ? {
-        lastCodes,
-        async codeOf(mobile) {
-          const asked = lastCodes.has(mobile) ? [] : await feed.ask(lastCodeQuestion, mobile);
-          return lastCodes.get(mobile) ?? asked.find((code): code is string => typeof code === 'string');
-        },
-        emitRaw: (payload) => feed.emit(payload),
-        sendFeedAway: () => feed.sendAway(),
-      }
-    : undefined;
-  if (testControl) {
-    testRoutes(app, deps, testControl);
-    feed.answer(lastCodeQuestion, async (mobile) => lastCodes.get(mobile) ?? null);
-  }
+  const testControl = wireTestControl(app, deps, feed, lastCodes);
 
   return {
     app,

@@ -4,8 +4,7 @@
 import { timingSafeEqual, createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceMetrics } from './service_metrics.ts';
-
-export const metricsPath = '/metrics';
+import { servicePaths } from '../../contract/wire_contract.ts';
 
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
 
@@ -25,7 +24,7 @@ function hasToken(req: FastifyRequest, token: string | undefined): boolean {
 }
 
 export function metricsRoute(app: FastifyInstance, metrics: ServiceMetrics, token: string | undefined): void {
-  app.get(metricsPath, async (req, reply) => {
+  app.get(servicePaths.metrics, async (req, reply) => {
     if (!fromThisMachine(req) && !hasToken(req, token)) {
       return reply.code(403).send({ message: token === undefined ? 'Metrics are answered on this machine only' : 'Send the metrics token' });
     }

@@ -2,8 +2,9 @@
 // another origin: a page of a listed origin gets its preflight answered and may read the replies. No other origin
 // is told anything, and no credentials are involved (the client sends its session token in the body).
 import type { FastifyInstance } from 'fastify';
+import { servicePaths } from '../../contract/wire_contract.ts';
 
-const sharedPrefixes = ['/api/', '/otp/'];
+const sharedPrefixes = [servicePaths.rest, servicePaths.otp];
 /** What the client sends: POSTs of JSON to /api/, GETs to /otp/. */
 const allowedMethods = 'GET, POST';
 const allowedHeaders = 'Content-Type';

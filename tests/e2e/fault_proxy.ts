@@ -7,12 +7,12 @@ import { connect, type Socket } from 'node:net';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isServicePath } from '../../contract/wire_contract';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 /** The built client it serves: dist/, or another build named by FAULT_CLIENT_ROOT (to try a changed client). */
 export const builtClient = process.env.FAULT_CLIENT_ROOT ?? path.join(root, 'dist');
 
-const servicePrefixes = ['/api/', '/otp/', '/pay/', '/test/', '/socket.io/', '/healthz'];
 
 export type Fault =
   /** Answers with this status and body instead of the services. */
@@ -116,7 +116,7 @@ export class FaultProxy {
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const urlPath = (req.url ?? '/').split('?')[0];
-    if (!servicePrefixes.some((prefix) => urlPath.startsWith(prefix))) return this.serveClient(urlPath, res);
+    if (!isServicePath(urlPath)) return this.serveClient(urlPath, res);
     this.seen.push(urlPath);
     const fault = this.rules.find((rule) => rule.path.test(urlPath))?.fault;
     const body = await readBody(req);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './harness';
+import { isServicePath, servicePathPrefixes } from '../../contract/wire_contract';
 
 test.beforeEach(async ({ context }) => {
   await context.addInitScript(() => {
@@ -87,9 +88,9 @@ test('replies of the services never come from the worker or its caches', async (
     for (const p of [...paths, ...paths]) await fetch(p);
   });
 
-  // opening a service's address in the app's window reaches the service, not the app's page
+  // opening a service's address in the app's window reaches the service, not the app's page: one under each
   const other = await context.newPage();
-  for (const path of ['/pay/nothing', '/api/get_profile/1', '/otp/verifyotp.php', '/test/engine', '/operator/', '/fairness/']) {
+  for (const path of servicePathPrefixes.map((prefix) => (prefix.endsWith('/') ? `${prefix}nothing` : prefix))) {
     const reply = await other.goto(path);
     expect(reply?.fromServiceWorker(), path).toBe(false);
     expect(await other.locator('#root').count(), path).toBe(0);
@@ -104,9 +105,8 @@ test('replies of the services never come from the worker or its caches', async (
     return urls;
   });
   expect(cached).toContain('/index.html');
-  const servicePaths = /^\/(api|otp|test|pay|socket\.io)\//;
-  expect(cached.filter((p) => servicePaths.test(p))).toEqual([]);
-  expect(fromWorker.filter((p) => servicePaths.test(p))).toEqual([]);
+  expect(cached.filter(isServicePath)).toEqual([]);
+  expect(fromWorker.filter(isServicePath)).toEqual([]);
   // the app's own files do come from the worker once it has the page
   await page.reload();
   await expect.poll(() => fromWorker.some((p) => p.startsWith('/assets/'))).toBe(true);
