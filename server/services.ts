@@ -45,6 +45,7 @@ import { fairnessRoutes } from './fairness/fairness_routes.ts';
 import { SecretSeal } from './fairness/sealed_secret.ts';
 import { fairnessKey } from './fairness/fairness_key.ts';
 import { sealClearSecrets } from './db/draw_commitments.ts';
+import { resumeRestoredCopy, type Resumed } from './live/restored_copy.ts';
 import type { Deps } from './deps.ts';
 import { Forgetting, horizonsOf } from './forgetting.ts';
 
@@ -128,14 +129,19 @@ export async function createServices(options: ServicesOptions): Promise<Services
   });
   const { db, reads } = store;
   let seal: SecretSeal;
+  let resumed: Resumed | undefined;
   try {
     seal = new SecretSeal(fairnessKey(settings));
     await sealClearSecrets(db, seal);
+    resumed = await resumeRestoredCopy(db, { now: now(), tickMs: settings.tickMs, seal });
   } catch (error) {
     await store.close();
     throw error;
   }
   print(demoPaymentsLine);
+  if (resumed) {
+    app.log.warn(resumed, `the database is a restored copy: draw ${resumed.closed} was closed by its own secret, and the draws resume at ${resumed.opened}, past every draw the original may have run since the copy`);
+  }
   // Processes on one PostgreSQL share the feed (through a small pool of their own) and the draw clock.
   const feedPool = settings.databaseUrl
     ? postgresPool(settings.databaseUrl, feedPoolSize, (error) => app.log.error({ err: error }, 'a feed connection failed'), feedWaitLimits)

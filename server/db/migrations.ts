@@ -406,4 +406,9 @@ export const migrations: readonly Migration[] = [
       }
     }
   },
+  // A copy made by the backup command carries the moment it was made, until the services started on it have
+  // resumed past every draw the original may have run since (see live/restored_copy.ts).
+  async (db, { int }) => {
+    await db.schema.createTable('backup_copy').addColumn('made_at', int, (c) => c.notNull()).execute();
+  },
 ];

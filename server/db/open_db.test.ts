@@ -74,9 +74,24 @@ it.runIf(testClusterUrl())('lets processes that start together on one PostgreSQL
 it('brings clear secrets of a SQLite file up to the commitments log: drawn draws keep theirs public, the open one is sealed and drawn by it', async () => {
   const file = path.join(folder, 'game.sqlite');
   const before = new Kysely<Tables>({ dialect: new SqliteDialect({ database: new Database(file) }) });
-  const upToLog = migrations.length - 1;
-  for (let version = 0; version < upToLog; version++) await migrations[version](before, { int: 'integer', rowId: (c) => c.primaryKey() });
-  await sql.raw(`PRAGMA user_version = ${upToLog}`).execute(before);
+  // every migration before the one that makes the log: each is tried, and the first that makes `draw_secrets` undone
+  const beforeLog = class extends Error {};
+  let version = 0;
+  for (; ; version++) {
+    const applied = await before
+      .transaction()
+      .execute(async (trx) => {
+        await migrations[version](trx, { int: 'integer', rowId: (c) => c.primaryKey() });
+        const { rows } = await sql`SELECT 1 FROM sqlite_master WHERE name = 'draw_secrets'`.execute(trx);
+        if (rows.length > 0) throw new beforeLog();
+      })
+      .then(
+        () => true,
+        (error: unknown) => (error instanceof beforeLog ? false : Promise.reject(error)),
+      );
+    if (!applied) break;
+  }
+  await sql.raw(`PRAGMA user_version = ${version}`).execute(before);
   // draw 1 committed by the migration that made the commitments, drawn and settled; draw 2 open
   const secret = (n: number) => sql<{ secret: string }>`SELECT secret FROM draw_commitments WHERE games_no = ${n}`.execute(before).then((r) => r.rows[0].secret);
   const first = await secret(1);

@@ -3,7 +3,7 @@
 import Database from 'better-sqlite3';
 import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type SqliteDatabase, type Transaction } from 'kysely';
 import pg from 'pg';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 import { migrations, type SchemaTypes } from './migrations.ts';
 import { betFunctionsCurrent, installBetFunctions } from './bet_functions.ts';
@@ -87,8 +87,19 @@ async function grantRows(db: Db, role: string): Promise<void> {
   await sql`REVOKE UPDATE, DELETE, TRUNCATE ON draw_commitments FROM ${grantee}`.execute(db);
 }
 
+/** The database and its folder are its owner's alone: they hold the players' data and the sealed secrets. A folder
+ * made here is 0700 (one that exists already is left as it is); the file is 0600, and SQLite gives its -wal and
+ * -shm files the mode of the database (those of an earlier version are set here too). */
+function keepPrivate(file: string): void {
+  mkdirSync(path.dirname(path.resolve(file)), { recursive: true, mode: 0o700 });
+  closeSync(openSync(file, 'a', 0o600));
+  for (const own of [file, `${file}-wal`, `${file}-shm`]) {
+    if (existsSync(own)) chmodSync(own, 0o600);
+  }
+}
+
 function openSqlite(file: string): Store {
-  if (file !== ':memory:') mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  if (file !== ':memory:') keepPrivate(file);
   const database = new Database(file);
   database.pragma('journal_mode = WAL');
   database.pragma('foreign_keys = ON');

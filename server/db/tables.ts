@@ -76,6 +76,11 @@ export type DrawSecretsTable = {
   sealed: string;
 };
 
+/** Set in a copy made by the backup command: when it was made (see live/restored_copy.ts). */
+export type BackupCopyTable = {
+  made_at: number;
+};
+
 export type BetsTable = {
   id: Generated<number>;
   order_id: string;
@@ -177,6 +182,7 @@ export type Tables = {
   draws: DrawsTable;
   draw_commitments: DrawCommitmentsTable;
   draw_secrets: DrawSecretsTable;
+  backup_copy: BackupCopyTable;
   bets: BetsTable;
   bet_items: BetItemsTable;
   bank_accounts: BankAccountsTable;
