@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Settings } from './settings.ts';
+import { serviceBodyLimit, type Settings } from './settings.ts';
 import { openStore, postgresPool, type Db, type StoreKind } from './db/open_db.ts';
 import { betPlacer } from './db/bet_placement.ts';
 import { OtpService } from './otp/otp_service.ts';
@@ -19,6 +19,7 @@ import type { IncomingMessage } from 'node:http';
 import { trustedProxies } from './web/trusted_proxies.ts';
 import { capConnections } from './web/connection_caps.ts';
 import { LogBudget } from './web/log_budget.ts';
+import { limitApiRate } from './web/api_rate.ts';
 import { signInRoutes } from './rest/sign_in_routes.ts';
 import { betRoutes } from './rest/bet_routes.ts';
 import { resultRoutes } from './rest/result_routes.ts';
@@ -98,8 +99,11 @@ export async function createServices(options: ServicesOptions): Promise<Services
   const hasClient = hasBuiltClient(clientRoot);
 
   checkDemoPayments(settings);
-  const app = Fastify({
+  // the lines of refused requests, a client's to cause at will, are written at a bounded rate
+  const refusedRequestLines = new LogBudget(now, (count) => app.log.warn({ leftOut: count }, 'refused requests left out of the log in the last minute'));
+  const app: FastifyInstance = Fastify({
     forceCloseConnections: true,
+    bodyLimit: serviceBodyLimit,
     logger: loggerOptions(settings.logLevel, options.logStream),
     // one line a request, written by requestLines
     disableRequestLogging: true,
@@ -115,12 +119,13 @@ export async function createServices(options: ServicesOptions): Promise<Services
     },
     // refusals made before routing (a malformed URL) run no hooks: they get the common headers here
     frameworkErrors: (error, req, reply) => {
-      reply.raw.once('finish', () => writeRequestLine(req.log, req, reply));
+      reply.raw.once('finish', () => writeRequestLine(req.log, req, reply, refusedRequestLines));
       commonHeaders(reply);
       reply.header('cache-control', 'no-store');
       return errorReply(error, req, reply);
     },
   });
+  limitApiRate(app, settings.apiRate, now);
   const store = await openStore({
     dbFile: settings.dbFile,
     databaseUrl: settings.databaseUrl,
@@ -211,7 +216,7 @@ export async function createServices(options: ServicesOptions): Promise<Services
   await app.register(fastifyCompress);
   if (hasClient) await serveClientFiles(app, clientRoot);
 
-  requestLines(app);
+  requestLines(app, refusedRequestLines);
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
   app.addHook('onResponse', async (req, reply) => {
     metrics.requestDone(req.method, req.routeOptions.url, reply.statusCode, reply.elapsedTime / 1000);

@@ -46,6 +46,7 @@ describe('readSettings', () => {
       sessionIdleMs: 30 * 24 * 3_600_000,
       requestTimeoutMs: 30_000,
       connectionCaps: { feedPerAddress: 200, otherPerAddress: 100 },
+      apiRate: { burst: 100, perSecond: 20 },
       caps: { bankAccountsPerPlayer: 10, openDepositsPerPlayer: 5, pendingWithdrawalsPerPlayer: 5, minWithdrawal: 10 },
       paymentOrderMs: 15 * 60_000,
       forgetIntervalMs: 5 * 60_000,

@@ -1,6 +1,7 @@
 // The process's settings, read once from the environment, each with its default.
 import { readOperatorSettings, type OperatorSettings } from './operator/operator_settings.ts';
 import { wholeNumber, type Env } from './whole_number_setting.ts';
+import type { ApiRate } from './web/api_rate.ts';
 export type OtpWebhook = { url: string; secret: string; timeoutMs: number };
 
 /** The limits on one-time passwords, on top of the per-code rules. */
@@ -26,10 +27,13 @@ export type OtpLimits = {
   networkSendsPerDay: number;
 };
 
-/** Per player: bank accounts kept, deposit orders open, withdrawals pending; and the smallest withdrawal. */
 export type ConnectionCaps = { feedPerAddress: number; otherPerAddress: number };
 export const defaultConnectionCaps: ConnectionCaps = { feedPerAddress: 200, otherPerAddress: 100 };
 
+/** Requests to /api/ one client may make at once, and how many it regains a second (see web/api_rate.ts). */
+export const defaultApiRate: ApiRate = { burst: 100, perSecond: 20 };
+
+/** Per player: bank accounts kept, deposit orders open, withdrawals pending; and the smallest withdrawal. */
 export type Caps = { bankAccountsPerPlayer: number; openDepositsPerPlayer: number; pendingWithdrawalsPerPlayer: number; minWithdrawal: number };
 
 export type Settings = {
@@ -70,6 +74,8 @@ export type Settings = {
   /** Connections one client address (an IPv6 /64) may hold: live feed ones, and the others (keep-alive, requests
    * still coming in). Trusted proxies are not counted. */
   connectionCaps: ConnectionCaps;
+  /** Requests to /api/ one client may make at once, and regains a second. */
+  apiRate: ApiRate;
   caps: Caps;
   /** A deposit order left unpaid this long lapses: it no longer counts against the player, cannot be paid, and shows
    * as not gone through. */
@@ -123,6 +129,9 @@ export const maxResultLimit = 100;
 export const maxDepositAmount = 100_000;
 /** The largest form body the operator's pages take; a bigger one is answered 413 before any page sees it. */
 export const operatorFormBodyLimit = 16 * 1024;
+/** The largest body any request may carry (the services' real ones are under 1 KB); a bigger one is answered 413,
+ * refused by its length before it is read when it states one. */
+export const serviceBodyLimit = 16 * 1024;
 
 export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof logLevels)[number];
@@ -260,6 +269,10 @@ export function readSettings(env: Env): Settings {
     connectionCaps: {
       feedPerAddress: wholeNumber(env, 'MAX_FEED_CONNECTIONS_PER_ADDRESS', defaultConnectionCaps.feedPerAddress, 1),
       otherPerAddress: wholeNumber(env, 'MAX_CONNECTIONS_PER_ADDRESS', defaultConnectionCaps.otherPerAddress, 1),
+    },
+    apiRate: {
+      burst: wholeNumber(env, 'API_ADDRESS_BURST', defaultApiRate.burst, 1),
+      perSecond: wholeNumber(env, 'API_ADDRESS_PER_SECOND', defaultApiRate.perSecond, 1),
     },
     caps: {
       bankAccountsPerPlayer: wholeNumber(env, 'MAX_BANK_ACCOUNTS', defaultCaps.bankAccountsPerPlayer, 1),

@@ -9,6 +9,8 @@ import { testFairnessKey, testPasswordCost } from './test_settings.ts';
 import { testPhone, type TestPhone } from './test_phone.ts';
 
 export const testBaseUrl = 'http://game.test';
+/** The tests send their requests from one address, as many as they like, unless a test sets the rate itself. */
+export const manyRequestsFromOneClient = { API_ADDRESS_BURST: '1000000', API_ADDRESS_PER_SECOND: '1000000' };
 /** The code key of the tests' deployment (every process of one shares it). */
 export const testOtpKey = 'the code key of the services under test';
 
@@ -35,7 +37,7 @@ export type TestServices = Services & {
 export async function testServices(overrides: Partial<Settings> = {}, clientRoot = '/nonexistent'): Promise<TestServices> {
   const ownDatabase = overrides.dbFile === undefined && overrides.databaseUrl === undefined ? await freshDatabase() : undefined;
   const settings = {
-    ...readSettings({ TEST_CONTROL: '1', PUBLIC_BASE_URL: testBaseUrl, PORT: '0', OTP_KEY: testOtpKey, FAIRNESS_KEY: testFairnessKey, ...testPasswordCost }),
+    ...readSettings({ TEST_CONTROL: '1', PUBLIC_BASE_URL: testBaseUrl, PORT: '0', OTP_KEY: testOtpKey, FAIRNESS_KEY: testFairnessKey, ...testPasswordCost, ...manyRequestsFromOneClient }),
     ...ownDatabase?.target,
     ...overrides,
   };
