@@ -32,6 +32,7 @@ import { operatorRoutes } from './operator/operator_routes.ts';
 import { operatorStore } from './operator/operator_store.ts';
 import { checkDemoPayments, demoPaymentsLine } from './pay/demo_payments.ts';
 import { errorReplies, errorReply } from './web/error_reply.ts';
+import { closeDraining } from './web/drain.ts';
 import { databaseAnswers } from './db/store_faults.ts';
 import { loggerOptions, newRequestId } from './web/log_options.ts';
 import { requestLines, writeRequestLine } from './web/request_lines.ts';
@@ -102,7 +103,8 @@ export async function createServices(options: ServicesOptions): Promise<Services
   // the lines of refused requests, a client's to cause at will, are written at a bounded rate
   const refusedRequestLines = new LogBudget(now, (count) => app.log.warn({ leftOut: count }, 'refused requests left out of the log in the last minute'));
   const app: FastifyInstance = Fastify({
-    forceCloseConnections: true,
+    // closing drains (web/drain.ts): idle connections are closed at once, those in flight when answered
+    forceCloseConnections: 'idle',
     bodyLimit: serviceBodyLimit,
     logger: loggerOptions(settings.logLevel, options.logStream),
     // one line a request, written by requestLines
@@ -295,7 +297,7 @@ export async function createServices(options: ServicesOptions): Promise<Services
     async close() {
       await engine.stop();
       await forgetting.stop();
-      await app.close();
+      await closeDraining(app);
       await feed.close();
       await feedPool?.end();
       await store.close();
