@@ -4,20 +4,12 @@ import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { projectRoot } from '../project_root.ts';
 import { clientFileCacheControl } from '../static_cache.ts';
 import { isServicePath } from '../../contract/wire_contract.ts';
 
-/** The built client: `dist/` of the project, whether this file runs from `server/` or compiled from `build/services/server/`. */
-export const builtClientRoot = path.join(projectRoot(path.dirname(fileURLToPath(import.meta.url))), 'dist');
-
-/** The nearest folder at or above `from` holding the project's package.json. */
-function projectRoot(from: string): string {
-  for (let folder = from; ; folder = path.dirname(folder)) {
-    if (existsSync(path.join(folder, 'package.json'))) return folder;
-    if (path.dirname(folder) === folder) throw new Error(`no package.json above ${from}`);
-  }
-}
+/** The built client: `dist/` of the project. */
+export const builtClientRoot = path.join(projectRoot, 'dist');
 
 /** Whether the folder holds a built client at all (its index page). */
 export function hasBuiltClient(clientRoot: string): boolean {
