@@ -5,6 +5,7 @@ import { inlineStylesheet } from './scripts/build/inline_stylesheet.ts';
 import { startAfterPicture } from './scripts/build/start_after_picture.ts';
 import { recordAddresses } from './scripts/build/record_addresses.ts';
 import { servicePathPrefixes } from './contract/wire_contract.ts';
+import { minifyInline } from './scripts/build/minify_inline.ts';
 
 /** The paths the reference services answer themselves (see `servicePaths`): the worker never answers them. */
 const servicePaths = servicePathPrefixes.map((prefix) => {
@@ -22,6 +23,7 @@ export default defineConfig({
     inlineStylesheet(),
     startAfterPicture(),
     recordAddresses(),
+    minifyInline(),
     VitePWA({
       // the worker is registered by src/platform/web/service_worker.ts once the page has loaded
       injectRegister: false,

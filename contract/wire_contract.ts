@@ -187,10 +187,3 @@ export type ClientAddressVariable = (typeof clientAddressVariables)[number];
 /** The file of the built client that records those addresses (each an address, or null for the page's origin),
  * where the services read the origins the client's page connects to. */
 export const builtAddressesFile = 'client-addresses.json';
-
-// ---- Client routes ----
-
-export const splashRoute = '/splash';
-export const loginRoute = '/login';
-export const lobbyRoute = '/dash_board_screen';
-export const gameRoute = '/vanel_home';

@@ -10,7 +10,9 @@ import { NoticeStore } from './shell/notice_store';
 import { Routers } from './utils/routes/routes';
 import { platform } from './platform/platform';
 import { choosePlatform } from './platform/choose_platform';
-import { splashRoute } from '../contract/wire_contract';
+import { splashRoute } from '../contract/client_routes';
+import { loadNoticeLayer } from './shell/late_notice_layer';
+import { closedPage } from './view/closed/late_closed_page';
 
 function reportFacility(what: string) {
   return (error: unknown) => console.warn(`${what} is not available:`, error);
@@ -36,7 +38,7 @@ createRoot(document.getElementById('root')!).render(<MyApp registry={registry} n
 
 // The other shared holders are made, in their order, once the screen after the start-up screen is up,
 // so that their code does not share the line with that screen's (a screen looks up what it needs).
-// The offline worker is registered then too.
+// The notices' code, the closed application's page and the offline worker come then too.
 function makeSharedHolders(): void {
   import('./shared_holder_types')
     .then(({ sharedHolderTypes }) => registry.createAll(sharedHolderTypes))
@@ -61,4 +63,6 @@ function oncePastStartUp(action: () => void): void {
   });
 }
 oncePastStartUp(makeSharedHolders);
+oncePastStartUp(() => void loadNoticeLayer().catch(reportFacility('the notices')));
+oncePastStartUp(() => void closedPage.load().catch(reportFacility('the page of a closed application')));
 oncePastStartUp(registerOfflineWorker);

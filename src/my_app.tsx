@@ -2,18 +2,18 @@
 // the screen awake, provides the shared holders and draws the route stack with the notices above it. When the viewport is
 // portrait the whole app is drawn turned a quarter, so it is always landscape. Taps near a small
 // control reach it (tap_targets.ts).
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import type { HolderRegistry } from './shell/holder_registry';
 import type { AppNavigator } from './shell/navigator';
 import type { NoticeStore } from './shell/notice_store';
 import { RegistryContext, useHolder } from './shell/hooks';
 import { NavigatorView } from './shell/navigator_view';
-import { NoticeLayer } from './shell/notice_layer';
+import { LateNoticeLayer } from './shell/late_notice_layer';
 import { landscapeSize, ScreenSizeContext } from './shell/screen_size';
 import { widenTapTargets } from './shell/tap_targets';
 import { watchInputModality } from './shell/input_modality';
 import { platform } from './platform/platform';
-import { ClosedPage } from './view/closed/closed_page';
+import { closedPage } from './view/closed/late_closed_page';
 
 export interface MyAppProps {
   registry: HolderRegistry;
@@ -27,11 +27,17 @@ function readViewport() {
 
 function AppShell({ navigator, notices }: { navigator: AppNavigator; notices: NoticeStore }) {
   useHolder(navigator);
-  if (navigator.closed) return <ClosedPage />;
+  if (navigator.closed) {
+    return (
+      <Suspense fallback={null}>
+        <closedPage.Screen />
+      </Suspense>
+    );
+  }
   return (
     <>
       <NavigatorView navigator={navigator} notices={notices} />
-      <NoticeLayer store={notices} />
+      <LateNoticeLayer store={notices} />
     </>
   );
 }

@@ -11,7 +11,7 @@ import { Routers } from '../utils/routes/routes';
 import { prepareScreen } from '../utils/routes/following_screens';
 import { createMemoryPlatform, type MemoryPlatform } from './memory_platform';
 import { setPlatform } from '../platform/platform';
-import { lobbyRoute, loginRoute, splashRoute } from '../../contract/wire_contract';
+import { lobbyRoute, loginRoute, splashRoute } from '../../contract/client_routes';
 
 // The code of the screens that follow the start-up screen is loaded before a file's tests, so that a
 // test waits only on its timers and replies, and no import is still running when the file's

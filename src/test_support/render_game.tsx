@@ -5,7 +5,7 @@ import { renderApp } from './render_app';
 import type { RouteDefinition } from '../shell/navigator';
 import { gameFixture } from './game_fixture';
 import { VanelHomeScreen } from '../view/vanel_morkatin/view/vanel_home_screen';
-import { gameRoute, lobbyRoute } from '../../contract/wire_contract';
+import { gameRoute, lobbyRoute } from '../../contract/client_routes';
 
 /** The phone's landscape size that the layout is checked at. */
 export const phoneViewport = { width: 800, height: 360 };

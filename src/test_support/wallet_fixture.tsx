@@ -12,7 +12,7 @@ import { HistoryViewModel } from '../view_model/history_view_model';
 import { userIdKey } from '../platform/stored_user_id';
 import { ScriptedEndpoint, scriptedRest } from './scripted_endpoint';
 import { Setting } from '../view/vanel_morkatin/wallet/setting';
-import { lobbyRoute } from '../../contract/wire_contract';
+import { lobbyRoute } from '../../contract/client_routes';
 
 function Home() {
   const context = useScreenContext();

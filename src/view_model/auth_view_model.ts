@@ -10,7 +10,7 @@ import { readLoginReply, readSendOtpReply, readVerifyOtpReply } from '../model/r
 import { UserViewModel } from '../view/view_model/services/user_view_model';
 import { AuthRepository } from '../repo/auth_repository';
 import { playTTSMessage } from './login_announcement';
-import { lobbyRoute } from '../../contract/wire_contract';
+import { lobbyRoute } from '../../contract/client_routes';
 
 /** The player's id of a sign-in reply as text: a non-empty text or a number; none for anything else. */
 export function usableUserId(id: JsonValue): string | undefined {

@@ -14,7 +14,8 @@ import { Utils } from '../utils/utils';
 import { isWebAddress } from '../platform/web_address';
 import { storedUserId } from '../platform/stored_user_id';
 import { playTTSMessage } from '../res/announcer';
-import { lobbyRoute, upiPayinType } from '../../contract/wire_contract';
+import { upiPayinType } from '../../contract/wire_contract';
+import { lobbyRoute } from '../../contract/client_routes';
 
 export const somethingWentWrong = 'Something went wrong. Please try again.';
 export const accountIdRequired = 'Error: Account ID is required!';

@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './harness';
 import { getJson } from './players';
-import { lobbyRoute, loginRoute } from '../../contract/wire_contract';
+import { lobbyRoute, loginRoute } from '../../contract/client_routes';
 
 /** Every layer of a route in the stack (a page beneath the top page stays, hidden). */
 export const routeLayer = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);

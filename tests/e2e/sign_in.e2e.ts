@@ -3,7 +3,8 @@ import { test, expect } from './harness';
 import { recordSpeech } from './speech_recorder';
 import { enterCode, lobby, notice, routeLayer, signIn, signInScreen, spoken } from './screens';
 import { freshMobile } from './players';
-import { profilePath, splashRoute } from '../../contract/wire_contract';
+import { profilePath } from '../../contract/wire_contract';
+import { splashRoute } from '../../contract/client_routes';
 
 test.beforeEach(async ({ context }) => recordSpeech(context));
 

@@ -3,7 +3,9 @@
 import { loadableScreen } from '../../shell/loadable_screen';
 import type { ScreenAssets } from '../../shell/screen_assets';
 import { platform } from '../../platform/platform';
-import { lobbyRoute, loginRoute } from '../../../contract/wire_contract';
+import { lobbyRoute, loginRoute } from '../../../contract/client_routes';
+import { loginScreenAssets } from '../../view/auth/login_assets';
+import { lobbyAssets } from '../../view/home/lobby_assets';
 
 export const login = loadableScreen(
   () => import('../../view/auth/login_screen'),
@@ -19,9 +21,9 @@ export const game = loadableScreen(
 );
 
 /** The screens that can follow the start-up screen: their code and what they draw from files. */
-const preparable: Readonly<Record<string, () => Promise<ScreenAssets>>> = {
-  [loginRoute]: () => login.load().then((m) => m.loginScreenAssets),
-  [lobbyRoute]: () => lobby.load().then((m) => m.lobbyAssets),
+const preparable: Readonly<Record<string, { load: () => Promise<unknown>; assets: ScreenAssets }>> = {
+  [loginRoute]: { load: login.load, assets: loginScreenAssets },
+  [lobbyRoute]: { load: lobby.load, assets: lobbyAssets },
 };
 
 /**
@@ -30,6 +32,7 @@ const preparable: Readonly<Record<string, () => Promise<ScreenAssets>>> = {
  */
 export async function prepareScreen(name: string): Promise<void> {
   if (!Object.hasOwn(preparable, name)) return;
-  const assets = await preparable[name]();
-  await platform().preload.preload(assets.pictures, assets.fontFamilies);
+  const { load, assets } = preparable[name];
+  // asked for at once, side by side
+  await Promise.all([load(), platform().preload.preload(assets.pictures, assets.fontFamilies)]);
 }

@@ -4,7 +4,7 @@ import type { RouteDefinition } from '../../shell/navigator';
 import { SplashScreen } from '../../view/auth/splash_screen';
 import { NoRouteFound } from './no_route_found';
 import { game, lobby, login } from './following_screens';
-import { gameRoute, lobbyRoute, loginRoute, splashRoute } from '../../../contract/wire_contract';
+import { gameRoute, lobbyRoute, loginRoute, splashRoute } from '../../../contract/client_routes';
 
 const table: Readonly<Record<string, RouteDefinition>> = {
   [splashRoute]: { build: () => <SplashScreen /> },

@@ -2,13 +2,12 @@
 // sign-in replaces this screen by the lobby. It cannot be popped: the system back closes the app.
 // Its holder's code loads after its first frame (`signInHolder`); a tap before then waits for it.
 import { useEffect, useRef, useState } from 'react';
-import { mediumFont, regularFont } from '../../res/font_families';
 import { StrokeText } from '../../res/stroke_text';
 import { TextController } from '../../res/text_controller';
 import { useScreenContext } from '../../shell/hooks';
 import { keyboardInUse } from '../../shell/input_modality';
 import { useLateHolder } from '../../shell/late_holder';
-import type { ScreenAssets } from '../../shell/screen_assets';
+import { closePicture, loginBackground } from './login_assets';
 import { useScreenSize } from '../../shell/screen_size';
 import { Utils } from '../../utils/utils';
 import { signInHolder } from '../../view_model/sign_in_holder';
@@ -16,9 +15,6 @@ import { buildLoginContainer, buildOtpContainer } from './login_panels';
 import { StageFlip } from './stage_flip';
 import { FullBleedPicture } from '../../res/full_bleed_picture';
 
-export const loginBackground = 'assets/image/dash_bg.png';
-export const closePicture = 'assets/vanel/cancel.png';
-export const loginScreenAssets: ScreenAssets = { pictures: [loginBackground, closePicture], fontFamilies: [regularFont, mediumFont] };
 export const mobileLength = 10;
 export const otpLength = 6;
 

@@ -7,6 +7,7 @@ import { TextConst } from '../../res/text_const';
 import { platform } from '../../platform/platform';
 import { useScreenSize } from '../../shell/screen_size';
 import { FullBleedPicture } from '../../res/full_bleed_picture';
+import './closed_page.css';
 
 export const closedBackground = 'assets/image/dash_bg.png';
 export const appTitle = 'Vanel';

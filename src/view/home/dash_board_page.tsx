@@ -2,17 +2,16 @@
 // game tiles. The profile is fetched once per lobby, after its first frame. Back on a lobby with
 // only the start-up screen beneath (which has made its decision for good) closes the application.
 import { lazy } from 'react';
-import { regularFont } from '../../res/font_families';
 import { TextConst } from '../../res/text_const';
 import { useRead, useScreenContext, useSelect } from '../../shell/hooks';
 import type { ScreenContext } from '../../shell/screen_context';
-import type { ScreenAssets } from '../../shell/screen_assets';
 import { useScreenSize } from '../../shell/screen_size';
 import { textForm } from '../../model/json_value';
 import { Utils } from '../../utils/utils';
 import { ProfileViewModel } from '../../view_model/profile_view_model';
 import { playTTSMessage } from '../../res/announcer';
-import { gamePicture, HomeController } from './home_controller';
+import { HomeController } from './home_controller';
+import { girlPicture, infoPicture, lobbyBackground, logoPicture, logoutPicture, settingButtonPicture } from './lobby_assets';
 import { LogoutAlert } from './logout_alert';
 import { GameGrid } from './game_grid';
 import './dash_board_page.css';
@@ -21,18 +20,7 @@ import { fillsParentAttribute } from '../../shell/tap_targets';
 
 const Setting = lazy(() => import('../vanel_morkatin/wallet/setting').then((m) => ({ default: m.Setting })));
 
-export const lobbyBackground = 'assets/image/dash_bg.png';
-export const settingButtonPicture = 'assets/vanel/btn.png';
-export const infoPicture = 'assets/vanel/Info Icon.png';
-export const logoutPicture = 'assets/vanel/cancel.png';
-export const girlPicture = 'assets/image/girl_bg.png';
-export const logoPicture = 'assets/image/splash_logo.png';
 export const lobbyPurple = '#4a148c';
-/** The lobby's frame: everything it draws before the profile arrives. */
-export const lobbyAssets: ScreenAssets = {
-  pictures: [lobbyBackground, settingButtonPicture, infoPicture, logoutPicture, girlPicture, logoPicture, gamePicture],
-  fontFamilies: [regularFont],
-};
 export const walletRefreshNotice = '✔ Wallet Refresh';
 export const logoutAnnouncement = 'Are you sure you want to Logout';
 

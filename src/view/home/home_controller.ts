@@ -1,9 +1,8 @@
 // The lobby's game tiles: fixed when the holder is created, never changed (it never notifies).
 import { Holder } from '../../shell/holder';
 import { GameListModel } from './game_list_model';
-import { gameRoute } from '../../../contract/wire_contract';
-
-export const gamePicture = 'assets/vanel/game_pic.png';
+import { gameRoute } from '../../../contract/client_routes';
+import { gamePicture } from './lobby_assets';
 
 export class HomeController extends Holder {
   readonly gameList: readonly GameListModel[] = [

@@ -4,7 +4,7 @@ import { useScreenContext } from '../../../shell/hooks';
 import { useScreenSize } from '../../../shell/screen_size';
 import { TextConst } from '../../../res/text_const';
 import { Audio } from '../../../res/sound';
-import { lobbyRoute } from '../../../../contract/wire_contract';
+import { lobbyRoute } from '../../../../contract/client_routes';
 import { FullBleedPicture } from '../../../res/full_bleed_picture';
 
 export const exitQuestion = 'Are you sure you want to exit this game';

@@ -10,7 +10,7 @@ import { dropFailure } from '../../../shell/dropped';
 import { ScreenVisibleContext, useScreenContext } from '../../../shell/hooks';
 import { useScreenSize } from '../../../shell/screen_size';
 import { BackArrowIcon } from './wallet_icons';
-import { lobbyRoute } from '../../../../contract/wire_contract';
+import { lobbyRoute } from '../../../../contract/client_routes';
 
 const upiScheme = 'upi://';
 

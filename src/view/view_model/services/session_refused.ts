@@ -4,7 +4,8 @@ import type { ScreenContext } from '../../../shell/screen_context';
 import { dropFailure } from '../../../shell/dropped';
 import { Utils } from '../../../utils/utils';
 import { UserViewModel } from './user_view_model';
-import { loginRoute, signInAgainMessage } from '../../../../contract/wire_contract';
+import { signInAgainMessage } from '../../../../contract/wire_contract';
+import { loginRoute } from '../../../../contract/client_routes';
 
 export const sessionEndedNotice = 'Your session has ended. Please sign in again.';
 

@@ -3,7 +3,7 @@ import { renderApp, type RenderedApp } from '../../../test_support/render_app';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../test_support/memory_platform';
 import { createScreenContext } from '../../../shell/screen_context';
 import { RecordingProfile } from '../../../test_support/recording_profile';
-import { lobbyAssets } from '../../home/dash_board_page';
+import { lobbyAssets } from '../../home/lobby_assets';
 import { userIdKey } from '../../../platform/stored_user_id';
 import { remainingStartUpMs, SplashServices, splashDecisionDelayMs } from './splash_services';
 

@@ -9,7 +9,7 @@ import { dropFailure } from '../../../shell/dropped';
 import { platform } from '../../../platform/platform';
 import { pictureWaitLimitMs } from '../../../shell/pictures_ready';
 import { UserViewModel } from './user_view_model';
-import { lobbyRoute, loginRoute } from '../../../../contract/wire_contract';
+import { lobbyRoute, loginRoute } from '../../../../contract/client_routes';
 
 export const splashDecisionDelayMs = 3000;
 
