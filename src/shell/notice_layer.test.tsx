@@ -28,6 +28,24 @@ describe('notice banner', () => {
   });
 });
 
+describe('a notice of an event the game speaks', () => {
+  it('is drawn as any notice but is no live region, so a screen reader does not say the event a second time', () => {
+    const store = new NoticeStore();
+    render(
+      <ScreenSizeContext.Provider value={{ screenWidth: 800, screenHeight: 360 }}>
+        <NoticeLayer store={store} />
+      </ScreenSizeContext.Provider>,
+    );
+    act(() => void store.show('success', 'PLACE YOUR CHIPS', { spoken: true }));
+    act(() => void store.show('error', 'INSUFFICIENT BALANCE', { spoken: true }));
+    expect(screen.getAllByTestId('notice').map((n) => [n.textContent, n.getAttribute('role'), n.getAttribute('aria-live')])).toEqual([
+      ['PLACE YOUR CHIPS', null, null],
+      ['INSUFFICIENT BALANCE', null, null],
+    ]);
+    expect(screen.queryAllByRole('status')).toEqual([]);
+  });
+});
+
 describe('notice swipes', () => {
   // happy-dom lays nothing out: the banner is placed at the top middle of an 800 x 360 screen
   const bannerBox = { left: 240, right: 560, top: 50, bottom: 92 };

@@ -40,7 +40,7 @@ function NoticeBanner({ notice }: { notice: Notice }) {
   return (
     <div
       className={`notice ${notice.kind}${notice.leaving ? ' leaving' : ''}`}
-      role={notice.kind === 'error' ? 'alert' : 'status'}
+      role={notice.spoken ? undefined : notice.kind === 'error' ? 'alert' : 'status'}
       data-testid="notice"
       id={noticeElementId(notice)}
       {...{ [noticeIdAttribute]: notice.id }}

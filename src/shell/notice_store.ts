@@ -2,6 +2,7 @@
 // out over 1 s, and can be swiped away earlier. Notices are not queued; a later one draws over an
 // earlier one. When a notice's time is up and something was put up after it, it vanishes at once.
 // A refusal may name the field it concerns: that box is marked invalid and described by it while it shows.
+// A notice whose event the game also speaks is not read out by a screen reader: the event is heard once.
 import { Holder } from './holder';
 import { nextStackOrder } from './stack_order';
 
@@ -10,6 +11,13 @@ export const noticeSlideMs = 1000;
 
 export type NoticeKind = 'success' | 'error';
 
+export interface NoticeOptions {
+  /** The name of the field a refusal concerns. */
+  field?: string;
+  /** The game speaks the same event. */
+  spoken?: boolean;
+}
+
 export interface Notice {
   readonly id: number;
   readonly order: number;
@@ -17,6 +25,8 @@ export interface Notice {
   readonly message: string;
   /** The name of the field the refusal concerns, if it concerns one. */
   readonly field?: string;
+  /** The game speaks the same event: the notice is shown but not read out. */
+  readonly spoken?: boolean;
   leaving: boolean;
 }
 
@@ -35,8 +45,8 @@ export class NoticeStore extends Holder {
     super();
   }
 
-  show(kind: NoticeKind, message: string, field?: string): Notice {
-    const notice: Notice = { id: nextId++, order: nextStackOrder(), kind, message, field, leaving: false };
+  show(kind: NoticeKind, message: string, options: NoticeOptions = {}): Notice {
+    const notice: Notice = { id: nextId++, order: nextStackOrder(), kind, message, ...options, leaving: false };
     this.notices = [...this.notices, notice];
     this.notifyListeners();
     setTimeout(() => this.expire(notice), noticeLifeMs);

@@ -113,7 +113,7 @@ export class AuthViewModel extends Holder {
     }
     const refusal = expectText(reply.msg, 'verifyOtp reply "msg"');
     this.setLoadingOne(false);
-    Utils.flushBarErrorMessage(refusal, context, 'otp');
+    Utils.flushBarErrorMessage(refusal, context, { field: 'otp' });
     if (typeof reply.error === 'string' && codeGoneErrors.has(reply.error)) codeGone();
   }
 
@@ -141,7 +141,7 @@ export class AuthViewModel extends Holder {
       this.setLoadingOne(false);
       void playTTSMessage();
       context.navigator.pushReplacementNamed(lobbyRoute);
-      Utils.flushBarSuccessMessage(textForm(reply.message), context);
+      Utils.flushBarSuccessMessage(textForm(reply.message), context, { spoken: true });
       return;
     }
     this.setLoadingOne(false);

@@ -75,7 +75,7 @@ export class BetViewModel extends Holder {
         void context.read(GetAmountViewModel).getAmountApi(textForm(openDraw));
       }
       context.read(ProfileViewModel).profileApi(context);
-      Utils.flushBarSuccessMessage(textForm(reply.message), context);
+      Utils.flushBarSuccessMessage(textForm(reply.message), context, { spoken: true });
       void playTTSMessage();
     } catch (error) {
       // the bet is placed; what follows it stops at a result list it cannot read

@@ -76,7 +76,7 @@ export class DepositViewModel extends Holder {
         if (isText(status, 'true')) {
           context.navigator.showAfresh(lobbyRoute);
           if (message !== null) {
-            Utils.flushBarSuccessMessage(textForm(message), context);
+            Utils.flushBarSuccessMessage(textForm(message), context, { spoken: true });
             void playTTSMessage(textForm(message));
           }
         } else {
@@ -147,7 +147,7 @@ export class DepositViewModel extends Holder {
       const user_id = await storedUserId();
       if (accountId === '') {
         this.setLoadingOne(false);
-        Utils.flushBarErrorMessage(accountIdRequired, context, accountField);
+        Utils.flushBarErrorMessage(accountIdRequired, context, { field: accountField });
         return;
       }
       const reply = readStatusMessageReply(await this.repository.withdrawApi({ user_id, account_id: accountId, amount }));
@@ -155,7 +155,7 @@ export class DepositViewModel extends Holder {
       if (isText(reply.status, 'true')) {
         context.navigator.showAfresh(lobbyRoute);
         const message = expectText(reply.message, 'withdraw message');
-        Utils.flushBarSuccessMessage(message, context);
+        Utils.flushBarSuccessMessage(message, context, { spoken: true });
         void playTTSMessage(message);
       } else {
         showRefusal(expectText(reply.message, 'withdraw message'), context);

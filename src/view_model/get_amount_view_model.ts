@@ -12,6 +12,8 @@ export type GetAmountEndpoint = Pick<GetAmountRepo, 'getAmountApi'>;
 export class GetAmountViewModel extends Holder {
   readonly repository: GetAmountEndpoint;
   getAmountData: GetAmountModel | undefined = undefined;
+  /** The draw the stored totals are of (its number in decimal), as it was asked for. */
+  getAmountGamesNo: string | undefined = undefined;
 
   constructor(repository: GetAmountEndpoint = new GetAmountRepo()) {
     super();
@@ -23,7 +25,9 @@ export class GetAmountViewModel extends Holder {
     try {
       const userId = await storedUserId();
       this.repository.getAmountApi({ userid: userId, games_no: gamesNo }).then((record) => {
-        if (isTrue(record.status)) this.setGetAmountData(record);
+        if (!isTrue(record.status)) return;
+        this.getAmountGamesNo = gamesNo;
+        this.setGetAmountData(record);
       }, dropFailure);
     } catch (error) {
       dropFailure(error);

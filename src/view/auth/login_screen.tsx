@@ -70,20 +70,20 @@ export function LoginScreen() {
     if (mobile.length === mobileLength) {
       auth.run((holder) =>
         void holder.sendOtp(mobile).then((request) => {
-          if (!request.sent) return Utils.flushBarErrorMessage(request.notice, context, 'mobile');
+          if (!request.sent) return Utils.flushBarErrorMessage(request.notice, context, { field: 'mobile' });
           setOtpSent(true);
           Utils.flushBarSuccessMessage('OTP send Successfully', context);
         }),
       );
     } else {
-      Utils.flushBarErrorMessage('Enter Valid Number', context, 'mobile');
+      Utils.flushBarErrorMessage('Enter Valid Number', context, { field: 'mobile' });
     }
   };
 
   const verifyAction = () => {
     const otp = otpController.text;
     if (otp.length === otpLength) auth.run((holder) => holder.verifyOtp(mobileController.text, otp, context, backToMobile));
-    else Utils.flushBarErrorMessage('Enter Correct OTP', context, 'otp');
+    else Utils.flushBarErrorMessage('Enter Correct OTP', context, { field: 'otp' });
   };
 
   return (

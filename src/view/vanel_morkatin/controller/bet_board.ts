@@ -34,7 +34,7 @@ export class BetBoard {
   addStake(squareNumber: number, stake: number, context: ScreenContext): void {
     const profile = context.read(ProfileViewModel);
     if (compareNumbers(stake, profile.wallet) > 0) {
-      Utils.flushBarErrorMessage(insufficientStakeNotice, context);
+      Utils.flushBarErrorMessage(insufficientStakeNotice, context, { spoken: true });
       void playTTSMessage(insufficientBalanceText);
       return;
     }
@@ -68,7 +68,7 @@ export class BetBoard {
     const doubledTotal = 2 * total;
     const profile = context.read(ProfileViewModel);
     if (compareNumbers(doubledTotal, profile.wallet) > 0) {
-      Utils.flushBarErrorMessage(insufficientBalanceText, context);
+      Utils.flushBarErrorMessage(insufficientBalanceText, context, { spoken: true });
       void playTTSMessage(insufficientBalanceText);
       return;
     }

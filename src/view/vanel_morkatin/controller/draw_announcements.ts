@@ -22,12 +22,12 @@ export function announceDraw(
   revealWinner: (context: ScreenContext) => Promise<void>,
 ): void {
   if (timerStatus === bettingPhase && timerBetTime === bettingOpensTime) {
-    Utils.flushBarSuccessMessage(placeYourChipsText, context);
+    Utils.flushBarSuccessMessage(placeYourChipsText, context, { spoken: true });
     void playTTSMessage(placeYourChipsText);
     host.notify();
   }
   if (timerStatus === resultPhase && timerBetTime === noMorePlayTime) {
-    Utils.flushBarSuccessMessage(noMorePlayNotice, context);
+    Utils.flushBarSuccessMessage(noMorePlayNotice, context, { spoken: true });
     void playTTSMessage(noMorePlaySpoken);
     host.notify();
     void revealWinner(context);

@@ -6,6 +6,8 @@ import { PictureSquare } from './game_board';
 import { countdownGreen, countdownRed } from './game_screen_rules';
 import { renderGame } from '../../../test_support/render_game';
 import { squareLabels } from '../../../../contract/wire_contract';
+import { GetAmountModel, Data as AmountData } from '../../../model/get_amount_model';
+import { balanceWaitMs } from './draw_announcer';
 
 const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
 /** A button by its name; a square by its picture, whose name goes on with what is staked on it. */
@@ -259,7 +261,7 @@ describe('for assistive technology', () => {
   it('the winner is said in a polite live region while the highlight rests on it, not during the walk', async () => {
     const { controller } = renderGame();
     await settle();
-    const region = screen.getByRole('status');
+    const region = screen.getByTestId('winner-announcer');
     const show = (card: number | undefined, sparkling: boolean) =>
       act(() => {
         controller.walk.highlightedCardId = card;
@@ -273,6 +275,77 @@ describe('for assistive technology', () => {
     expect(region.textContent).toBe('Winner: Rose');
     show(undefined, false);
     expect(region.textContent).toBe('');
+  });
+});
+
+describe('the draw told in a polite live region', () => {
+  const totals = (stake: number, win: number | string) => new GetAmountModel({ status: true, data: new AmountData({ totalBetAmount: stake, totalWinAmount: win }) });
+  /** Every text the region has said, in order. */
+  function listen(): string[] {
+    const heard: string[] = [];
+    const region = screen.getByTestId('draw-announcer');
+    expect(region.getAttribute('role')).toBe('status');
+    new MutationObserver((records) => {
+      for (const node of records.flatMap((r) => [...r.addedNodes])) if (node.textContent) heard.push(node.textContent);
+    }).observe(region, { childList: true, subtree: true });
+    return heard;
+  }
+
+  it('says the last ten seconds once per draw and, for each draw staked on, the result with the balance after it', async () => {
+    const game = renderGame({ wallet: 1000 });
+    await settle();
+    const heard = listen();
+    /** A draw played to its end: betting counted down, the results of `draw`, its totals and the balance. */
+    const playDraw = async (draw: number, stake: number, win: number | string, balance: number) => {
+      for (const left of [40, 11, 10, 9, 1]) act(() => game.controller.setData(left, 1));
+      act(() => game.controller.setData(5, 2));
+      act(() => game.results.setResultData(results({ gamesNo: draw })));
+      act(() => game.profile.setBalance(balance));
+      act(() => {
+        game.amounts.getAmountGamesNo = String(draw);
+        game.amounts.setGetAmountData(totals(stake, win));
+      });
+      await settle();
+    };
+    await playDraw(13, 20, 100, 1240);
+    await playDraw(14, 10, 0, 1230);
+    // a draw the player staked nothing on has no result to tell
+    await playDraw(15, 0, 0, 1230);
+    await playDraw(16, 500, '100000', 101230);
+    expect(heard).toEqual([
+      '10 seconds left',
+      'You won ₹100. Balance ₹1,240.',
+      '10 seconds left',
+      'No win this draw.',
+      '10 seconds left',
+      '10 seconds left',
+      'You won ₹1,00,000. Balance ₹1,01,230.',
+    ]);
+  });
+
+  it('a win waits for the balance after it, up to 2 s; results that arrive outside the result phase tell nothing', async () => {
+    const game = renderGame({ wallet: 1000 });
+    await settle();
+    const heard = listen();
+    // results loaded as the game opens, with the totals of a draw the player left before its end
+    act(() => game.results.setResultData(results({ gamesNo: 12 })));
+    act(() => {
+      game.amounts.getAmountGamesNo = '12';
+      game.amounts.setGetAmountData(totals(20, 200));
+    });
+    await settle();
+    expect(heard).toEqual([]);
+
+    act(() => game.controller.setData(5, 2));
+    act(() => game.results.setResultData(results({ gamesNo: 13 })));
+    act(() => {
+      game.amounts.getAmountGamesNo = '13';
+      game.amounts.setGetAmountData(totals(20, 200));
+    });
+    await act(() => vi.advanceTimersByTimeAsync(balanceWaitMs - 1));
+    expect(heard).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(heard).toEqual(['You won ₹200. Balance ₹1,000.']);
   });
 });
 

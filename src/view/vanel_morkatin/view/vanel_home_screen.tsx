@@ -13,6 +13,7 @@ import { VanelResultScreen } from './vanel_result_screen';
 import { TimerScreen } from './timer_screen';
 import { GameButtons } from './game_buttons';
 import { WinnerAnnouncer } from './winner_announcer';
+import { DrawAnnouncer } from './draw_announcer';
 import { openDrawText } from './result_strip_rules';
 import { FullBleedPicture } from '../../../res/full_bleed_picture';
 import { useRunOnce } from '../../../shell/use_run_once';
@@ -38,6 +39,7 @@ export function VanelHomeScreen() {
         <GameTopBar />
         <Board />
         <WinnerAnnouncer />
+        <DrawAnnouncer />
         <VanelResultScreen />
         <div style={{ flex: 1 }} />
         <div style={{ height: screenHeight * 0.2, display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', flex: 'none' }}>

@@ -57,7 +57,7 @@ export function AddAccountScreen() {
     ] as const;
     const empty = checks.find(([controller]) => controller.text === '');
     if (empty) {
-      Utils.flushBarErrorMessage(empty[1], context, empty[2]);
+      Utils.flushBarErrorMessage(empty[1], context, { field: empty[2] });
       return;
     }
     await deposit.addAccountApi(nameController.text, accountNumberController.text, bankNameController.text, ifscCodeController.text, context);

@@ -25,7 +25,7 @@ export function DepositScreen() {
   const depositTap = async () => {
     const amount = amountController.text;
     if (amount === '') {
-      Utils.flushBarErrorMessage(enterAmount, context, 'amount');
+      Utils.flushBarErrorMessage(enterAmount, context, { field: 'amount' });
       return;
     }
     const paymentLink = await deposit.userPayinApi(amount, context);

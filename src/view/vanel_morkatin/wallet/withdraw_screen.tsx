@@ -81,7 +81,7 @@ export function WithdrawScreen() {
   const withdrawTap = () => {
     const amount = amountController.text;
     if (amount === '') {
-      Utils.flushBarErrorMessage(enterAmount, context, 'amount');
+      Utils.flushBarErrorMessage(enterAmount, context, { field: 'amount' });
       return;
     }
     void deposit.withdrawApi(_selectedAccount ?? '', amount, context);

@@ -1,0 +1,83 @@
+// A player who cannot see the screen, or who does not use it as drawn: what a screen reader hears through a
+// draw (each event once), the screens under reduced motion, and the app at 200 % zoom.
+import type { BrowserContext, Page } from '@playwright/test';
+import { test, expect } from './harness';
+import { recordSpeech } from './speech_recorder';
+import { liveTexts, recordLiveRegions } from './live_regions';
+import { freshMobile, getJson, postJson, signInOverHttp } from './players';
+import { gameScreen, lobby, notice, onScreen, openLobby, spoken, square } from './screens';
+
+test.beforeEach(async ({ context }) => {
+  await recordSpeech(context);
+  await recordLiveRegions(context);
+});
+
+test.afterEach(async ({ baseURL }) => {
+  // the services are shared by the worker's other journeys: let the clock run again
+  await postJson(`${baseURL}/test/engine`, { paused: false });
+});
+
+const game = (page: Page) => onScreen(gameScreen(page));
+
+/** A fresh player with 1000, on the game screen with betting open at `timerBetTime`. */
+async function openGame(page: Page, context: BrowserContext, baseURL: string, timerBetTime = 40): Promise<void> {
+  await postJson(`${baseURL}/test/engine`, { paused: true, timerStatus: 1, timerBetTime });
+  const id = await signInOverHttp(baseURL, freshMobile('94'));
+  await context.addInitScript((stored) => localStorage.setItem('vanel.token', stored), id);
+  await openLobby(page);
+  await onScreen(lobby(page)).getByRole('button', { name: 'Game 1' }).tap();
+  await expect(game(page).getByText('BALANCE: ₹1000')).toBeVisible();
+  await expect(async () => {
+    await postJson(`${baseURL}/test/feed`, { timerStatus: 1, timerBetTime });
+    await expect(game(page).getByRole('timer')).toContainText(String(timerBetTime), { timeout: 500 });
+  }).toPass();
+}
+
+const count = (texts: string[], text: string) => texts.filter((t) => t === text).length;
+
+test('through a draw a screen reader hears each event once: the game speaks its announcements, the live regions say the rest', async ({ page, context, baseURL }) => {
+  await openGame(page, context, baseURL!);
+  await postJson(`${baseURL}/test/engine`, { paused: true, timerStatus: 1, timerBetTime: 75 });
+  await expect(notice(page, 'PLACE YOUR CHIPS')).toBeVisible();
+  await postJson(`${baseURL}/test/engine`, { paused: true, timerStatus: 1, timerBetTime: 30 });
+  await expect(game(page).getByRole('timer')).toContainText('30');
+
+  await game(page).getByRole('radio', { name: 'Chip 10', exact: true }).tap();
+  await square(page, 'Rose').tap();
+  await square(page, 'Rose').tap();
+  const { games_no: drawNo } = await getJson(`${baseURL}/test/engine`);
+  await game(page).getByRole('button', { name: 'Bet', exact: true }).tap();
+  await expect(notice(page, `Bet placed on draw ${String(drawNo)}`)).toBeVisible();
+  await expect.poll(() => spoken(page)).toContain('Bet Successfully Placed');
+
+  // the last ten seconds: said once, as the count passes 10
+  for (const left of [11, 10, 9, 8]) {
+    await postJson(`${baseURL}/test/engine`, { paused: true, timerStatus: 1, timerBetTime: left });
+    await expect(game(page).getByRole('timer')).toContainText(String(left).padStart(2, '0'));
+  }
+
+  // the rose wins: the winner, then the player's result with the balance after it
+  await postJson(`${baseURL}/test/next-winner`, { card_id: 9 });
+  await postJson(`${baseURL}/test/engine`, { paused: true, timerStatus: 2, timerBetTime: 5 });
+  await expect(game(page).getByText('BALANCE: ₹1180')).toBeVisible();
+  await expect.poll(() => liveTexts(page)).toContain('You won ₹200. Balance ₹1,180.');
+  // what the accessibility tree holds for it: a polite status among the game's parts
+  await expect(game(page)).toMatchAriaSnapshot('- status: "You won ₹200. Balance ₹1,180."');
+
+  const heard = await liveTexts(page);
+  const said = await spoken(page);
+  // in the order they happen: the warning, the winner, the result
+  expect(heard.filter((text) => ['10 seconds left', 'Winner: Rose', 'You won ₹200. Balance ₹1,180.'].includes(text))).toEqual(['10 seconds left', 'Winner: Rose', 'You won ₹200. Balance ₹1,180.']);
+  expect(count(heard, '10 seconds left'), 'the ten seconds warning').toBe(1);
+  expect(count(heard, 'You won ₹200. Balance ₹1,180.'), 'the result').toBe(1);
+  expect(count(heard, 'Winner: Rose'), 'the winner').toBe(1);
+  // the game speaks these itself: no live region says them again
+  for (const [event, speech] of [
+    ['PLACE YOUR CHIPS', 'PLACE YOUR CHIPS'],
+    [`Bet placed on draw ${String(drawNo)}`, 'Bet Successfully Placed'],
+    ['No More Play', 'NO MORE PLAY'],
+  ]) {
+    expect(count(said, speech), `${speech} spoken`).toBe(1);
+    expect(heard.filter((text) => text.toUpperCase() === event.toUpperCase()), `${event} in a live region`).toEqual([]);
+  }
+});
