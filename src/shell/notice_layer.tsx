@@ -54,7 +54,7 @@ function NoticeBanner({ notice }: { notice: Notice }) {
 
 export function NoticeLayer({ store }: { store: NoticeStore }) {
   useHolder(store);
-  const layer = useRef<HTMLDivElement>(null);
+  const layer = useRef<HTMLElement>(null);
   useEffect(
     () =>
       watchNoticeSwipes(layer.current!, (id) => {
@@ -64,10 +64,11 @@ export function NoticeLayer({ store }: { store: NoticeStore }) {
     [store],
   );
   return (
-    <div className="notice-layer" ref={layer}>
+    // a landmark of its own: a notice that is no live region (its event is spoken) still lies in one
+    <section className="notice-layer" ref={layer} aria-label="Notices">
       {store.notices.map((n) => (
         <NoticeBanner key={n.id} notice={n} />
       ))}
-    </div>
+    </section>
   );
 }
