@@ -49,8 +49,11 @@ export function servicesAreStale() {
   return serviceSources.some((s) => newestMtime(path.join(root, s)) > builtAt);
 }
 
-/** Bundles the services with their packages into one file: loading one file instead of hundreds of modules is
- * most of a fast start. Native packages stay outside, loaded from node_modules. */
+/** The modules the services run as threads (see server/worker_threads.ts), each bundled under its own name. */
+const threadEntries = { read_worker: path.join(root, 'server', 'db', 'read_worker.ts') };
+
+/** Bundles the services with their packages into one file (and one a thread): loading one file instead of hundreds of
+ * modules is most of a fast start. Native packages stay outside, loaded from node_modules. */
 export async function buildServicesIfStale() {
   if (!servicesAreStale()) {
     say('services: built and up to date');
@@ -59,8 +62,9 @@ export async function buildServicesIfStale() {
   say('building the services (esbuild)');
   const { build } = await import('esbuild');
   await build({
-    entryPoints: [path.join(root, 'server', 'main.ts')],
-    outfile: servicesEntry,
+    // the services, and beside them each module that runs as a thread of its own (server/worker_threads.ts)
+    entryPoints: { main: path.join(root, 'server', 'main.ts'), ...threadEntries },
+    outdir: path.dirname(servicesEntry),
     bundle: true,
     platform: 'node',
     format: 'esm',

@@ -3,8 +3,7 @@
 // query waits while a transaction holds it); a burst of history reads sent here holds up neither that queue nor
 // the event loop the draw clock ticks on. In WAL mode a reader never waits for the writer, and each statement
 // here reads the database as the last commit before it began left it.
-import { Worker } from 'node:worker_threads';
-import nodeModule from 'node:module';
+import type { Worker } from 'node:worker_threads';
 import {
   Kysely,
   SqliteAdapter,
@@ -16,32 +15,9 @@ import {
   type QueryResult,
 } from 'kysely';
 import type { Tables } from './tables.ts';
+import type { ReadReply, ReadRequest, ReadWorkerData } from './read_worker.ts';
+import { startThread } from '../worker_threads.ts';
 
-/** Plain CommonJS, so that it runs as it is under tsx, the tests and the bundled services alike. */
-const workerSource = `
-const { parentPort, workerData } = require('node:worker_threads');
-const Database = require(workerData.driver);
-const database = new Database(workerData.file, { readonly: true, fileMustExist: true });
-database.pragma('busy_timeout = 5000');
-database.pragma('query_only = ON');
-const prepared = new Map();
-parentPort.on('message', ({ id, sql, parameters }) => {
-  try {
-    let statement = prepared.get(sql);
-    if (!statement) {
-      if (prepared.size >= workerData.cacheSize) prepared.delete(prepared.keys().next().value);
-      statement = database.prepare(sql);
-      prepared.set(sql, statement);
-    }
-    if (!statement.reader) throw new Error('The read connection runs only statements that read');
-    parentPort.postMessage({ id, rows: statement.all(parameters) });
-  } catch (error) {
-    parentPort.postMessage({ id, error: { message: error.message, code: error.code } });
-  }
-});
-`;
-
-type Reply = { id: number; rows?: unknown[]; error?: { message: string; code?: string } };
 type Waiting = { resolve(rows: unknown[]): void; reject(error: Error): void };
 
 /** The worker, started at the first read and again after it failed; queries are answered in the order sent. */
@@ -57,11 +33,10 @@ class ReadWorker implements DatabaseConnection {
 
   private started(): Worker {
     if (this.worker) return this.worker;
-    const driver = nodeModule.createRequire(import.meta.url).resolve('better-sqlite3');
-    const worker = new Worker(workerSource, { eval: true, workerData: { driver, file: this.file, cacheSize: this.cacheSize } });
+    const worker = startThread('db/read_worker.ts', { file: this.file, cacheSize: this.cacheSize } satisfies ReadWorkerData);
     // the services' own handles keep the process alive; a read in flight does not need to
     worker.unref();
-    worker.on('message', ({ id, rows, error }: Reply) => {
+    worker.on('message', ({ id, rows, error }: ReadReply) => {
       const waiting = this.waiting.get(id);
       this.waiting.delete(id);
       if (error) waiting?.reject(Object.assign(new Error(error.message), { code: error.code }));
@@ -84,7 +59,7 @@ class ReadWorker implements DatabaseConnection {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve: (rows) => resolve({ rows: rows as R[] }), reject });
-      worker.postMessage({ id, sql: query.sql, parameters: query.parameters });
+      worker.postMessage({ id, sql: query.sql, parameters: query.parameters } satisfies ReadRequest);
     });
   }
 
