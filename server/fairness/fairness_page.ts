@@ -19,6 +19,8 @@ h2 { font-size: 1.15rem; margin: 28px 0 8px; }
 .lead { margin: 0 0 16px; max-width: 70ch; }
 .panel { background: #fff; border: 1px solid var(--line); border-radius: 8px; padding: 16px; margin-bottom: 16px; }
 .panel h2 { margin-top: 0; }
+.panel > p:first-child { margin-top: 0; }
+.plain p, .plain ol { max-width: 80ch; }
 .open { border-left: 6px solid #1d6b35; }
 code { font: 0.88em/1.4 ui-monospace, "SFMono-Regular", Menlo, Consolas, monospace; overflow-wrap: anywhere; }
 .muted { color: var(--muted); }
@@ -104,7 +106,7 @@ const squareList = Object.entries(squareLabels).map(([n, label]) => `${n} ${labe
 
 function plainWords(publicBaseUrl: string): Html {
   return html`<h2>What this page is for</h2>
-<div class="panel">
+<div class="panel plain">
 <p>A <strong>commitment</strong> is a fingerprint of a secret. When a draw opens, before anyone can bet, the game
 picks the draw's secret, and the secret alone decides the winning picture. The game shows you only the
 fingerprint: it tells nothing about the winner, yet no other secret has the same one. When the draw is over the
@@ -119,8 +121,8 @@ past draw were ever changed, the log would no longer lead to the head you kept.<
 <li>Before you bet, note the open draw's number, its commitment and the log head.</li>
 <li>After the draw, find it in the list below: its secret and its winner are now shown. The commitment must be
 the one you noted, and the winner the picture the game showed you.</li>
-<li>Let a computer do the arithmetic: <code>npm run verify-draw -- ${publicBaseUrl} N --keep heads.json</code>
-(N the draw's number) checks the secret against the commitment, the winner against the secret and against the
+<li>Let a computer do the arithmetic. With this game's code at hand,
+<code>npm run verify-draw -- ${publicBaseUrl} N --keep heads.json</code> (N the draw's number) checks the secret against the commitment, the winner against the secret and against the
 game's own results, and the log against every head it kept in <code>heads.json</code> before. It prints "fair"
 or says what does not match.</li>
 </ol></div>`;
