@@ -1,7 +1,7 @@
 // The benchmark runner: builds the client and the baselines, measures each section, prints one table and
 // writes it under bench/results/. Benchmarks report; they never fail the build.
 //   --runs=N        runs per figure (default 3; the compressed hour runs at most 3, side by side)
-//   --only=a,b      sections: first-load, services, redraw, animation, long-session, bets, settlement, start, abuse
+//   --only=a,b      sections: first-load, services, redraw, animation, long-session, bets, settlement, start, abuse, fairness
 import os from 'node:os';
 import path from 'node:path';
 import { buildAll, type Builds } from './build.ts';
@@ -17,6 +17,7 @@ import { settlementScaleRows } from './settlement_scale.ts';
 import { betLoadRows } from './bet_load.ts';
 import { startRows } from './start_load.ts';
 import { abuseRows } from './abuse_load.ts';
+import { fairnessRows } from './fairness_load.ts';
 
 type Section = { name: string; measure: (runs: number) => Promise<Row[]> };
 
@@ -41,6 +42,7 @@ const sections: Section[] = [
   { name: 'settlement', measure: (n) => settlementScaleRows(n) },
   { name: 'start', measure: (n) => startRows(n) },
   { name: 'abuse', measure: (n) => abuseRows(n, builds().client) },
+  { name: 'fairness', measure: (n) => fairnessRows(n) },
 ];
 
 const rows: Row[] = [];
