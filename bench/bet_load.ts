@@ -14,6 +14,7 @@ import { openStore } from '../server/db/open_db.ts';
 import { tokenHash } from '../server/db/token_hash.ts';
 import { randomHex } from '../server/random_token.ts';
 import { startThrowawayCluster, type ThrowawayCluster } from '../scripts/ensure_postgres.mjs';
+import { clusterDatabase } from './cluster_database.ts';
 import { Worker } from 'node:worker_threads';
 import { postJson } from '../tests/e2e/players.ts';
 import type { SenderCounts, SenderTask } from './bet_sender.ts';
@@ -39,14 +40,8 @@ async function freshDatabase(kind: Kind, cluster: ThrowawayCluster, folder: stri
     const file = path.join(folder, `bets_${made}.sqlite`);
     return { kind, file, env: { DB_FILE: file }, drop: async () => rmSync(file, { force: true }) };
   }
-  const name = `bets_${process.pid}_${made}`;
-  const admin = new pg.Client({ connectionString: cluster.url });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  const url = new URL(cluster.url);
-  url.pathname = `/${name}`;
-  return { kind, url: url.href, env: { DATABASE_URL: url.href }, drop: async () => {} };
+  const url = await clusterDatabase(cluster, `bets_${process.pid}_${made}`);
+  return { kind, url, env: { DATABASE_URL: url }, drop: async () => {} };
 }
 
 /** Players with sessions, written straight into a database the services (or the migrations) have made; yields

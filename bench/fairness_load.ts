@@ -7,9 +7,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import pg from 'pg';
 import { startThrowawayCluster, type ThrowawayCluster } from '../scripts/ensure_postgres.mjs';
 import { root, serveServices } from './processes.ts';
+import { clusterDatabase } from './cluster_database.ts';
 import { figure, median } from './stats.ts';
 import type { Row } from './table.ts';
 
@@ -37,14 +37,7 @@ let made = 0;
 async function databaseEnv(kind: Kind, cluster: ThrowawayCluster, folder: string): Promise<Record<string, string>> {
   made += 1;
   if (kind === 'sqlite') return { DB_FILE: path.join(folder, `fair_${made}`, 'game.sqlite') };
-  const name = `fair_${process.pid}_${made}`;
-  const admin = new pg.Client({ connectionString: cluster.url });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  const url = new URL(cluster.url);
-  url.pathname = `/${name}`;
-  return { DATABASE_URL: url.href };
+  return { DATABASE_URL: await clusterDatabase(cluster, `fair_${process.pid}_${made}`) };
 }
 
 async function fairnessRun(kind: Kind, cluster: ThrowawayCluster, folder: string): Promise<Run> {

@@ -2,8 +2,8 @@
 // against 4,000 on each of two (the message sent through the first), bets per second through one process against
 // two, and the draw clock's take-over time after its process is killed.
 import { io, type Socket } from 'socket.io-client';
-import pg from 'pg';
 import { startThrowawayCluster, type ThrowawayCluster } from '../scripts/ensure_postgres.mjs';
+import { clusterDatabase } from './cluster_database.ts';
 import { freshMobile, getJson, ledgerHolds, postJson, signInOverHttp } from '../tests/e2e/players.ts';
 import { serveServices, type Served } from './processes.ts';
 import { feedDelays, servicesEmitter } from './services_load.ts';
@@ -54,14 +54,8 @@ type Deployment = { processes: Served[]; stop(): Promise<void> };
 let databases = 0;
 async function deploy(cluster: ThrowawayCluster, clientRoot: string, count: number, env: Record<string, string> = {}): Promise<Deployment> {
   databases += 1;
-  const name = `bench_${process.pid}_${databases}`;
-  const admin = new pg.Client({ connectionString: cluster.url });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  const url = new URL(cluster.url);
-  url.pathname = `/${name}`;
-  const shared = { DATABASE_URL: url.href, OTP_KEY: otpKey, FAIRNESS_KEY: 'the fairness key of the benchmark deployment', STAMP_FEED: '1', ...env };
+  const url = await clusterDatabase(cluster, `bench_${process.pid}_${databases}`);
+  const shared = { DATABASE_URL: url, OTP_KEY: otpKey, FAIRNESS_KEY: 'the fairness key of the benchmark deployment', STAMP_FEED: '1', ...env };
   const processes: Served[] = [];
   // one after the other, so that the first holds the clock
   for (let i = 0; i < count; i++) processes.push(await serveServices(clientRoot, shared));

@@ -13,6 +13,7 @@ import { openStore, type Store } from '../server/db/open_db.ts';
 import { ledgerMismatches } from '../server/db/ledger.ts';
 import { settleClosedDraws } from '../server/live/settlement.ts';
 import { startThrowawayCluster, type ThrowawayCluster } from '../scripts/ensure_postgres.mjs';
+import { clusterDatabase } from './cluster_database.ts';
 import { figure, ratioFigure } from './stats.ts';
 import type { Row } from './table.ts';
 
@@ -101,13 +102,8 @@ async function fresh(kind: Target['kind'], cluster: ThrowawayCluster | undefined
     const file = path.join(folder, `${name}.sqlite`);
     return { target: { kind, file }, store: await openStore({ dbFile: file }) };
   }
-  const admin = new pg.Client({ connectionString: cluster!.url });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  const url = new URL(cluster!.url);
-  url.pathname = `/${name}`;
-  return { target: { kind, url: url.href }, store: await openStore({ dbFile: '', databaseUrl: url.href }) };
+  const url = await clusterDatabase(cluster!, name);
+  return { target: { kind, url }, store: await openStore({ dbFile: '', databaseUrl: url }) };
 }
 
 let made = 0;
