@@ -221,6 +221,36 @@ describe('operator sign-in and session', () => {
     }
   });
 
+  it('lets an operator in from a known address while 3 000 addresses sign in, 40 at a time', async () => {
+    // a hash slow enough that the places are all taken while the flood goes on
+    const passwordCost = { N: 2 ** 14, r: 8, p: 1 };
+    const flooded = await testServices({ trustProxy: ['127.0.0.1'], operator: { ...s.settings.operator, passwordCost, hashes: { atOnce: 1, waiting: 2 } } });
+    try {
+      await addOperator(operatorStore(flooded.db, 30 * 86_400_000), 'ravi', password, flooded.clock.now, passwordCost);
+      /** A browser's sign-in from the address: its form fetched once, then posted. */
+      const signInFrom = async (address: string, name: string, pass: string, b = browser(flooded)) => {
+        const formToken = tokenIn((await b.get('/operator/')).body);
+        return (await b.post('/operator/sign-in', { form_token: formToken, name, password: pass }, { 'x-forwarded-for': address })).status;
+      };
+      expect(await signInFrom('203.0.113.7', 'ravi', password)).toBe(303);
+      // names no operator has, and now and then the operator's own with a wrong password
+      let next = 0;
+      const flood = async () => {
+        while (next < 3000) {
+          const i = next++;
+          await signInFrom(`10.${i >> 8}.${i & 255}.1`, i % 10 === 0 ? 'ravi' : `nobody${i}`, 'a wrong password');
+        }
+      };
+      const flooding = Promise.all(Array.from({ length: 40 }, flood));
+      while (next < 1500) await new Promise((resolve) => setTimeout(resolve, 5));
+      const operatorSignIn = await signInFrom('203.0.113.7', 'ravi', password);
+      await flooding;
+      expect(operatorSignIn).toBe(303);
+    } finally {
+      await flooded.close();
+    }
+  });
+
   it('refuses at once, without counting it, a sign-in that finds every place among the hashes taken', async () => {
     // a hash slow enough that all four are sent before the first is done
     const passwordCost = { N: 2 ** 14, r: 8, p: 1 };

@@ -1,8 +1,10 @@
-// Signing in and out of the operator's pages: a name and password checked against the stored hash (a wrong
-// name as slowly as a wrong password), tries limited per name and per client network (an
-// address the operator signed in from before is not held up by the name's count), every outcome audited.
+// Signing in and out of the operator's pages: a name and password checked against the stored hash (a wrong name
+// answered as slowly as a wrong password, but not hashed: it takes no hashing place), tries limited per name and per
+// client network (an address the operator signed in from before is not held up by the name's count, and has a
+// hashing place kept for it), every outcome audited.
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { hashPassword, verifyPassword } from './password_hash.ts';
 import { SignInLimiter } from './sign_in_limiter.ts';
 import { HashQueue, type QueuePlace } from './hash_queue.ts';
@@ -18,15 +20,17 @@ export async function signInRoutes(scope: FastifyInstance, operator: OperatorSco
   const { data, settings, now } = operator.deps;
   const { secure, showSignIn } = operator;
   const limiter = new SignInLimiter(settings.signIn, data, now);
-  const hashes = new HashQueue(settings.hashes);
+  // A wrong name is answered after as long as a hash typically takes, so that it takes as long as a wrong password
+  // (an operator's own hash costs what it cost when the password was set: the same setting); what one takes on
+  // this machine is measured once here, and then learnt from the sign-ins.
+  const started = performance.now();
+  await hashPassword(randomBytes(16).toString('hex'), settings.passwordCost);
+  const hashes = new HashQueue(settings.hashes, performance.now() - started);
   // refusals anyone can cause at will are logged at a bounded rate
   const refusalLines = new LogBudget(now, (count) => scope.log.warn({ leftOut: count }, 'operator sign-in refusals left out of the log in the last minute'));
-  // Unknown names are checked against this too, so that a wrong name takes as long as a wrong password
-  // (an operator's own hash costs what it cost when the password was set: the same setting).
-  const decoyHash = await hashPassword(randomBytes(16).toString('hex'), settings.passwordCost);
 
   /** Takes a try for the name and client (counted as a wrong password until the password proves right) and, unless
-   * they must wait, checks the password in the hashes' queue. */
+   * they must wait, checks the password in the hashes' queue; a name no operator has gives its place back unhashed. */
   const tryPassword = async (name: string, password: string, client: string, place: QueuePlace) => {
     // a name no operator can have is counted for its address only
     const validName = operatorNamePattern.test(name);
@@ -35,8 +39,21 @@ export async function signInRoutes(scope: FastifyInstance, operator: OperatorSco
     const { until, taken } = await limiter.take([`ip:${client}`], nameKey);
     if (until !== undefined) return { kind: 'waiting' as const, until };
     const found = validName ? await data.operatorByName(name) : undefined;
-    const hash = found?.password_hash ?? decoyHash;
-    return { kind: 'checked' as const, found, taken, right: await place.run(() => verifyPassword(password, hash)) };
+    if (!found) {
+      place.leave();
+      await sleep(hashes.typicalWorkMs);
+      return { kind: 'checked' as const, found, taken, right: false };
+    }
+    return { kind: 'checked' as const, found, taken, right: await place.run(() => verifyPassword(password, found.password_hash)) };
+  };
+
+  /** A place among the hashes; when every place open to all is taken, the one kept for an operator signing in from
+   * an address they signed in from before. */
+  const placeFor = async (name: string, client: string): Promise<QueuePlace | undefined> => {
+    const place = hashes.enter();
+    if (place || !operatorNamePattern.test(name)) return place;
+    const found = await data.operatorByName(name);
+    return found && (await data.signedInFrom(found.name, client)) ? hashes.enter(true) : undefined;
   };
 
   scope.post('/sign-in', { config: { public: true } }, async (req, reply) => {
@@ -47,9 +64,9 @@ export async function signInRoutes(scope: FastifyInstance, operator: OperatorSco
     }
     const name = operatorName(form.get('name') ?? '');
     const password = form.get('password') ?? '';
-    // a place among the hashes is taken first, so that a sign-in that would wait too long is refused before it counts
-    const place = hashes.enter();
     const client = clientNetwork(req.ip);
+    // a place among the hashes is taken first, so that a sign-in that would wait too long is refused before it counts
+    const place = await placeFor(name, client);
     if (!place) {
       if (refusalLines.allows(client)) req.log.warn('operator sign-in refused: too many sign-ins at once');
       return showSignIn(req, reply, 503, { kind: 'error', text: 'Too many sign-ins at once. Please try again in a moment.' }, name);
