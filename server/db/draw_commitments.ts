@@ -1,7 +1,7 @@
 // Each draw's commitment and secret, made when the draw opens, in the same transaction as the clock step that
 // opens it: no bet can be taken in a draw before its commitment is written. The commitment becomes the newest
 // entry of the log (append-only, chained; see fairness/commitment_log.ts); the secret is kept sealed, opened only
-// by the step that closes the draw (openDrawSecret), which writes it to the draw's row, public once it is settled.
+// by the step that closes the draw (takeDrawSecret), which writes it to the draw's row, public once it is settled.
 import { sql } from 'kysely';
 import type { Db, Trx } from './open_db.ts';
 import { commitmentOf, newDrawSecret } from '../fairness/draw_rule.ts';
@@ -29,9 +29,10 @@ export async function commitDraw(trx: Trx, gamesNo: number, now: number, seal: S
   await trx.insertInto('draw_secrets').values({ games_no: gamesNo, sealed: seal.seal(gamesNo, secret) }).execute();
 }
 
-/** The secret of the draw, opened for the step that closes it; undefined for a draw never committed. */
-export async function openDrawSecret(trx: Trx, gamesNo: number, seal: SecretSeal): Promise<string | undefined> {
-  const row = await trx.selectFrom('draw_secrets').select('sealed').where('games_no', '=', gamesNo).executeTakeFirst();
+/** The secret of the draw, opened for the step that closes it, which keeps it in the draw's row from then on: the
+ * sealed one goes. Undefined for a draw never committed. */
+export async function takeDrawSecret(trx: Trx, gamesNo: number, seal: SecretSeal): Promise<string | undefined> {
+  const row = await trx.deleteFrom('draw_secrets').where('games_no', '=', gamesNo).returning('sealed').executeTakeFirst();
   return row && seal.open(gamesNo, row.sealed);
 }
 

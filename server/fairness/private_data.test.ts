@@ -49,6 +49,8 @@ it('keeps the open draw secret out of the statements sent, the rows anyone may r
     expect(sent.some((text) => /draw_secrets/.test(text))).toBe(true);
     expect(sent.filter((text) => text.includes(secret))).toEqual([]);
     expect(await everyRow(s)).not.toContain(secret);
+    // a closed draw's sealed secret goes: its row in `draws` keeps the secret from then on
+    expect(await s.db.selectFrom('draw_secrets').select('games_no').execute()).toEqual([{ games_no: 2 }]);
     if (s.storeKind !== 'sqlite') return;
 
     const raw = Buffer.from(secret, 'hex');

@@ -6,7 +6,7 @@
 import type { Db, Trx } from '../db/open_db.ts';
 import { insertDraw, lockDrawSettled, markDrawSettled, unsettledDraws } from '../db/draws.ts';
 import { settleChunkOfDraw } from '../db/bets.ts';
-import { openDrawSecret } from '../db/draw_commitments.ts';
+import { takeDrawSecret } from '../db/draw_commitments.ts';
 import type { SecretSeal } from '../fairness/sealed_secret.ts';
 import { winnerOf } from '../fairness/draw_rule.ts';
 
@@ -19,7 +19,7 @@ export const settlementChunk = 8000;
  * square follows from the secret the draw was committed to when it opened, unless test control fixed it
  * (`fixedCardId`): such a draw is marked forced. The secret is opened here, and kept with the draw. */
 export async function closeDraw(trx: Trx, gamesNo: number, fixedCardId: number | null, now: number, seal: SecretSeal): Promise<void> {
-  const secret = await openDrawSecret(trx, gamesNo, seal);
+  const secret = await takeDrawSecret(trx, gamesNo, seal);
   // Never a winner nobody was committed to: the step fails, reported, and the clock stays where it is.
   if (secret === undefined) throw new Error(`Draw ${gamesNo} has no commitment, so it has no winner`);
   const forced = fixedCardId !== null;
