@@ -110,8 +110,8 @@ function plainWords(publicBaseUrl: string): Html {
 <p>A <strong>commitment</strong> is a fingerprint of a secret. When a draw opens, before anyone can bet, the game
 picks the draw's secret, and the secret alone decides the winning picture. The game shows you only the
 fingerprint: it tells nothing about the winner, yet no other secret has the same one. When the draw is over the
-secret itself is shown. If it matches the fingerprint, the winner was fixed before the first bet and nobody could
-move it after seeing the stakes.</p>
+secret itself is shown. If it matches the fingerprint you saw before you bet, the winner was fixed before your bet
+and nobody could move it after seeing the stakes.</p>
 <p><strong>What to keep:</strong> every commitment goes into a log that is only ever added to; each entry carries
 the fingerprint of the one before, so the newest one, the <strong>log head</strong>, vouches for every draw before
 it. Note down the log head and the open draw's commitment before you bet (a photo of this page will do). If a
