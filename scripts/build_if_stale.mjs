@@ -1,6 +1,6 @@
 // Builds the client when dist/ is missing or older than any of its sources, and the services' JavaScript when
 // build/services/ is (npm start runs the services built; tests and development run them through tsx).
-import { copyFileSync, existsSync, statSync, readdirSync } from 'node:fs';
+import { existsSync, statSync, readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { runStep, say } from './progress.mjs';
@@ -74,10 +74,5 @@ export async function buildServicesIfStale() {
     banner: { js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);" },
     logLevel: 'warning',
   });
-  // the SQL the services read at start-up, beside the bundle as beside its module
-  const sqlFolder = path.join(root, 'server', 'db');
-  for (const name of readdirSync(sqlFolder).filter((n) => n.endsWith('.sql'))) {
-    copyFileSync(path.join(sqlFolder, name), path.join(path.dirname(servicesEntry), name));
-  }
   say('built the services');
 }
