@@ -81,3 +81,62 @@ test('through a draw a screen reader hears each event once: the game speaks its 
     expect(heard.filter((text) => text.toUpperCase() === event.toUpperCase()), `${event} in a live region`).toEqual([]);
   }
 });
+
+test.describe('under reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  /** The animations running on the page, a busy indicator's spin aside. */
+  const moving = (page: Page) =>
+    page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && !(a instanceof CSSAnimation && a.animationName === 'spin'))
+        .map((a) => (a instanceof CSSAnimation ? a.animationName : 'animation')),
+    );
+
+  test('no page slides in, no panel turns, no notice slides or pulses, and the winner stands still on its square for the walk\'s time', async ({ page, context, baseURL }) => {
+    await page.goto('/');
+    const mobileBox = page.getByRole('textbox', { name: 'Enter mobile' });
+    await expect(mobileBox).toBeVisible({ timeout: 15_000 });
+    expect(await moving(page), 'the sign-in screen arriving').toEqual([]);
+    await mobileBox.fill(freshMobile('94'));
+    await page.getByRole('button', { name: 'Send OTP' }).tap();
+    await expect(page.getByRole('region', { name: 'Verify OTP' })).toBeVisible();
+    await expect(notice(page, 'OTP send Successfully')).toBeVisible();
+    expect(await moving(page), 'the code stage and its notice').toEqual([]);
+
+    await openGame(page, context, baseURL!);
+    expect(await moving(page), 'the game arriving').toEqual([]);
+    await game(page).getByRole('radio', { name: 'Chip 10', exact: true }).tap();
+    await square(page, 'Rose').tap();
+    await game(page).getByRole('button', { name: 'Bet', exact: true }).tap();
+    await expect(game(page).getByText('BALANCE: ₹990')).toBeVisible();
+    await postJson(`${baseURL}/test/next-winner`, { card_id: 9 });
+    // what the board shows on every frame from the end of play until the highlight is cleared
+    const frames = page.evaluate(
+      () =>
+        new Promise<{ at: number; lit: string[]; staked: boolean }[]>((resolve) => {
+          const frames: { at: number; lit: string[]; staked: boolean }[] = [];
+          const start = performance.now();
+          const look = () => {
+            const board = document.querySelector('[data-testid="game-screen"] [aria-label="Board"]')!;
+            const lit = [...board.querySelectorAll<HTMLElement>('[data-square]')].filter((s) => s.dataset.highlight !== 'none').map((s) => `${s.dataset.square}: ${s.dataset.highlight}`);
+            frames.push({ at: performance.now() - start, lit, staked: board.querySelector('[data-testid="stake-chip"]') !== null });
+            if (performance.now() - start < 6000) requestAnimationFrame(look);
+            else resolve(frames);
+          };
+          look();
+        }),
+    );
+    await postJson(`${baseURL}/test/engine`, { paused: true, timerStatus: 2, timerBetTime: 5 });
+    const seen = await frames;
+    const lit = seen.filter((f) => f.lit.length > 0);
+    expect(new Set(lit.flatMap((f) => f.lit)), 'only the winner is ever lit, and still').toEqual(new Set(['9: rest']));
+    expect(await moving(page), 'the game after the draw').toEqual([]);
+    // the draw keeps its timings: the winner is lit from the walk's start (its 2 s) through its 2 s of rest
+    const litFrom = lit[0].at;
+    const cleared = seen.find((f) => f.at > litFrom && f.lit.length === 0)!.at;
+    expect(cleared - litFrom).toBeGreaterThan(3800);
+    expect(cleared - litFrom).toBeLessThan(4400);
+  });
+});

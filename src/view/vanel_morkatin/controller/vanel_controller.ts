@@ -53,6 +53,10 @@ export class VanelController extends Holder {
     return this.walk.isSparkling;
   }
 
+  get walkWinner(): number | undefined {
+    return this.walk.winner;
+  }
+
   // --- Bets ---
 
   isPlayAllowed(): boolean {

@@ -24,6 +24,8 @@ export class WinnerWalk {
   isSparkling = false;
   sparkleTimer: HolderTimer | undefined = undefined;
   highlightedCardId: number | undefined = undefined;
+  /** The square the walk is going to rest on, from its start until the highlight is cleared. */
+  winner: number | undefined = undefined;
 
   constructor(
     private readonly host: HolderHost,
@@ -40,6 +42,7 @@ export class WinnerWalk {
     if (winner === undefined || this.isSparkling) return;
     this.host.notify();
     this.isSparkling = true;
+    this.winner = winner;
     void Audio.playSpinMusic(soundPaths.winnerClap);
     this.host.notify();
 
@@ -74,6 +77,7 @@ export class WinnerWalk {
 
   resetGame(): void {
     this.highlightedCardId = undefined;
+    this.winner = undefined;
     this.host.notify();
   }
 }

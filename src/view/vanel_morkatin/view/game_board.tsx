@@ -1,8 +1,10 @@
 // The board: the twelve picture squares with the player's stakes and the winner highlight. Each
 // square watches only its own stake and highlight, so a walk step redraws the squares it changes.
-// The squares are one Tab stop, moved within by the arrow keys, Home and End, as a grid is.
+// The squares are one Tab stop, moved within by the arrow keys, Home and End, as a grid is. Under reduced
+// motion the highlight does not walk: the winner is shown still on its square for the walk's time.
 import { memo, useRef, useState } from 'react';
 import { drawnColumns, moveRovingFocus } from '../../../shell/roving_focus';
+import { useReducedMotion } from '../../../shell/reduced_motion';
 import { useRead, useScreenContext, useSelect } from '../../../shell/hooks';
 import { useScreenSize } from '../../../shell/screen_size';
 import { VanelController } from '../controller/vanel_controller';
@@ -67,7 +69,9 @@ export const PictureSquare = memo(function PictureSquare({ square, tabStop }: { 
   const { screenWidth, screenHeight } = useScreenSize();
   const context = useScreenContext();
   const controller = useRead(VanelController);
+  const still = useReducedMotion();
   const highlight = useSelect(VanelController, (c): Highlight => {
+    if (still && c.isSparkling) return c.walkWinner === square.number ? 'rest' : 'none';
     if (c.highlightedCardId !== square.number) return 'none';
     return c.isSparkling ? 'walk' : 'rest';
   });

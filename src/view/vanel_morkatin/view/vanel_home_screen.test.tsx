@@ -278,6 +278,31 @@ describe('for assistive technology', () => {
   });
 });
 
+describe('under reduced motion', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('the highlight does not walk: the winner is shown still on its square for the walk\'s time', async () => {
+    vi.spyOn(window, 'matchMedia').mockImplementation((query) => ({ matches: query.includes('reduce'), addEventListener() {}, removeEventListener() {} }) as unknown as MediaQueryList);
+    const { controller } = renderGame();
+    await settle();
+    const highlighted = () => screen.getAllByRole('button').filter((b) => b.dataset.highlight && b.dataset.highlight !== 'none').map((b) => `${b.getAttribute('aria-label')}: ${b.dataset.highlight}`);
+    act(() => {
+      // a walk step on the sun, on its way to the rose
+      controller.walk.winner = 9;
+      controller.walk.highlightedCardId = 3;
+      controller.walk.isSparkling = true;
+      controller.notifyListeners();
+    });
+    expect(highlighted()).toEqual(['Rose: rest']);
+    act(() => {
+      controller.walk.highlightedCardId = 9;
+      controller.walk.isSparkling = false;
+      controller.notifyListeners();
+    });
+    expect(highlighted()).toEqual(['Rose: rest']);
+  });
+});
+
 describe('the draw told in a polite live region', () => {
   const totals = (stake: number, win: number | string) => new GetAmountModel({ status: true, data: new AmountData({ totalBetAmount: stake, totalWinAmount: win }) });
   /** Every text the region has said, in order. */
