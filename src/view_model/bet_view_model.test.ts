@@ -1,6 +1,6 @@
 import { userIdKey } from '../platform/stored_user_id';
 import { gameFixture, results } from '../test_support/game_fixture';
-import { betNotPlacedNotice, betUnansweredNotice } from './bet_view_model';
+import { betNotPlacedNotice } from './bet_view_model';
 import { UnauthorisedException } from '../helper/app_exception';
 import { TimeoutException } from '../helper/network/timeout_exception';
 import { sessionEndedNotice } from '../view/view_model/services/session_refused';
@@ -60,7 +60,8 @@ describe('BetViewModel.vanelBetApi', () => {
   it.each([
     ['a failed request', () => Promise.reject(new Error('No Internet Connection')), 'failed', [`error: ${betNotPlacedNotice}`]],
     ['a reply that is not an object', () => Promise.resolve([true]), 'failed', [`error: ${betNotPlacedNotice}`]],
-    ['a request out of time', () => Promise.reject(new TimeoutException(10_000)), 'failed', [`error: ${betUnansweredNotice}`]],
+    // the caller asks the server what it holds, and says which it was
+    ['a request out of time', () => Promise.reject(new TimeoutException(10_000)), 'unanswered', []],
     ['a refusal', () => Promise.resolve({ status: false, message: 'INSUFFICIENT BALANCE' }), 'refused', ['error: INSUFFICIENT BALANCE']],
   ])('%s says the bet was not placed and is told to the caller; nothing is refreshed or spoken', async (_case, answer, outcome, notices) => {
     const { bets, context, betEndpoint, profile, noticesOf, spoken } = gameFixture();

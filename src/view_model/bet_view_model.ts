@@ -1,7 +1,7 @@
 // Bet submission: sends a bet book and, when the server accepts it, brings the open draw's totals
 // and the balance up to date. A refusal shows the server's message and a failed request says the bet
-// was not placed; the caller learns which, so that the board can show what the server holds. It also asks
-// what the server holds on the open draw.
+// was not placed; the caller learns which, so that the board can show what the server holds. A request
+// that ran out of time is told to the caller alone, which asks the server what it holds on the open draw.
 import { Holder } from '../shell/holder';
 import { dropFailure } from '../shell/dropped';
 import type { ScreenContext } from '../shell/screen_context';
@@ -22,11 +22,12 @@ import { gameId } from '../../contract/wire_contract';
 export const betPlacedText = 'Bet Successfully Placed';
 /** A bet request that got no usable answer: no connection, an error status, a reply not JSON. */
 export const betNotPlacedNotice = 'Bet not placed: no answer from the server. Check your connection and try again.';
-/** A bet request that ran out of time: the server may still take it, which the balance will show. */
+/** A bet request that ran out of time, when the server cannot say what it holds: it may still take it. */
 export const betUnansweredNotice = 'No answer to the bet in time: it may not have been placed. Refresh the balance to see.';
 
-/** How a submission ended: accepted by the server, refused with its message, or no usable answer. */
-export type BetOutcome = 'placed' | 'refused' | 'failed';
+/** How a submission ended: accepted by the server, refused with its message, no usable answer, or no answer in time
+ * (the server may still take it: the caller asks what it holds, and tells the player). */
+export type BetOutcome = 'placed' | 'refused' | 'failed' | 'unanswered';
 
 /** The player's stakes on the draw the server has open, per square, in the order they were first staked. */
 export type OpenStakes = { gamesNo: number; stakes: BetEntry[] };
@@ -48,9 +49,10 @@ export class BetViewModel extends Holder {
 
   /**
    * Sends the bet book as it stands once the stored user id has been read. Completes when the answer
-   * has been handled, with how the submission ended.
+   * has been handled, with how the submission ended. `stillDebited`: what the shown balance keeps debited
+   * beyond the server's at the refresh that follows an accepted bet (the chips not yet sent).
    */
-  async vanelBetApi(betBook: readonly BetEntry[], context: ScreenContext): Promise<BetOutcome> {
+  async vanelBetApi(betBook: readonly BetEntry[], context: ScreenContext, stillDebited?: () => number): Promise<BetOutcome> {
     this.notifyListeners();
     let reply: StatusMessageReply;
     try {
@@ -59,7 +61,8 @@ export class BetViewModel extends Holder {
     } catch (error) {
       dropFailure(error);
       this.notifyListeners();
-      Utils.flushBarErrorMessage(error instanceof TimeoutException ? betUnansweredNotice : betNotPlacedNotice, context);
+      if (error instanceof TimeoutException) return 'unanswered';
+      Utils.flushBarErrorMessage(betNotPlacedNotice, context);
       return 'failed';
     }
     if (!isTrue(reply.status)) {
@@ -74,7 +77,7 @@ export class BetViewModel extends Holder {
         const openDraw = addNumbers(expectInteger(newest.gamesNo, 'results "games_no"'), 1);
         void context.read(GetAmountViewModel).getAmountApi(textForm(openDraw));
       }
-      context.read(ProfileViewModel).profileApi(context);
+      context.read(ProfileViewModel).profileApi(context, stillDebited);
       Utils.flushBarSuccessMessage(textForm(reply.message), context, { spoken: true });
       void playTTSMessage();
     } catch (error) {

@@ -1,34 +1,41 @@
-// The stakes on the board and their refunds. Stakes are debited from the shown balance as they are added;
-// the server's balance replaces it at the next profile refresh. A submission the server did not accept takes
-// its stakes back off the board. Whether play is allowed at all is the game holder's to decide before it asks.
+// The stakes on the board and what they cost. A square shows what the server holds on it for the open draw
+// plus the chips not yet sent, and every action debits the shown balance by exactly what it adds to the
+// board: a chip as it is placed, repeat and double up as they are tapped. The bet button sends only the
+// chips added since the last accepted submission (the server adds every bet to what it holds); repeat and
+// double up send what brings the server to the board they show. A submission the server did not take
+// leaves the board at what it holds; one whose answer never came, and a board that may be stale (a new game
+// screen, the feed back after a loss), are settled by asking the server what it holds. The server's balance
+// replaces the shown one at each profile refresh, less the chips not yet sent. Whether play is allowed at
+// all is the game holder's to decide before it asks.
 import type { HolderHost } from '../../../shell/holder';
 import type { ScreenContext } from '../../../shell/screen_context';
 import { compareNumbers } from '../../../model/json_value';
 import { playTTSMessage } from '../../../res/announcer';
 import { Utils } from '../../../utils/utils';
 import { ProfileViewModel } from '../../../view_model/profile_view_model';
-import { BetViewModel } from '../../../view_model/bet_view_model';
-import { bookTotal, doubleStakes, mergeStake, type BetBook } from './bet_book';
+import { BetViewModel, betUnansweredNotice } from '../../../view_model/bet_view_model';
+import { GetAmountViewModel } from '../../../view_model/get_amount_view_model';
+import { bookTotal, type BetBook } from './bet_book';
+import { BoardStakes, type Submission } from './board_stakes';
 
 export const insufficientStakeNotice = 'INSUFFICIENT BALANCE ! , Add Amount To Play Game ';
 export const insufficientBalanceText = 'INSUFFICIENT BALANCE';
+/** The bet button with every chip on the board already placed. */
+export const nothingNewNotice = 'No new chips placed to bet';
+/** Clear with only placed stakes on the board: the server keeps them. */
+export const placedStayNotice = 'Placed bets stay on the board';
+/** After a bet that got no answer in time, what the server holds says which it was. */
+export const betTakenLateNotice = 'Your bet was placed';
+export const betNotTakenNotice = 'Bet not placed';
 
 export class BetBoard {
-  readonly betBook: BetBook = [];
-
-  /**
-   * Stakes debited since the last clear that the server has not been sent: the clear's refresh keeps them
-   * debited. Whatever sends stakes or takes them off the board (a submission, its failure, a clear, the
-   * winner selection) sets it afresh, so a late reply never takes a stake off the balance twice.
-   */
-  private unsentSinceClear = 0;
-
-  /** The stakes on the board as the server last accepted them: what a submission that fails leaves. */
-  private acceptedBook: BetBook = [];
-  /** Counts the emptyings of the board (clear, winner selection): an answer from before one leaves the board alone. */
-  private boardRound = 0;
+  private readonly stakes = new BoardStakes();
 
   constructor(private readonly host: HolderHost) {}
+
+  get betBook(): BetBook {
+    return this.stakes.book;
+  }
 
   /** Adds a stake to the square's entry and debits it, if the balance covers it. */
   addStake(squareNumber: number, stake: number, context: ScreenContext): void {
@@ -38,78 +45,119 @@ export class BetBoard {
       void playTTSMessage(insufficientBalanceText);
       return;
     }
-    mergeStake(this.betBook, squareNumber, stake);
+    this.stakes.add(squareNumber, stake);
     profile.deductBalance(stake);
-    this.unsentSinceClear += stake;
     this.host.notify();
+  }
+
+  /** The bet button: sends the chips not yet sent, already debited; with none, says so and sends nothing. */
+  bet(context: ScreenContext): void {
+    const unsent = this.stakes.unsent();
+    if (unsent.length === 0) {
+      Utils.flushBarSuccessMessage(nothingNewNotice, context);
+      return;
+    }
+    this.submit(unsent, [...this.stakes.book], context);
+  }
+
+  /** Repeat: stakes the board once more; the board then shows what the server will hold. */
+  repeat(context: ScreenContext): void {
+    this.reach(this.stakes.repeated(), context);
+  }
+
+  /** Double up: every stake on the board doubled. */
+  doubleUp(context: ScreenContext): void {
+    this.reach(this.stakes.doubled(), context);
   }
 
   /**
-   * Refunds the whole bet book locally and empties it. Stakes that were already submitted are held
-   * by the server, so a profile refresh follows and the server's balance replaces the refund; stakes
-   * added after the clear and not sent when the reply lands stay debited.
+   * Takes the chips not yet sent off the board and refunds them. Stakes the server holds or has on their way stay:
+   * a bet cannot be taken back; with only those on the board, the player is told so.
    */
   clear(context: ScreenContext): void {
-    const profile = context.read(ProfileViewModel);
-    profile.addBalance(bookTotal(this.betBook));
-    this.empty();
+    const refund = this.stakes.takeUnsent();
+    if (refund === 0) {
+      Utils.flushBarSuccessMessage(placedStayNotice, context);
+      return;
+    }
+    context.read(ProfileViewModel).addBalance(refund);
     this.host.notify();
-    profile.profileApi(context, () => this.unsentSinceClear);
   }
 
-  /** Submits the given bet book as it is: no check and no local debit. */
-  place(book: BetBook, context: ScreenContext): void {
-    this.submit(book, context, 0);
+  /** The draw is over: every stake leaves the board, and an answer still on its way changes nothing. */
+  empty(): void {
+    this.stakes.empty();
   }
 
-  /** Doubles every stake, submits the whole doubled book and debits its total. */
-  doubleUp(context: ScreenContext): void {
-    const total = bookTotal(this.betBook);
-    const doubledTotal = 2 * total;
+  /** Asks the server what it holds on the open draw and shows that, with the chips not yet sent on top. */
+  showHeld(context: ScreenContext): void {
+    void this.askHeld(context);
+  }
+
+  /** Brings the board to `target`, debiting what that adds and sending what the server needs to stand there. */
+  private reach(target: BetBook, context: ScreenContext): void {
+    const adds = bookTotal(target) - bookTotal(this.stakes.book);
     const profile = context.read(ProfileViewModel);
-    if (compareNumbers(doubledTotal, profile.wallet) > 0) {
+    if (compareNumbers(adds, profile.wallet) > 0) {
       Utils.flushBarErrorMessage(insufficientBalanceText, context, { spoken: true });
       void playTTSMessage(insufficientBalanceText);
       return;
     }
-    doubleStakes(this.betBook);
-    // the book grew by its old total, the balance went down by the doubled one: the rest is refunded too on a failure
-    this.submit(this.betBook, context, doubledTotal - total);
-    profile.deductBalance(doubledTotal);
+    this.submit(this.stakes.toReach(target), target, context);
+    profile.deductBalance(adds);
     this.host.notify();
   }
 
-  /** Takes every stake off the board; the server keeps what it accepted, and what it was not sent is gone. */
-  empty(): void {
-    this.betBook.length = 0;
-    this.unsentSinceClear = 0;
-    this.acceptedBook = [];
-    this.boardRound++;
+  private submit(entries: BetBook, target: BetBook, context: ScreenContext): void {
+    const submission = this.stakes.send(entries, target);
+    void context
+      .read(BetViewModel)
+      .vanelBetApi(entries, context, () => this.unsentTotal())
+      .then((outcome) => {
+        if (outcome === 'placed') this.stakes.accepted(submission);
+        else if (outcome === 'unanswered') return this.askHeld(context, submission);
+        else this.notTaken(submission, context);
+      });
+  }
+
+  /** The board back at what the server holds, the difference refunded, and the server's balance asked for. */
+  private notTaken(submission: Submission, context: ScreenContext): void {
+    const left = this.stakes.notTaken(submission);
+    if (left === undefined) return;
+    const profile = context.read(ProfileViewModel);
+    profile.addBalance(left);
+    this.host.notify();
+    profile.profileApi(context, () => this.unsentTotal());
   }
 
   /**
-   * Sends the book through the bet holder. Accepted, the book as sent is what the server holds; refused or
-   * failed, the board goes back to the stakes last accepted, their difference (and `debitedBeyondBook`, what the
-   * submission debited beyond the stakes it added) is refunded, and the server's balance is asked for. An answer
-   * that lands after the board was emptied changes nothing on it.
+   * Shows what the server holds, settling `settling` (a submission whose answer never came) by it: the player is
+   * told whether it was placed. Without an answer, or with one overtaken by another submission, the unanswered
+   * submission counts as not taken and the player is told it may have been.
    */
-  private submit(book: BetBook, context: ScreenContext, debitedBeyondBook: number): void {
-    this.unsentSinceClear = 0;
-    const round = this.boardRound;
-    const sent = book.map((entry) => ({ ...entry }));
-    void context.read(BetViewModel).vanelBetApi(book, context).then((outcome) => {
-      if (round !== this.boardRound) return;
-      if (outcome === 'placed') {
-        this.acceptedBook = sent;
-        return;
-      }
-      const profile = context.read(ProfileViewModel);
-      profile.addBalance(bookTotal(this.betBook) - bookTotal(this.acceptedBook) + debitedBeyondBook);
-      this.betBook.splice(0, this.betBook.length, ...this.acceptedBook.map((entry) => ({ ...entry })));
-      // what is left on the board is what the server holds
-      this.unsentSinceClear = 0;
-      this.host.notify();
-      profile.profileApi(context, () => this.unsentSinceClear);
-    });
+  private async askHeld(context: ScreenContext, settling?: Submission): Promise<void> {
+    const asked = this.stakes.mark();
+    const held = await context.read(BetViewModel).openStakesApi();
+    const applied = held && this.stakes.applyHeld(held.stakes, asked, settling);
+    if (!held || !applied) {
+      if (!settling) return;
+      Utils.flushBarErrorMessage(betUnansweredNotice, context);
+      return this.notTaken(settling, context);
+    }
+    const profile = context.read(ProfileViewModel);
+    if (settling && applied.taken) Utils.flushBarSuccessMessage(betTakenLateNotice, context);
+    else if (settling) {
+      Utils.flushBarErrorMessage(betNotTakenNotice, context);
+      // what it put on the board is refunded at once; a draw that ended meanwhile is the refresh's to show
+      profile.addBalance(Math.max(0, -applied.moved));
+    } else if (applied.moved === 0) return;
+    this.host.notify();
+    profile.profileApi(context, () => this.unsentTotal());
+    void context.read(GetAmountViewModel).getAmountApi(String(held.gamesNo));
+  }
+
+  /** The chips on the board the server has not been sent, already debited from the shown balance. */
+  private unsentTotal(): number {
+    return bookTotal(this.stakes.unsent());
   }
 }

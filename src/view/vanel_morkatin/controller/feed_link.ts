@@ -1,5 +1,6 @@
 // The game's link to the live draw feed: one connection for the whole run, the game screen that the draw
-// messages act through, and the notices when the feed is lost for a while and when it is back.
+// messages act through, and the notices when the feed is lost for a while and when it is back. Each time it is
+// back up after being down, the game is told (what it missed meanwhile may have changed the board).
 import type { HolderHost, HolderTimer } from '../../../shell/holder';
 import type { ScreenContext } from '../../../shell/screen_context';
 import { Utils } from '../../../utils/utils';
@@ -15,6 +16,8 @@ export class FeedLink {
   /** The feed has been down (or not yet up) for 3 s: the countdown shows no count. */
   feedLost = false;
   private feedLostTimer: HolderTimer | undefined = undefined;
+  /** The feed has been up once: coming up again is coming back. */
+  private everUp = false;
   /** The newest game screen: the draw messages act through it. */
   private drawContext: ScreenContext | undefined = undefined;
 
@@ -23,6 +26,7 @@ export class FeedLink {
     private readonly connectFeed: FeedConnector,
     private readonly feedAddress: string,
     private readonly onPair: (pair: TimerPair) => void,
+    private readonly onBack: () => void,
   ) {}
 
   /**
@@ -65,6 +69,8 @@ export class FeedLink {
    */
   private linkChanged(up: boolean): void {
     if (up) {
+      if (this.everUp) this.onBack();
+      this.everUp = true;
       this.host.cancel(this.feedLostTimer);
       this.feedLostTimer = undefined;
       if (!this.feedLost) return;

@@ -34,7 +34,7 @@ export class VanelController extends Holder {
 
   constructor(connectFeed: FeedConnector = connectSocketIo, feedAddress: string = gameSocketUrl) {
     super();
-    this.feed = new FeedLink(this.host, connectFeed, feedAddress, (pair) => this.handleDrawPair(pair));
+    this.feed = new FeedLink(this.host, connectFeed, feedAddress, (pair) => this.handleDrawPair(pair), () => this.feedBack());
   }
 
   get betBook(): BetBook {
@@ -92,12 +92,23 @@ export class VanelController extends Holder {
     if (this.isPlayAllowed()) this.board.clear(context);
   }
 
-  placeBet(book: BetBook, context: ScreenContext): void {
-    this.board.place(book, context);
+  /** The bet button: sends the chips placed since the last accepted bet. */
+  betNewStakes(context: ScreenContext): void {
+    this.board.bet(context);
+  }
+
+  /** The repeat button: stakes the board once more. */
+  placeBet(context: ScreenContext): void {
+    this.board.repeat(context);
   }
 
   doubleUpBet(context: ScreenContext): void {
     if (this.isPlayAllowed()) this.board.doubleUp(context);
+  }
+
+  /** Shows on the board what the server holds on the open draw (the game screen asks as it starts). */
+  openStakesApi(context: ScreenContext): void {
+    this.board.showHeld(context);
   }
 
   // --- Live feed ---
@@ -119,6 +130,12 @@ export class VanelController extends Holder {
     // once the services refused the session the sign-in screen is all there is: the draw is not told there
     if (!context || context.read(UserViewModel).sessionEnded) return;
     announceDraw(pair, context, this.host, (ctx) => this.walk.startSparkleAnimation(ctx));
+  }
+
+  /** The feed is back after a loss: draws may have ended or bets been taken meanwhile, so the board asks the server. */
+  private feedBack(): void {
+    const context = this.feed.drawTarget();
+    if (context && !context.read(UserViewModel).sessionEnded) this.board.showHeld(context);
   }
 
   /** Closing: the feed is closed for good and the draw handler acts no more. */

@@ -30,12 +30,12 @@ export const GameButtons = memo(function GameButtons() {
   const hasBets = () => controller.betBook.length > 0;
 
   const bet = () => {
-    controller.placeBet(controller.betBook, context);
+    controller.betNewStakes(context);
     playPlaceChip();
   };
   const repeat = () => {
     if (!hasBets()) return Utils.flushBarSuccessMessage(noRebetNotice, context);
-    controller.placeBet(controller.betBook, context);
+    controller.placeBet(context);
     playPlaceChip();
   };
   const doubleUp = () => {

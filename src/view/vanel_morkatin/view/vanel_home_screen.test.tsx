@@ -8,6 +8,7 @@ import { renderGame } from '../../../test_support/render_game';
 import { squareLabels } from '../../../../contract/wire_contract';
 import { GetAmountModel, Data as AmountData } from '../../../model/get_amount_model';
 import { balanceWaitMs } from './draw_announcer';
+import { nothingNewNotice } from '../controller/bet_board';
 
 const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
 /** A button by its name; a square by its picture, whose name goes on with what is staked on it. */
@@ -109,14 +110,23 @@ describe('buttons', () => {
     expect(betEndpoint.bodies).toEqual([]);
   });
 
-  it('bet sends the bet book even when empty, then plays the place-chip sound', async () => {
+  it('bet with no new chips sends nothing and says so, then plays the place-chip sound', async () => {
     const { betEndpoint, device, noticeTexts } = renderGame();
     await settle();
     await tap('Bet');
     await settle();
-    expect(betEndpoint.bodies.map((b) => b.bet)).toEqual([[]]);
+    expect(betEndpoint.bodies).toEqual([]);
     expect(device.sounds).toEqual([soundPaths.placeChip]);
-    expect(noticeTexts()).toEqual(['success: Bet placed']);
+    expect(noticeTexts()).toEqual([`success: ${nothingNewNotice}`]);
+  });
+
+  it('on opening, the board shows the stakes the server holds on the open draw', async () => {
+    const fixture = gameFixture({ wallet: 100 });
+    fixture.stakesEndpoint.answer = () => Promise.resolve({ status: true, games_no: 12, stakes: [{ number: 4, amount: 40 }] });
+    renderGame({ fixture });
+    await settle();
+    expect(fixture.stakesEndpoint.bodies).toHaveLength(1);
+    expect(stakeChip('Lamp')?.textContent).toBe('40');
   });
 
   it('repeat, double up and clear play the place-chip sound even when play is refused', async () => {

@@ -26,7 +26,10 @@ export function VanelHomeScreen() {
   useRunOnce(() => {
     // the system back action closes the application instead of leaving the game
     context.navigator.setBackHandler(() => context.navigator.closeApp());
-    context.read(VanelController).connectToServer(context);
+    const game = context.read(VanelController);
+    game.connectToServer(context);
+    // the board shows what the server holds: after a reload or a restart the stakes of the open draw come back
+    game.openStakesApi(context);
     const results = context.read(ResultViewModel);
     void results.resultApi(context);
     const newest = results.resultData?.data?.[0];
