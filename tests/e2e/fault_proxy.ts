@@ -23,6 +23,8 @@ export type Fault =
   | { kind: 'truncate' }
   /** Forwards only when the test releases it (or never): a reply that comes late. */
   | { kind: 'hold' }
+  /** Forwards at once, and sends the services' reply only when the test releases it: a request taken, its reply late. */
+  | { kind: 'holdReply' }
   /** Forwards and rewrites the real JSON reply. */
   | { kind: 'rewrite'; edit: (reply: Record<string, unknown>) => unknown };
 
@@ -82,14 +84,15 @@ export class FaultProxy {
     this.rules = [];
   }
 
-  /** Lets the held requests through to the services; completes when their replies have been sent. */
+  /** Lets the held requests through to the services, and the held replies on to the page; completes when their
+   * replies have been sent. */
   async releaseHeld(): Promise<void> {
     const held = this.held;
     this.held = [];
     await Promise.all(held.map((release) => release()));
   }
 
-  /** How many requests are being held back now. */
+  /** How many requests, or replies the services gave, are being held back now. */
   get heldCount(): number {
     return this.held.length;
   }
@@ -153,6 +156,13 @@ export class FaultProxy {
         res.write(replyBody.subarray(0, Math.floor(replyBody.length / 2)));
         // give the half a moment to leave before the connection drops
         setTimeout(() => res.socket?.destroy(), truncateCutMs);
+        return;
+      }
+      if (fault?.kind === 'holdReply') {
+        this.held.push(async () => {
+          res.writeHead(reply.statusCode ?? 200, { ...replyHeaders, 'content-length': String(replyBody.length) });
+          res.end(replyBody);
+        });
         return;
       }
       if (fault?.kind === 'rewrite') {

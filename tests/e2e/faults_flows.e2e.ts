@@ -67,7 +67,7 @@ test.describe('a bet whose reply fails says the bet was not placed; the stake le
   }
 });
 
-test('a bet reply after the time limit: the player is told it may not have been placed, and the refresh shows the bet the services took', async ({ page, context, services, faults }) => {
+test('a bet request held past the time limit: the services, asked, hold nothing and the player is told it was not placed; the refresh shows the bet they took later', async ({ page, context, services, faults }) => {
   const player = await storedPlayer(services, context);
   await holdClock(services, 1, 40);
   await page.clock.install();
@@ -79,7 +79,7 @@ test('a bet reply after the time limit: the player is told it may not have been 
   await page.getByRole('button', { name: 'Bet' }).tap();
   await expect.poll(() => faults.heldCount).toBe(1);
   await page.clock.fastForward(11_000);
-  await expect(notice(page, 'No answer to the bet in time: it may not have been placed')).toBeVisible();
+  await expect(notice(page, 'Bet not placed')).toBeVisible();
   await expect(square(page, 'Eagle').getByTestId('stake-chip')).toHaveCount(0);
   await faults.releaseHeld();
   await page.clock.runFor(1000);
@@ -89,7 +89,7 @@ test('a bet reply after the time limit: the player is told it may not have been 
   await expect(gameScreen(page).getByText('BALANCE: ₹990')).toBeVisible();
 });
 
-test("the refresh after a clear, its reply held while stakes are sent or leave the board: the balance shown never strays from the server's", async ({ page, context, services, faults }) => {
+test("the refresh after a bet, its reply held while stakes are sent or leave the board: the balance shown never strays from the server's", async ({ page, context, services, faults }) => {
   const player = await storedPlayer(services, context);
   let profilesOnTheirWay = 0;
   const isProfile = (url: string) => url.includes('/api/get_profile/');
@@ -100,12 +100,12 @@ test("the refresh after a clear, its reply held while stakes are sent or leave t
   await openGame(page);
   await sendUntilShown(page, services, 1, 40);
   const balance = (amount: number) => gameScreen(page).getByText(`BALANCE: ₹${amount}`);
-  /** Two taps on the sun, Clear with its profile reply held, three taps on the kite; yields the held reply's release. */
-  const clearHeld = async () => {
+  /** Two taps on the sun, Bet with its profile reply held, three taps on the kite; yields the held reply's release. */
+  const betHeld = async () => {
     await square(page, 'Sun').tap();
     await square(page, 'Sun').tap();
     faults.fail(/^\/api\/get_profile\//, { kind: 'hold' });
-    await page.getByRole('button', { name: 'Clear' }).tap();
+    await page.getByRole('button', { name: 'Bet' }).tap();
     await expect.poll(() => faults.heldCount).toBe(1);
     faults.clear();
     for (let tap = 0; tap < 3; tap++) await square(page, 'Kite').tap();
@@ -129,16 +129,17 @@ test("the refresh after a clear, its reply held while stakes are sent or leave t
     };
   };
 
-  // the kite's three sent with Bet, which the services take: the late reply keeps them debited once, not twice
-  let release = await clearHeld();
+  // the kite's three sent with a second Bet, which the services take: the late reply keeps them debited once, not twice
+  let release = await betHeld();
+  await expect(balance(995)).toBeVisible();
   await page.getByRole('button', { name: 'Bet' }).tap();
-  await expect.poll(() => balanceOf(services.baseURL, player.mobile)).toBe(997);
+  await expect.poll(() => balanceOf(services.baseURL, player.mobile)).toBe(995);
   expect(await release()).toEqual([]);
-  await expect(balance(997)).toBeVisible();
+  await expect(balance(995)).toBeVisible();
 
   // the kite's three never sent: the winner selection takes them off the board, and the late reply shows
   // the services' balance as it is
-  release = await clearHeld();
+  release = await betHeld();
   await fixNextWinner(services, 2);
   await holdClock(services, 2, 5);
   await expect(square(page, 'Kite').getByTestId('stake-chip')).toHaveCount(0);
