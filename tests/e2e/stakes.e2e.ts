@@ -8,6 +8,7 @@ import { restRequests, type RequestBody } from '../../contract/wire_contract';
 import type { Services } from './harness';
 
 const button = (page: Page, name: string) => gameScreen(page).getByRole('button', { name, exact: true });
+const chip = (page: Page, value: number) => gameScreen(page).getByRole('radio', { name: `Chip ${value}`, exact: true });
 const stakeOn = (page: Page, name: string) => square(page, name).getByTestId('stake-chip');
 const balanceShown = (page: Page, amount: number) => gameScreen(page).getByText(`BALANCE: ₹${amount}`);
 
@@ -35,7 +36,7 @@ async function bet(page: Page, name = 'Bet'): Promise<void> {
 
 test('two Bets in one draw: the services hold what the board shows, and the debit is the board\'s sum', async ({ page, context, services }) => {
   const player = await inTheGame(page, services, storedPlayer(services, context));
-  await button(page, 'Chip 10').tap();
+  await chip(page, 10).tap();
   await square(page, 'Lamp').tap();
   await bet(page);
   await square(page, 'Cow').tap();
@@ -57,7 +58,7 @@ test('two Bets in one draw: the services hold what the board shows, and the debi
 
 test('repeat and double up after an accepted Bet: the board is what the services hold, the balance what they debited', async ({ page, context, services }) => {
   const player = await inTheGame(page, services, storedPlayer(services, context));
-  await button(page, 'Chip 10').tap();
+  await chip(page, 10).tap();
   await square(page, 'Lamp').tap();
   await bet(page);
 
@@ -75,10 +76,10 @@ test('repeat and double up after an accepted Bet: the board is what the services
 
 test('a reload mid-draw and a fresh page on the same stored id show the stakes the services hold', async ({ page, context, services }) => {
   await inTheGame(page, services, storedPlayer(services, context));
-  await button(page, 'Chip 10').tap();
+  await chip(page, 10).tap();
   await square(page, 'Lamp').tap();
   await square(page, 'Lamp').tap();
-  await button(page, 'Chip 5').tap();
+  await chip(page, 5).tap();
   await square(page, 'Rose').tap();
   await bet(page);
 
@@ -100,7 +101,7 @@ test('a Bet the services took whose reply came after 11 s: the board keeps the s
   await page.clock.install();
   const player = await inTheGame(page, services, storedPlayer(services, context));
   faults.fail(/^\/api\/vanel-bet$/, { kind: 'holdReply' });
-  await button(page, 'Chip 10').tap();
+  await chip(page, 10).tap();
   await square(page, 'Eagle').tap();
   await button(page, 'Bet').tap();
   // the services have answered: the proxy holds their reply
