@@ -17,7 +17,8 @@ import { AdvisoryLockLeadership, soleLeadership } from './live/clock_leadership.
 import { FeedSocket } from './live/feed_socket.ts';
 import type { IncomingMessage } from 'node:http';
 import { trustedProxies } from './web/trusted_proxies.ts';
-import { capConnections } from './web/connection_caps.ts';
+import { answerPastCap, capConnections } from './web/connection_caps.ts';
+import { processDescriptorLimit } from './web/descriptor_limit.ts';
 import { LogBudget } from './web/log_budget.ts';
 import { limitApiRate } from './web/api_rate.ts';
 import { signInRoutes } from './rest/sign_in_routes.ts';
@@ -161,9 +162,17 @@ export async function createServices(options: ServicesOptions): Promise<Services
   const refused = (what: string) => (client: string) => {
     if (refusalLines.allows(client)) app.log.warn({ client }, `${what} refused: the address holds its cap`);
   };
-  capConnections(app.server, settings.connectionCaps.otherPerAddress, proxies, refused('connection'));
+  const { otherPerAddress, feedPerAddress, total } = settings.connectionCaps;
+  const held = capConnections(app.server, { maxPerAddress: otherPerAddress, maxConnections: total, descriptorLimit: processDescriptorLimit() }, proxies, {
+    perAddress: refused('connection'),
+    overAll: (peer) => {
+      if (refusalLines.allows(peer)) app.log.warn({ client: peer }, 'connection past the cap over all connections: answered only the health check and the app files');
+    },
+  });
+  answerPastCap(app, held);
   const feedCap = {
-    maxPerAddress: settings.connectionCaps.feedPerAddress,
+    maxPerAddress: feedPerAddress,
+    pastCap: (req: IncomingMessage) => held.pastCap(req.socket),
     clientOf: (req: IncomingMessage) => proxies.clientOf(req.socket.remoteAddress ?? '', req.headers['x-forwarded-for']),
     refused: refused('feed connection'),
   };

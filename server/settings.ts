@@ -27,8 +27,9 @@ export type OtpLimits = {
   networkSendsPerDay: number;
 };
 
-export type ConnectionCaps = { feedPerAddress: number; otherPerAddress: number };
-export const defaultConnectionCaps: ConnectionCaps = { feedPerAddress: 200, otherPerAddress: 100 };
+/** `total`: all connections together, below the process's descriptor limit in any case (undefined: that alone). */
+export type ConnectionCaps = { feedPerAddress: number; otherPerAddress: number; total: number | undefined };
+export const defaultConnectionCaps: ConnectionCaps = { feedPerAddress: 200, otherPerAddress: 100, total: undefined };
 
 /** Requests to /api/ one client may make at once, and how many it regains a second (see web/api_rate.ts). */
 export const defaultApiRate: ApiRate = { burst: 100, perSecond: 20 };
@@ -269,6 +270,7 @@ export function readSettings(env: Env): Settings {
     connectionCaps: {
       feedPerAddress: wholeNumber(env, 'MAX_FEED_CONNECTIONS_PER_ADDRESS', defaultConnectionCaps.feedPerAddress, 1),
       otherPerAddress: wholeNumber(env, 'MAX_CONNECTIONS_PER_ADDRESS', defaultConnectionCaps.otherPerAddress, 1),
+      total: env.MAX_CONNECTIONS ? wholeNumber(env, 'MAX_CONNECTIONS', 0, 1) : defaultConnectionCaps.total,
     },
     apiRate: {
       burst: wholeNumber(env, 'API_ADDRESS_BURST', defaultApiRate.burst, 1),

@@ -14,8 +14,9 @@ import { feedAdapter, FeedPool } from './feed_adapter.ts';
 export const feedPath = '/socket.io';
 /** Largest frame read from a client: a connect request with room to spare. Larger frames close the connection. */
 export const feedFrameLimitBytes = 1024;
-/** How many feed connections one client network may hold, and who the client of an upgrade request is. */
-export type FeedCap = { maxPerAddress: number; clientOf(req: IncomingMessage): string; refused(client: string): void };
+/** How many feed connections one client network may hold, who the client of an upgrade request is, and whether
+ * its connection was taken past the cap over all connections (it then never becomes a feed connection). */
+export type FeedCap = { maxPerAddress: number; clientOf(req: IncomingMessage): string; refused(client: string): void; pastCap(req: IncomingMessage): boolean };
 
 /** Told of what the feed does: each message sent to this process's clients (its own or another process's), and
  * each message it could not publish to the other processes. */
@@ -48,6 +49,7 @@ export class FeedSocket {
       maxHttpBufferSize: feedFrameLimitBytes,
       // a client network that holds its cap of connections is refused another before the upgrade
       allowRequest: (req, answer) => {
+        if (cap.pastCap(req)) return answer('The server holds all the connections it can', false);
         const client = cap.clientOf(req);
         if (!held.full(client)) return answer(null, true);
         cap.refused(client);

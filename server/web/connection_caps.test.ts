@@ -1,11 +1,16 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import { connect as connectTcp, type Socket as TcpSocket } from 'node:net';
-import { get } from 'node:http';
+import { get, request } from 'node:http';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { io as connectFeed, type Socket } from 'socket.io-client';
 import { createServices, type Services } from '../services.ts';
 import { readSettings } from '../settings.ts';
 import { testPasswordCost } from '../testing/test_settings.ts';
+import { descriptorsKept, totalCaps } from './connection_caps.ts';
+import { openFilesLimit } from './descriptor_limit.ts';
 
 let running: Services | undefined;
 const opened: { close(): void }[] = [];
@@ -15,9 +20,9 @@ afterEach(async () => {
   running = undefined;
 });
 
-async function start(env: Record<string, string>): Promise<number> {
+async function start(env: Record<string, string>, clientRoot = '/nonexistent'): Promise<number> {
   const settings = readSettings({ DB_FILE: ':memory:', PORT: '0', PUBLIC_BASE_URL: 'http://127.0.0.1', LOG_LEVEL: 'silent', ...testPasswordCost, ...env });
-  running = await createServices({ settings, print: () => {}, clientRoot: '/nonexistent' });
+  running = await createServices({ settings, print: () => {}, clientRoot });
   return Number(new URL(await running.listen()).port);
 }
 
@@ -80,5 +85,52 @@ describe('connections per client address', () => {
     held[0].socket.destroy();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(await health(port)).toBe(200);
+  });
+});
+
+/** One request on a connection of its own; yields its status and whether the server closes the connection after. */
+function answer(port: number, method: string, urlPath: string): Promise<{ status: number; closes: boolean }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path: urlPath, method, agent: false, headers: { 'content-type': 'application/json', connection: 'keep-alive' } }, (res) => {
+      res.resume();
+      resolve({ status: res.statusCode ?? 0, closes: res.headers.connection === 'close' });
+      req.socket?.destroy();
+    });
+    req.on('error', reject);
+    req.end(method === 'POST' ? '{"game_id":"21","limit":10}' : undefined);
+  });
+}
+
+describe('connections over all clients', () => {
+  it.each([
+    ['the descriptor limit alone', 20_000, undefined, 20_000 - 2 * descriptorsKept, 20_000 - descriptorsKept],
+    ['a cap below the descriptor limit', 20_000, 500, 500, 20_000 - descriptorsKept],
+    ['a cap above what the descriptors allow', 1024, 5000, 1024 - 2 * descriptorsKept, 1024 - descriptorsKept],
+    ['a cap where the descriptor limit is not known', undefined, 500, 500, 500 + descriptorsKept],
+    ['neither', undefined, undefined, Infinity, Infinity],
+  ])('%s: cap and ceiling', (_name, descriptorLimit, maxConnections, cap, ceiling) => {
+    expect(totalCaps({ maxPerAddress: 1, maxConnections, descriptorLimit })).toEqual({ cap, ceiling });
+  });
+
+  it("reads the process's soft limit of open files", () => {
+    const limits = (soft: string) => `Limit                     Soft Limit           Hard Limit           Units\nMax open files            ${soft}                524288               files\n`;
+    expect([openFilesLimit(limits('20000')), openFilesLimit(limits('unlimited')), openFilesLimit('')]).toEqual([20_000, undefined, undefined]);
+  });
+
+  it('at the cap still answers the health check and the app files, and refuses the rest until connections end', async () => {
+    const clientRoot = mkdtempSync(path.join(tmpdir(), 'vanel-client-'));
+    opened.push({ close: () => rmSync(clientRoot, { recursive: true, force: true }) });
+    writeFileSync(path.join(clientRoot, 'index.html'), '<!doctype html><title>Vanel</title>');
+    const port = await start({ MAX_CONNECTIONS: '3', MAX_CONNECTIONS_PER_ADDRESS: '1000' }, clientRoot);
+    const held = [await unfinishedRequest(port), await unfinishedRequest(port), await unfinishedRequest(port)];
+    expect(held.map((h) => h.closed)).toEqual([false, false, false]);
+    expect(await answer(port, 'GET', '/healthz')).toEqual({ status: 200, closes: true });
+    expect(await answer(port, 'GET', '/')).toEqual({ status: 200, closes: true });
+    expect(await answer(port, 'POST', '/api/vanel_result')).toEqual({ status: 503, closes: true });
+    expect(await feedFrom(port)).toBe(false);
+    for (const h of held) h.socket.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await answer(port, 'POST', '/api/vanel_result')).toEqual({ status: 200, closes: false });
+    expect(await feedFrom(port)).toBe(true);
   });
 });
