@@ -141,7 +141,7 @@ text) must equal the draw's commitment in the log.</li>
 largest multiple of 12 up to 2<sup>256</sup>), the winning square is 1 + (d mod 12); otherwise (4 chances in
 2<sup>256</sup>) the same again with the message <code>draw:N:1</code>, then <code>draw:N:2</code>, and so on.
 The squares: ${squareList}.</li>
-<li>The <strong>log</strong> holds every commitment for ever, oldest first, at <code>/fairness/log</code> (in pages:
+<li>The <strong>log</strong> holds every commitment for ever, oldest first, at <a href="/fairness/log"><code>/fairness/log</code></a> (in pages:
 <code>?after=N</code> gives the entries after draw N, and <code>next</code> names the next page). Each entry is
 <code>{"games_no","commitment","committed_at","previous"}</code>; its hash is the SHA-256 (hex) of the UTF-8 text of
 <code>games_no</code>, <code>commitment</code>, <code>committed_at</code> and <code>previous</code> joined by line feeds,
