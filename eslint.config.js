@@ -18,8 +18,9 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  // The layers of docs/architecture.md: no import cycles; the shell knows no screen and no holder; holders
-  // know no screen and no route table; product code knows no test code.
+  // The layers of docs/architecture.md: no import cycles, through type-only imports too; the shell knows no screen
+  // and no holder; holders know no screen and no route table; the operator's data layer knows no page; product code
+  // knows no test code (scripts/lint_layers.test.ts tries each).
   {
     files: ['contract/**/*.ts', 'src/**/*.{ts,tsx}', 'server/**/*.ts', 'bench/**/*.ts', 'tests/**/*.ts'],
     plugins: { 'import-x': importX },
@@ -28,7 +29,7 @@ export default tseslint.config(
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
     },
-    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -52,6 +53,24 @@ export default tseslint.config(
               target: ['./src/repo', './src/model', './src/helper', './src/platform'],
               from: ['./src/view_model', './src/view'],
               message: 'Requests, records and device ports know no holder.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/operator/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./server/operator/operator_data.ts', './server/operator/operator_store.ts', './server/operator/store'],
+              from: ['./server/operator/{*_page,*_routes,page_layout,html}.ts'],
+              message: "The operator's data layer knows no page and no route: the pages show its rows (operator_data.ts).",
             },
           ],
         },

@@ -3,9 +3,7 @@
 import { html } from './html.ts';
 import { signedInPage, type Viewer } from './page_layout.ts';
 import { timeText } from '../time_text.ts';
-
-export type AuditAction = 'sign_in' | 'sign_in_failed' | 'sign_out' | 'approve' | 'reject' | 'revoke_sessions' | 'payout_viewed';
-export type AuditEntry = { id: number; at: number; operator_name: string; action: AuditAction; subject: string; detail: string };
+import type { AuditAction, AuditEntry } from './operator_data.ts';
 
 export const auditShown = 200;
 

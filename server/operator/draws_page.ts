@@ -4,8 +4,7 @@ import { signedInPage, type Viewer } from './page_layout.ts';
 import { squareLabels } from '../../contract/wire_contract.ts';
 import { timeText } from '../time_text.ts';
 import { rupees } from './masking.ts';
-
-export type DrawSummary = { games_no: number; card_id: number; finished_at: number; bets: number; staked: number; paid: number };
+import type { DrawSummary } from './operator_data.ts';
 
 export const drawsShown = 50;
 

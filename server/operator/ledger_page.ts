@@ -3,8 +3,7 @@ import { html } from './html.ts';
 import { signedInPage, type Viewer } from './page_layout.ts';
 import { maskMobile } from './masking.ts';
 import { timeText } from '../time_text.ts';
-
-export type LedgerCheck = { at: number; players: number; mismatches: readonly { mobile: string; balance: number; ledger_sum: number }[] };
+import type { LedgerCheck } from './operator_data.ts';
 
 export function ledgerPage(viewer: Viewer, check: LedgerCheck | undefined): string {
   let result = html``;

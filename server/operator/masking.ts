@@ -18,6 +18,11 @@ export function ageText(ms: number): string {
   return h % 24 ? `${d} d ${h % 24} h` : `${d} d`;
 }
 
+/** A bank account as the pages show it: the bank, the last four digits of the number, the IFSC code. */
+export function accountText(bankName: string, accountNumber: string, ifsc: string): string {
+  return `${bankName} ${maskAccountNumber(accountNumber)} · ${ifsc}`;
+}
+
 /** "₹250", "-₹40". */
 export function rupees(amount: number): string {
   return amount < 0 ? `-₹${-amount}` : `₹${amount}`;

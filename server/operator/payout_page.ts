@@ -6,16 +6,7 @@ import { noticeBox, signedInPage, tokenField, type Notice, type Viewer } from '.
 import { ageText, maskMobile } from './masking.ts';
 import { timeText } from '../time_text.ts';
 import { maxReasonLength } from './withdrawals_page.ts';
-import type { WithdrawalState } from './operator_data.ts';
-
-export type PayoutDetails = WithdrawalState & {
-  mobile: string;
-  created_at: number;
-  holder_name: string;
-  bank_name: string;
-  account_number: string;
-  ifsc_code: string;
-};
+import type { PayoutDetails } from './operator_data.ts';
 
 const statusTexts: Record<number, string> = { 1: 'Pending', 2: 'Approved', 3: 'Rejected' };
 

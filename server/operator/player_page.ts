@@ -1,23 +1,9 @@
 // A player found by mobile: balance, sessions (with "revoke all sessions"), ledger, bets, deposits and withdrawals.
 import { html, type Html, type HtmlValue } from './html.ts';
 import { noticeBox, signedInPage, tokenField, type Notice, type Viewer } from './page_layout.ts';
-import { maskAccountNumber, maskMobile, rupees } from './masking.ts';
+import { maskMobile, rupees } from './masking.ts';
 import { timeText } from '../time_text.ts';
-
-export type PlayerFacts = { id: string; mobile: string; username: string; balance: number; created_at: number };
-export type PlayerSession = { created_at: number; last_seen_at: number; live: boolean };
-export type PlayerLedgerEntry = { amount: number; kind: string; ref: string; created_at: number };
-export type PlayerBet = { order_id: string; games_no: number; squares: string; total_amount: number; status: number; win_amount: number; created_at: number };
-export type PlayerTransfer = { order_id: string; amount: number; status: number; created_at: number; account?: string };
-
-export type PlayerRecord = {
-  player: PlayerFacts;
-  sessions: readonly PlayerSession[];
-  ledger: readonly PlayerLedgerEntry[];
-  bets: readonly PlayerBet[];
-  deposits: readonly PlayerTransfer[];
-  withdrawals: readonly PlayerTransfer[];
-};
+import type { PlayerLedgerEntry, PlayerRecord } from './operator_data.ts';
 
 /** How many rows of each list the page shows, newest first. */
 export const rowsShown = 50;
@@ -74,8 +60,4 @@ ${table(
 )}`;
   }
   return signedInPage(viewer, '/operator/players', 'Players', html`<h1>Players</h1>${noticeBox(notice)}${searchForm(mobile)}${found}`);
-}
-
-export function accountText(bankName: string, accountNumber: string, ifsc: string): string {
-  return `${bankName} ${maskAccountNumber(accountNumber)} · ${ifsc}`;
 }

@@ -4,16 +4,7 @@ import { html, type Html } from './html.ts';
 import { noticeBox, signedInPage, tokenField, type Notice, type Viewer } from './page_layout.ts';
 import { ageText, maskAccountNumber, maskMobile } from './masking.ts';
 import { timeText } from '../time_text.ts';
-
-export type PendingWithdrawal = {
-  order_id: string;
-  mobile: string;
-  amount: number;
-  bank_name: string;
-  account_number: string;
-  ifsc_code: string;
-  created_at: number;
-};
+import type { PendingWithdrawal } from './operator_data.ts';
 
 export const maxReasonLength = 200;
 
