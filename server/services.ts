@@ -34,6 +34,7 @@ import { operatorStore } from './operator/operator_store.ts';
 import { checkDemoPayments, demoPaymentsLine } from './pay/demo_payments.ts';
 import { errorReplies, errorReply } from './web/error_reply.ts';
 import { closeDraining } from './web/drain.ts';
+import { catchUpLimit, pairMessage } from './live/missed_pairs.ts';
 import { databaseAnswers } from './db/store_faults.ts';
 import { loggerOptions, newRequestId } from './web/log_options.ts';
 import { requestLines, writeRequestLine } from './web/request_lines.ts';
@@ -177,7 +178,13 @@ export async function createServices(options: ServicesOptions): Promise<Services
     refused: refused('feed connection'),
   };
   const feedWatch = { sent: () => metrics.feedMessageSent(), publishFailed: () => metrics.feedPublishFailed() };
-  const feed = new FeedSocket(app.server, feedCap, feedWatch, feedPool && { pool: feedPool, report: (error) => app.log.error({ err: error }, 'the shared feed failed') });
+  const feedCluster = feedPool && {
+    pool: feedPool,
+    report: (error: Error) => app.log.error({ err: error }, 'the shared feed failed'),
+    listening: () => void catchUpFeed(),
+    catchUpLimit: catchUpLimit(settings.tickMs),
+  };
+  const feed = new FeedSocket(app.server, feedCap, feedWatch, feedCluster);
   const lastCodes = new Map<string, string>();
   const delivery = settings.otpWebhook ? webhookDelivery(settings.otpWebhook, app.log) : consoleDelivery(print);
   const otp = new OtpService(
@@ -204,13 +211,23 @@ export async function createServices(options: ServicesOptions): Promise<Services
       ? new AdvisoryLockLeadership(settings.databaseUrl, (line) => app.log.warn(line))
       : soleLeadership(),
     emit: (pair) => {
-      feed.emit(JSON.stringify({ timerBetTime: pair.timerBetTime, timerStatus: pair.timerStatus }));
+      feed.emit(pairMessage(pair));
       metrics.tickSent();
     },
     // The step's transaction rolled back: the clock stays where it was and tries again at the next tick.
     failed: (error) => app.log.error({ err: error }, 'the draw clock failed'),
     settled: (bets, ms) => metrics.settled(bets, ms / 1000),
   });
+  /** Listening to the other processes again, one that does not hold the clock sends its clients the pairs they
+   * missed meanwhile, as the clock's row has them. */
+  async function catchUpFeed(): Promise<void> {
+    if (engine.isHolding) return;
+    try {
+      feed.catchUp(await engine.state());
+    } catch (error) {
+      app.log.warn({ err: error }, "the feed could not read the clock's row to catch up");
+    }
+  }
   const sessions = new PlayerSessions(db, now, settings.sessionIdleMs);
   const forgetting = new Forgetting({
     db,

@@ -7,7 +7,7 @@ import { testClusterUrl } from '../testing/test_database.ts';
 import { startServiceProcess, type ServiceProcess } from '../testing/service_process.ts';
 import { testPasswordCost } from '../testing/test_settings.ts';
 import { nextPair } from './clock_pairs.ts';
-import { pairsHeardOn, until } from '../testing/feed_listener.ts';
+import { feedListener, pairsHeardOn, until } from '../testing/feed_listener.ts';
 
 const tickMs = 100;
 
@@ -40,13 +40,23 @@ describe.runIf(testClusterUrl())('two processes whose PostgreSQL server restarts
     }
   }
 
-  it('sends the clock to the clients of both again after the server has restarted twice', async () => {
-    for (let round = 0; round < 2; round++) {
-      await until('both processes listening', async () => ((await listening()) === 2 ? true : undefined));
-      cluster.halt();
-      await new Promise((resolve) => setTimeout(resolve, 500));
-      cluster.resume();
+  it('sends the clock to the clients of both again after the server has restarted twice, and those connected throughout miss no pair', async () => {
+    const throughout = [feedListener(a.baseURL), feedListener(b.baseURL)];
+    try {
+      await Promise.all(throughout.map((l) => l.connected));
+      for (let round = 0; round < 2; round++) {
+        await until('both processes listening', async () => ((await listening()) === 2 ? true : undefined));
+        cluster.halt();
+        await new Promise((resolve) => setTimeout(resolve, 500));
+        cluster.resume();
+      }
+      for (const list of await pairsHeardOn([a.baseURL, b.baseURL], 10)) expect(list.slice(1)).toEqual(list.slice(0, -1).map(nextPair));
+      for (const l of throughout) {
+        const list = l.pairs.map((p) => p.pair);
+        expect(list.slice(1)).toEqual(list.slice(0, -1).map(nextPair));
+      }
+    } finally {
+      for (const l of throughout) l.socket.close();
     }
-    for (const list of await pairsHeardOn([a.baseURL, b.baseURL], 10)) expect(list.slice(1)).toEqual(list.slice(0, -1).map(nextPair));
   }, 60_000);
 });

@@ -18,6 +18,8 @@ export const publishLimitMs = 2000;
 export type FeedPoolEvents = {
   /** A message could not be published to the other processes (the error says why). */
   publishFailed(error: Error): void;
+  /** A (new) connection to listen on is held: messages of the others come again from now on. */
+  listening?(): void;
 };
 
 /**
@@ -53,6 +55,7 @@ export class FeedPool {
     };
     client.release = handBack;
     client.once('end', () => handBack(true));
+    this.events.listening?.();
     return client;
   }
 
@@ -84,10 +87,11 @@ type ClusterAdapter = {
 
 /**
  * The adapter for the feed: every publish (the adapter's own hook) is started and let go, so a message reaches this
- * process's clients at once and the others' when the database passes it on; `relayed(event)` is told of each
- * message of another process sent to this process's clients.
+ * process's clients at once and the others' when the database passes it on. `relayed(args)` is shown each message
+ * (its event and arguments) another process sent to every client, before this process's clients get it, and says
+ * whether they should.
  */
-export function feedAdapter(feedPool: FeedPool, report: (error: Error) => void, relayed: (event: unknown) => void) {
+export function feedAdapter(feedPool: FeedPool, report: (error: Error) => void, relayed: (args: unknown[]) => boolean) {
   const make = createAdapter(feedPool as unknown as pg.Pool, { tableName: attachmentsTable, errorHandler: report });
   // Socket.IO calls this with `new`: a function (not an arrow) whose returned object is the adapter
   return function adapterOf(nsp: unknown) {
@@ -101,9 +105,8 @@ export function feedAdapter(feedPool: FeedPool, report: (error: Error) => void, 
     };
     const onMessage = own.onMessage.bind(adapter);
     own.onMessage = (message, offset) => {
-      const event = message.data?.packet?.data?.[0];
-      if (event !== undefined) relayed(event);
-      onMessage(message, offset);
+      const args = message.data?.packet?.data;
+      if (args === undefined || relayed(args)) onMessage(message, offset);
     };
     return adapter;
   };

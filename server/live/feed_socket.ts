@@ -10,6 +10,8 @@ import type { IncomingMessage } from 'node:http';
 import { drawEvent } from '../../contract/wire_contract.ts';
 import { AddressCounts } from '../web/address_counts.ts';
 import { feedAdapter, FeedPool } from './feed_adapter.ts';
+import { pairIn, pairMessage, pairsUpTo } from './missed_pairs.ts';
+import type { TimerPair } from './clock_pairs.ts';
 
 export const feedPath = '/socket.io';
 /** Largest frame read from a client: a connect request with room to spare. Larger frames close the connection. */
@@ -22,11 +24,15 @@ export type FeedCap = { maxPerAddress: number; clientOf(req: IncomingMessage): s
  * each message it could not publish to the other processes. */
 export type FeedWatch = { sent(): void; publishFailed(error: Error): void };
 
-/** The shared PostgreSQL: a pool of the feed's own, and where the adapter's failures go. */
-export type FeedCluster = { pool: pg.Pool; report: (error: Error) => void };
+/** The shared PostgreSQL: a pool of the feed's own, where the adapter's failures go, and who is told when this
+ * process listens to the others again (it may then `catchUp`). */
+export type FeedCluster = { pool: pg.Pool; report: (error: Error) => void; listening?: () => void; catchUpLimit: number };
 
 export class FeedSocket {
   private readonly io: Server;
+  /** The last pair of the clock this process's clients were sent. */
+  private lastPair: TimerPair | undefined;
+  private readonly catchUpLimit: number;
   private readonly feedPool: FeedPool | undefined;
 
   /** `cluster`, a connection pool to the shared PostgreSQL, joins this process's feed to the others'. */
@@ -36,12 +42,10 @@ export class FeedSocket {
     private readonly watch: FeedWatch,
     cluster?: FeedCluster,
   ) {
-    this.feedPool = cluster && new FeedPool(cluster.pool, { publishFailed: watch.publishFailed });
+    this.catchUpLimit = cluster?.catchUpLimit ?? 0;
+    this.feedPool = cluster && new FeedPool(cluster.pool, { publishFailed: watch.publishFailed, listening: cluster.listening });
     const held = new AddressCounts(cap.maxPerAddress);
-    const relayed = (event: unknown) => {
-      if (event === drawEvent) watch.sent();
-    };
-    const adapter = this.feedPool && cluster && feedAdapter(this.feedPool, cluster.report, relayed);
+    const adapter = this.feedPool && cluster && feedAdapter(this.feedPool, cluster.report, (args) => this.relay(args));
     this.io = new Server(httpServer, {
       path: feedPath,
       transports: ['websocket'],
@@ -87,6 +91,32 @@ export class FeedSocket {
   /** Sends one message to every connected client (of every process). */
   emit(payload: unknown): void {
     this.io.emit(drawEvent, payload);
+    this.lastPair = pairIn(payload) ?? this.lastPair;
+    this.watch.sent();
+  }
+
+  /** Sends this process's clients the pairs they missed up to `pair`, the clock's row as read now: nothing when
+   * they have it, or when it is no small step ahead of the last they got. */
+  catchUp(pair: TimerPair): void {
+    for (const missed of pairsUpTo(this.lastPair, pair, this.catchUpLimit) ?? []) this.sendOwn(missed);
+  }
+
+  /** A message another process sent to every client: a pair the clients already have is dropped, and the pairs
+   * they missed before it are sent first. Yields whether the message goes on to them. */
+  private relay([event, payload]: unknown[]): boolean {
+    if (event !== drawEvent) return true;
+    const pair = pairIn(payload);
+    const path = pair && pairsUpTo(this.lastPair, pair, this.catchUpLimit);
+    if (path?.length === 0) return false;
+    for (const missed of path?.slice(0, -1) ?? []) this.sendOwn(missed);
+    this.lastPair = pair ?? this.lastPair;
+    this.watch.sent();
+    return true;
+  }
+
+  private sendOwn(pair: TimerPair): void {
+    this.io.local.emit(drawEvent, pairMessage(pair));
+    this.lastPair = pair;
     this.watch.sent();
   }
 

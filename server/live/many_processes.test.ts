@@ -32,7 +32,7 @@ async function signIn(sendVia: string, checkVia: string, mobile: string): Promis
   const verified = await call(checkVia, `/otp/verifyotp.php?mobile=${mobile}&otp=${String(code)}&ticket=${String(ticket)}`);
   expect(verified.error).toBe('200');
   const reply = await call(sendVia, '/api/register', { mobile, grant: verified.grant });
-  expect(reply.status).toBe(true);
+  expect(reply, JSON.stringify([verified, reply])).toMatchObject({ status: true });
   return String(reply.id);
 }
 
@@ -191,7 +191,9 @@ describe.runIf(testClusterUrl())('two processes whose feed connections the datab
   const listening = async () =>
     (await admin.query<{ pid: number }>(`SELECT pid FROM pg_stat_activity WHERE datname = current_database() AND query LIKE 'LISTEN %'`)).rows.map((r) => r.pid);
 
-  it('keeps sending the clock to the clients of both after their listening connections are ended twice', async () => {
+  it('keeps sending the clock to the clients of both after their listening connections are ended twice, missing no pair', async () => {
+    const throughout = [listener(a.baseURL), listener(b.baseURL)];
+    await Promise.all(throughout.map((l) => l.connected));
     let ended: number[] = [];
     for (let round = 0; round < 2; round++) {
       const pids = await until('both processes listening', async () => {
@@ -206,5 +208,10 @@ describe.runIf(testClusterUrl())('two processes whose feed connections the datab
       return now.length === 2 && now.every((pid) => !ended.includes(pid)) ? true : undefined;
     });
     for (const list of await pairsHeardOn([a.baseURL, b.baseURL], 10)) expect(list.slice(1)).toEqual(list.slice(0, -1).map(nextPair));
+    for (const l of throughout) {
+      l.socket.close();
+      const list = l.pairs.map((p) => p.pair);
+      expect(list.slice(1)).toEqual(list.slice(0, -1).map(nextPair));
+    }
   }, 40_000);
 });
