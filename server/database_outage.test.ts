@@ -20,7 +20,8 @@ describe.runIf(testClusterUrl())('the services while their PostgreSQL server sto
 
   beforeAll(async () => {
     cluster = await startThrowawayCluster();
-    s = await testServices({ databaseUrl: cluster.url, startBalance: 100_000 });
+    // every bettor comes from one address
+    s = await testServices({ databaseUrl: cluster.url, startBalance: 100_000, apiRate: { burst: 1_000_000, perSecond: 1_000_000 } });
   }, 60_000);
   afterAll(async () => {
     await s?.close();

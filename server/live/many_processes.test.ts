@@ -6,6 +6,7 @@ import { Kysely, PostgresDialect } from 'kysely';
 import { freshDatabase, testClusterUrl, type TestDatabase } from '../testing/test_database.ts';
 import { startServiceProcess, type ServiceProcess } from '../testing/service_process.ts';
 import { testFairnessKey, testPasswordCost } from '../testing/test_settings.ts';
+import { manyRequestsFromOneClient } from '../testing/test_services.ts';
 import { feedListener as listener, pairsHeardOn, until } from '../testing/feed_listener.ts';
 import { nextPair } from './clock_pairs.ts';
 import type { Tables } from '../db/tables.ts';
@@ -44,6 +45,7 @@ function startPair(database: TestDatabase, env: Record<string, string>): Promise
     TICK_MS: String(tickMs),
     // every client of these tests comes from one loopback address
     MAX_CONNECTIONS_PER_ADDRESS: '1000',
+    ...manyRequestsFromOneClient,
     ...testPasswordCost,
     ...env,
   };
