@@ -15,6 +15,7 @@ import { Utils } from '../../../utils/utils';
 import { ProfileViewModel } from '../../../view_model/profile_view_model';
 import { BetViewModel, betUnansweredNotice } from '../../../view_model/bet_view_model';
 import { GetAmountViewModel } from '../../../view_model/get_amount_view_model';
+import { totalsRequestDelayMs } from '../../../view_model/result_view_model';
 import { bookTotal, type BetBook } from './bet_book';
 import { BoardStakes, type Submission } from './board_stakes';
 
@@ -27,6 +28,8 @@ export const placedStayNotice = 'Placed bets stay on the board';
 /** After a bet that got no answer in time, what the server holds says which it was. */
 export const betTakenLateNotice = 'Your bet was placed';
 export const betNotTakenNotice = 'Bet not placed';
+/** After the totals request that new results make, the open draw's is this much later. */
+export const totalsAfterResultsMs = 100;
 
 export class BetBoard {
   private readonly stakes = new BoardStakes();
@@ -89,9 +92,12 @@ export class BetBoard {
     this.stakes.empty();
   }
 
-  /** Asks the server what it holds on the open draw and shows that, with the chips not yet sent on top. */
-  showHeld(context: ScreenContext): void {
-    void this.askHeld(context);
+  /**
+   * Asks the server what it holds on the open draw and shows that, with the chips not yet sent on top. With
+   * `resultsLoaded`, results on their way: the totals of a finished draw they bring come before the open draw's.
+   */
+  showHeld(context: ScreenContext, resultsLoaded?: Promise<void>): void {
+    void this.askHeld(context, undefined, resultsLoaded);
   }
 
   /** Brings the board to `target`, debiting what that adds and sending what the server needs to stand there. */
@@ -135,7 +141,7 @@ export class BetBoard {
    * told whether it was placed. Without an answer, or with one overtaken by another submission, the unanswered
    * submission counts as not taken and the player is told it may have been.
    */
-  private async askHeld(context: ScreenContext, settling?: Submission): Promise<void> {
+  private async askHeld(context: ScreenContext, settling?: Submission, resultsLoaded?: Promise<void>): Promise<void> {
     const asked = this.stakes.mark();
     const held = await context.read(BetViewModel).openStakesApi();
     const applied = held && this.stakes.applyHeld(held.stakes, asked, settling);
@@ -153,7 +159,11 @@ export class BetBoard {
     } else if (applied.moved === 0) return;
     this.host.notify();
     profile.profileApi(context, () => this.unsentTotal());
-    void context.read(GetAmountViewModel).getAmountApi(String(held.gamesNo));
+    const askTotals = () => void context.read(GetAmountViewModel).getAmountApi(String(held.gamesNo));
+    if (!resultsLoaded) return askTotals();
+    // new results ask for their draw's totals a moment after they are stored: the open draw's come after those
+    await resultsLoaded;
+    this.host.after(totalsRequestDelayMs + totalsAfterResultsMs, askTotals);
   }
 
   /** The chips on the board the server has not been sent, already debited from the shown balance. */

@@ -106,9 +106,12 @@ export class VanelController extends Holder {
     if (this.isPlayAllowed()) this.board.doubleUp(context);
   }
 
-  /** Shows on the board what the server holds on the open draw (the game screen asks as it starts). */
-  openStakesApi(context: ScreenContext): void {
-    this.board.showHeld(context);
+  /**
+   * Shows on the board what the server holds on the open draw (the game screen asks as it starts, while
+   * `resultsLoaded` brings the results).
+   */
+  openStakesApi(context: ScreenContext, resultsLoaded?: Promise<void>): void {
+    this.board.showHeld(context, resultsLoaded);
   }
 
   // --- Live feed ---

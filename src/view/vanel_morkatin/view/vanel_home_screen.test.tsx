@@ -129,6 +129,16 @@ describe('buttons', () => {
     expect(stakeChip('Lamp')?.textContent).toBe('40');
   });
 
+  it('after a reload the totals asked last are those of the open draw staked on, after the finished draw\'s the results bring', async () => {
+    const fixture = gameFixture({ wallet: 100 });
+    fixture.resultEndpoint.answer = () => Promise.resolve(results({ gamesNo: 11 }));
+    fixture.stakesEndpoint.answer = () => Promise.resolve({ status: true, games_no: 12, stakes: [{ number: 4, amount: 40 }] });
+    renderGame({ fixture });
+    await settle();
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(fixture.amountEndpoint.bodies.map((b) => b.games_no)).toEqual(['11', '12']);
+  });
+
   it('repeat, double up and clear play the place-chip sound even when play is refused', async () => {
     const { controller, context, device, betEndpoint } = renderGame({ wallet: 100 });
     await settle();

@@ -28,10 +28,10 @@ export function VanelHomeScreen() {
     context.navigator.setBackHandler(() => context.navigator.closeApp());
     const game = context.read(VanelController);
     game.connectToServer(context);
-    // the board shows what the server holds: after a reload or a restart the stakes of the open draw come back
-    game.openStakesApi(context);
     const results = context.read(ResultViewModel);
-    void results.resultApi(context);
+    const resultsLoaded = results.resultApi(context);
+    // the board shows what the server holds: after a reload or a restart the stakes of the open draw come back
+    game.openStakesApi(context, resultsLoaded);
     const newest = results.resultData?.data?.[0];
     if (newest) void context.read(GetAmountViewModel).getAmountApi(openDrawText(newest.gamesNo));
   });
