@@ -24,6 +24,11 @@ export const noMorePlayTime = 5;
 /** In the betting phase, play (and a bet) is taken while `timerBetTime` is at least this. */
 export const lastBetTime = 6;
 
+/** Whether the services take a bet at this pair: the betting phase, at `lastBetTime` or more. */
+export function takesBets({ timerStatus, timerBetTime }: TimerPair): boolean {
+  return timerStatus === bettingPhase && timerBetTime >= lastBetTime;
+}
+
 // ---- The game and the player ----
 
 /** The one game of the services: the number 21 in a bet, the text "21" when asking for its results and history. */

@@ -1,4 +1,4 @@
-// The eleven shared holders in the order the root creates them.
+// The shared holders in the order the root creates them.
 import type { HolderType } from './shell/holder';
 import { HistoryController } from './view/vanel_morkatin/controller/history_controller';
 import { AuthViewModel } from './view_model/auth_view_model';

@@ -8,16 +8,11 @@ import type pg from 'pg';
 import type { SessionLookup } from './player_sessions.ts';
 import type { BetItem } from './bets.ts';
 import { bettingLockKey } from './clock.ts';
-import { bettingPhase, lastBetTime } from '../../contract/wire_contract.ts';
+import { bettingPhase, lastBetTime, takesBets } from '../../contract/wire_contract.ts';
 import { placementOfCode, type Placement } from '../bet_outcomes.ts';
 
 /** Places the bet of a session's token: the session is looked up (and its use written) in the same step. */
 export type SessionBet = (session: SessionLookup, orderId: string, items: readonly BetItem[], now: number) => Promise<Placement>;
-
-/** Whether the clock takes bets: the betting phase, at or before its last second for bets. */
-export function takesBets(timerStatus: number, timerBetTime: number): boolean {
-  return timerStatus === bettingPhase && timerBetTime >= lastBetTime;
-}
 
 // ---- PostgreSQL ----
 
@@ -72,7 +67,7 @@ export function sqliteSessionBet(database: Database.Database): (session: Session
     if (found.last_seen_at <= lookup.touchUpTo) touch.run(now, lookup.hash);
     if (items.length === 0) return { placed: false, why: 'emptyBook' };
     const c = clock.get()!;
-    if (!takesBets(c.timer_status, c.timer_bet_time)) return { placed: false, why: 'closed' };
+    if (!takesBets({ timerStatus: c.timer_status, timerBetTime: c.timer_bet_time })) return { placed: false, why: 'closed' };
     const player = found.player_id;
     const total = items.reduce((sum, i) => sum + i.amount, 0);
     if (debit.run({ total, now, player }).changes === 0) return { placed: false, why: 'balance' };

@@ -1,5 +1,6 @@
-// The pairs of the draw clock (timerStatus, timerBetTime), one per tick. Phase 1 counts 75 down to 0 while bets
-// are taken; entering phase 2 settles the open draw; phase 2 counts 10 down to 1; then the next draw opens.
+// The pairs of the draw clock (timerStatus, timerBetTime), one per tick. Phase 1 counts from the opening count down
+// to 0, bets taken down to the last second of betting; entering phase 2 settles the open draw; phase 2 counts
+// `resultPhaseFirst` down to `resultPhaseLast`; then the next draw opens.
 // The pair, the phases, the opening count and the last second of betting are the wire contract's.
 import { bettingOpensTime, bettingPhase, lastBetTime, resultPhase, type TimerPair } from '../../contract/wire_contract.ts';
 

@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sql } from 'kysely';
 import { nextPair, type TimerPair } from './clock_pairs.ts';
-import { DrawClock, takesBets } from './draw_clock.ts';
+import { bettingOpensTime, lastBetTime } from '../../contract/wire_contract.ts';
+import { DrawClock, rowTakesBets } from './draw_clock.ts';
 import { soleLeadership } from './clock_leadership.ts';
 import { openStore, type Store } from '../db/open_db.ts';
 import { readClock } from '../db/clock.ts';
@@ -26,14 +27,14 @@ describe('the pairs of the clock', () => {
   });
 
   it.each([
-    [1, 75, true],
-    [1, 6, true],
-    [1, 5, false],
+    [1, bettingOpensTime, true],
+    [1, lastBetTime, true],
+    [1, lastBetTime - 1, false],
     [1, 0, false],
     [2, 5, false],
   ])('take bets at (%i, %i): %s', (timerStatus, timerBetTime, open) => {
     const row = { id: 1, games_no: 1, timer_status: timerStatus, timer_bet_time: timerBetTime, paused: 0, epoch: 1, next_card_id: null, ticked_at: 1 };
-    expect(takesBets(row)).toBe(open);
+    expect(rowTakesBets(row)).toBe(open);
   });
 });
 

@@ -7,7 +7,8 @@
 // next draw); its bets are settled behind the steps, in chunks (see settlement.ts).
 import type { Db, Trx } from '../db/open_db.ts';
 import { claimClock, readClock, waitForBetsInFlight, writeClock, type ClockRow } from '../db/clock.ts';
-import { betPhase, isValidPair, lastBetTime, nextPair, resultPhase, type TimerPair } from './clock_pairs.ts';
+import { betPhase, betPhaseFirst, isValidPair, nextPair, resultPhase, type TimerPair } from './clock_pairs.ts';
+import { takesBets } from '../../contract/wire_contract.ts';
 import { closeDraw, settleClosedDraws } from './settlement.ts';
 import { commitDraw } from '../db/draw_commitments.ts';
 import type { Leadership } from './clock_leadership.ts';
@@ -34,17 +35,13 @@ export type DrawClockOptions = {
 export const pairOf = (row: ClockRow): TimerPair => ({ timerStatus: row.timer_status, timerBetTime: row.timer_bet_time });
 const stateOf = (row: ClockRow): ClockState => ({ ...pairOf(row), paused: row.paused === 1, games_no: row.games_no });
 
-/** Bets are taken in phase 1 while the counter shows 6 or more. */
-export function takesBets(row: ClockRow): boolean {
-  return pairTakesBets(pairOf(row));
-}
-
-function pairTakesBets(pair: TimerPair): boolean {
-  return pair.timerStatus === betPhase && pair.timerBetTime >= lastBetTime;
+/** Whether the clock's row takes bets (the wire contract's `takesBets`). */
+export function rowTakesBets(row: ClockRow): boolean {
+  return takesBets(pairOf(row));
 }
 
 export class DrawClock {
-  private last: TimerPair = { timerStatus: betPhase, timerBetTime: 75 };
+  private last: TimerPair = { timerStatus: betPhase, timerBetTime: betPhaseFirst };
   /** The epoch this process claimed the clock with, while it holds it. */
   private epoch: number | undefined;
   private timer: ReturnType<typeof setInterval> | undefined;
@@ -155,7 +152,7 @@ export class DrawClock {
    * row as it now stands. Only a step that closes betting waits for bets. */
   private async move(trx: Trx, pair: TimerPair, paused?: boolean): Promise<ClockRow> {
     const row = await readClock(trx, 'update');
-    if (takesBets(row) && !pairTakesBets(pair)) await waitForBetsInFlight(trx);
+    if (rowTakesBets(row) && !takesBets(pair)) await waitForBetsInFlight(trx);
     const now = this.o.now();
     const settles = row.timer_status === betPhase && pair.timerStatus === resultPhase;
     if (settles) {

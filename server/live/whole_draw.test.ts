@@ -3,6 +3,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { testServices, testBaseUrl, type TestServices } from '../testing/test_services.ts';
 import { ledgerOf, ledgerMismatches } from '../db/ledger.ts';
 import { freshDatabase } from '../testing/test_database.ts';
+import { lastBetTime } from '../../contract/wire_contract.ts';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -41,9 +42,9 @@ it('plays a whole draw: bets while open, settlement with exact wins and ledger e
   expect((await bet(alice, [[3, 20], [7, 10]])).json).toEqual({ status: true, message: 'Bet placed on draw 1' });
   expect((await bet(alice, [[3, 5]])).json.status).toBe(true);
   expect(await s.balanceOf(alice)).toBe(965);
-  await tickUntil(1, 6);
+  await tickUntil(1, lastBetTime);
   expect((await bet(bob, [[5, 100]])).json.status).toBe(true);
-  await tickUntil(1, 5);
+  await tickUntil(1, lastBetTime - 1);
   expect((await bet(bob, [[3, 100]])).json).toEqual({ status: false, message: 'Betting is closed for this draw' });
   expect(await s.balanceOf(bob)).toBe(900);
 

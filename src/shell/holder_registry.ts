@@ -1,6 +1,6 @@
 // Keeps the shared holders: each is created once for the whole run, at the latest when a screen
 // first looks it up by type, and found by its class. `createAll` creates the ones not yet made, in
-// the order given; the app calls it with the eleven shared holders right after its first screen is
+// the order given; the app calls it with the shared holders (shared_holder_types.ts) right after its first screen is
 // drawn, so the first screen does not wait for the code of the game and the wallet.
 import type { Holder, HolderType } from './holder';
 

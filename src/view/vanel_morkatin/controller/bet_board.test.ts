@@ -13,6 +13,7 @@ import { UnauthorisedException } from '../../../helper/app_exception';
 import type { VanelController } from './vanel_controller';
 import { betNotTakenNotice, betTakenLateNotice, nothingNewNotice, placedStayNotice } from './bet_board';
 import { winnerSelectionDelayMs } from './winner_walk';
+import { bettingPhase, lastBetTime } from '../../../../contract/wire_contract';
 
 /** Lets pending replies and continuations run without moving the clock. */
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -64,8 +65,8 @@ describe('adding stakes', () => {
   });
 
   it.each([
-    [1, 5, false],
-    [1, 6, true],
+    [1, lastBetTime - 1, false],
+    [1, lastBetTime, true],
     [2, 5, true],
     [0, 0, true],
   ])('with the pair (%i, %i) a tap is accepted: %s; the chip sound plays either way', async (status, betTime, accepted) => {
@@ -167,7 +168,7 @@ describe('clearing the bets', () => {
   it('does nothing while play is refused', () => {
     const { controller, context, profile } = gameFixture({ wallet: 100 });
     controller.vanelAddBet(3, 20, context);
-    controller.setData(5, 1);
+    controller.setData(lastBetTime - 1, bettingPhase);
     controller.clearAllBet(context);
     expect(controller.betBook).toEqual([{ number: 3, amount: 20 }]);
     expect(profile.wallet).toBe(80);
@@ -315,7 +316,7 @@ describe('repeat and double up', () => {
   it('double up does nothing while play is refused', async () => {
     const { controller, context, profile, betEndpoint } = gameFixture({ wallet: 100 });
     controller.vanelAddBet(3, 10, context);
-    controller.setData(5, 1);
+    controller.setData(lastBetTime - 1, bettingPhase);
     controller.doubleUpBet(context);
     await settle();
     expect(controller.betBook).toEqual([{ number: 3, amount: 10 }]);

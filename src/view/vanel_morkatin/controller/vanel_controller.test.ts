@@ -1,6 +1,7 @@
 import { soundPaths } from '../../../res/sound';
 import { gameFixture } from '../../../test_support/game_fixture';
 import { refusedPlayRepeatMs } from './vanel_controller';
+import { bettingOpensTime, lastBetTime } from '../../../../contract/wire_contract';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -13,9 +14,9 @@ afterEach(() => {
 describe('play-allowed rule', () => {
   it.each([
     [0, 0, true],
-    [1, 75, true],
-    [1, 6, true],
-    [1, 5, false],
+    [1, bettingOpensTime, true],
+    [1, lastBetTime, true],
+    [1, lastBetTime - 1, false],
     [1, 0, false],
     [1, -3, false],
     [2, 5, true],

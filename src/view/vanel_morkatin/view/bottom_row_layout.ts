@@ -3,6 +3,7 @@
 // far as the first button they would meet (Repeat, at the lower row's start); on a screen too narrow for
 // that (below about 723 wide at 360 high) they are drawn smaller, so that none lies under a button and
 // every chip takes its own taps.
+import { chipTable } from '../controller/lucky_coin_model';
 
 /** Shares of the screen width, and plain pixels, as the row draws them. */
 export const bottomRow = {
@@ -21,7 +22,6 @@ export const bottomRow = {
 
 export const selectedChipRadius = 22;
 export const chipRadius = 17;
-const chipCount = 8;
 
 /** The width of the action buttons' column: the wider of its two rows. */
 export function actionColumnWidth(W: number, H: number): number {
@@ -52,6 +52,7 @@ export function chipRadii(W: number, H: number): { selected: number; other: numb
   const { countdownWidth, countdownGap, rackBorder, rackPadding, chipPadding } = bottomRow;
   // from the rack's content edge to the first button
   const room = firstButtonLeft(W, H) - (W * countdownWidth + countdownGap + rackBorder + rackPadding);
+  const chipCount = chipTable.length;
   const forChips = room - chipCount * W * chipPadding;
   const needed = 2 * selectedChipRadius + 2 * (chipCount - 1) * chipRadius;
   const scale = Math.max(0, Math.min(1, forChips / needed));

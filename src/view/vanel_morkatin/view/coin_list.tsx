@@ -1,4 +1,4 @@
-// The chip rack: the eight chips in rack order, the selected one drawn larger. A chip can be
+// The chip rack: the chips of the chip table in rack order, the selected one drawn larger. A chip can be
 // selected at any time; the next tap on a picture square stakes its value. The rack is a radio group:
 // one Tab stop, the selected chip, and the arrow keys, Home and End select another.
 import { memo, useRef } from 'react';

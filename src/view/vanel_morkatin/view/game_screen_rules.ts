@@ -2,12 +2,13 @@
 // dimming of the action buttons, the countdown, and the chip picture of a stake.
 import { resultPhase, bettingPhase, bettingOpensTime } from '../../../../contract/wire_contract';
 
-/** In the betting phase the last seconds read as "bet placed" and dim the empty buttons. */
-const lastSeconds = 10;
+/** In the betting phase the last ten seconds read as "bet placed" and dim the empty buttons: what the screen shows
+ * only, not the betting rule (`lastBetTime`), which refuses play from a few seconds later. */
+const placedShownFrom = 10;
 
 export function statusLineText(timerStatus: number, timerBetTime: number): string {
   if (timerStatus === bettingPhase && timerBetTime === bettingOpensTime) return 'No more Play';
-  if (timerStatus === bettingPhase && timerBetTime >= 1 && timerBetTime <= lastSeconds) return 'Bet Successfully Placed!';
+  if (timerStatus === bettingPhase && timerBetTime >= 1 && timerBetTime <= placedShownFrom) return 'Bet Successfully Placed!';
   if (timerStatus === resultPhase) return 'Result Announcement';
   return 'Place Your Chips';
 }
@@ -15,7 +16,7 @@ export function statusLineText(timerStatus: number, timerBetTime: number): strin
 /** With stakes in the bet book the buttons are never dimmed. */
 export function areButtonsDimmed(bookIsEmpty: boolean, timerStatus: number, timerBetTime: number): boolean {
   if (!bookIsEmpty) return false;
-  return timerStatus === resultPhase || (timerStatus === bettingPhase && timerBetTime >= 0 && timerBetTime <= lastSeconds);
+  return timerStatus === resultPhase || (timerStatus === bettingPhase && timerBetTime >= 0 && timerBetTime <= placedShownFrom);
 }
 
 /** The green of the status line and the countdown's label. */
