@@ -399,8 +399,11 @@ describe('a bet whose answer never came', () => {
     ['taken late: the board keeps it', () => Promise.resolve({ status: true, games_no: 1041, stakes: [{ number: 3, amount: 15 }] }), [[3, 15]], 85, `success: ${betTakenLateNotice}`],
     ['not taken: it leaves the board and is refunded', () => Promise.resolve({ status: true, games_no: 1041, stakes: [{ number: 3, amount: 5 }] }), [[3, 5]], 95, `error: ${betNotTakenNotice}`],
     ['a server that cannot say: as a failed bet, with a notice that it may be placed', () => Promise.reject(new UnauthorisedException('{}')), [[3, 5]], 95, `error: ${betUnansweredNotice}`],
+    // betting on the draw closed meanwhile: the server now speaks of the next one
+    ['an answer about another draw: as a server that cannot say', () => Promise.resolve({ status: true, games_no: 1042, stakes: [] }), [[3, 5]], 95, `error: ${betUnansweredNotice}`],
   ])('%s', async (_case, stakesAnswer, board, wallet, notice) => {
-    const { controller, context, profile, betEndpoint, stakesEndpoint, amountEndpoint, noticesOf } = gameFixture({ wallet: 100 });
+    const { controller, context, profile, betEndpoint, stakesEndpoint, amountEndpoint, noticesOf, results: held } = gameFixture({ wallet: 100 });
+    held.setResultData(results({ gamesNo: 1040 }));
     controller.vanelAddBet(3, 5, context);
     controller.betNewStakes(context);
     await settle();
@@ -413,9 +416,10 @@ describe('a bet whose answer never came', () => {
     expect(controller.betBook).toEqual(board.map(([number, amount]) => ({ number, amount })));
     expect(profile.wallet).toBe(wallet);
     expect(noticesOf().at(-1)).toBe(notice);
-    // the server's balance, and the open draw's totals when it said which draw
+    // the server's balance, and the open draw's totals when it said what it holds on it
     expect(profile.refreshes).toHaveLength(2);
-    expect(amountEndpoint.bodies.map((b) => b.games_no)).toEqual(notice.includes(betUnansweredNotice) ? [] : ['1041']);
+    // (the first, accepted bet asked for them too)
+    expect(amountEndpoint.bodies.map((b) => b.games_no)).toEqual(notice.includes(betUnansweredNotice) ? ['1041'] : ['1041', '1041']);
   });
 });
 

@@ -15,7 +15,7 @@ import { Utils } from '../../../utils/utils';
 import { ProfileViewModel } from '../../../view_model/profile_view_model';
 import { BetViewModel, betUnansweredNotice } from '../../../view_model/bet_view_model';
 import { GetAmountViewModel } from '../../../view_model/get_amount_view_model';
-import { totalsRequestDelayMs } from '../../../view_model/result_view_model';
+import { ResultViewModel, totalsRequestDelayMs } from '../../../view_model/result_view_model';
 import { bookTotal, type BetBook } from './bet_book';
 import { BoardStakes, type Submission } from './board_stakes';
 
@@ -116,12 +116,15 @@ export class BetBoard {
 
   private submit(entries: BetBook, target: BetBook, context: ScreenContext): void {
     const submission = this.stakes.send(entries, target);
+    // the draw it is for, when results tell which is open: an answer about another one cannot settle it
+    const newest = context.read(ResultViewModel).lastGamesNo;
+    const draw = newest === undefined ? undefined : Number(newest) + 1;
     void context
       .read(BetViewModel)
       .vanelBetApi(entries, context, () => this.unsentTotal())
       .then((outcome) => {
         if (outcome === 'placed') this.stakes.accepted(submission);
-        else if (outcome === 'unanswered') return this.askHeld(context, submission);
+        else if (outcome === 'unanswered') return this.askHeld(context, { submission, draw });
         else this.notTaken(submission, context);
       });
   }
@@ -137,14 +140,21 @@ export class BetBoard {
   }
 
   /**
-   * Shows what the server holds, settling `settling` (a submission whose answer never came) by it: the player is
-   * told whether it was placed. Without an answer, or with one overtaken by another submission, the unanswered
-   * submission counts as not taken and the player is told it may have been.
+   * Shows what the server holds, settling `unanswered` (a submission whose answer never came, and the draw it was
+   * for when known) by it: the player is told whether it was placed. Without an answer, with one overtaken by
+   * another submission, or with one about another draw (betting on it closed meanwhile), the unanswered submission
+   * counts as not taken and the player is told it may have been.
    */
-  private async askHeld(context: ScreenContext, settling?: Submission, resultsLoaded?: Promise<void>): Promise<void> {
+  private async askHeld(
+    context: ScreenContext,
+    unanswered?: { submission: Submission; draw: number | undefined },
+    resultsLoaded?: Promise<void>,
+  ): Promise<void> {
+    const settling = unanswered?.submission;
     const asked = this.stakes.mark();
     const held = await context.read(BetViewModel).openStakesApi();
-    const applied = held && this.stakes.applyHeld(held.stakes, asked, settling);
+    const sameDraw = held !== undefined && (unanswered?.draw === undefined || unanswered.draw === held.gamesNo);
+    const applied = held && sameDraw && this.stakes.applyHeld(held.stakes, asked, settling);
     if (!held || !applied) {
       if (!settling) return;
       Utils.flushBarErrorMessage(betUnansweredNotice, context);
