@@ -15,7 +15,7 @@ export interface StrokeTextProps {
 export function StrokeText({ text, fontSize, fontWeight, fontStyle, strokeWidth, strokeColor, textColor, textAlign }: StrokeTextProps) {
   const common: CSSProperties = { display: 'block', fontSize, fontWeight, fontStyle, textAlign, lineHeight: 1.15, whiteSpace: 'pre-wrap' };
   return (
-    <span style={{ position: 'relative', display: 'inline-block', textAlign }}>
+    <span data-stroke-text style={{ position: 'relative', display: 'inline-block', textAlign }}>
       <span aria-hidden="true" style={{ ...common, position: 'absolute', inset: 0, color: 'transparent', WebkitTextStroke: `${strokeWidth * 2}px ${strokeColor}` }}>
         {text}
       </span>

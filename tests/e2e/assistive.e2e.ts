@@ -1,9 +1,10 @@
 // A player who cannot see the screen, or who does not use it as drawn: what a screen reader hears through a
 // draw (each event once), the screens under reduced motion, and the app at 200 % zoom.
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { test, expect } from './harness';
 import { recordSpeech } from './speech_recorder';
 import { liveTexts, recordLiveRegions } from './live_regions';
+import { measuredContrast } from './text_contrast';
 import { freshMobile, getJson, postJson, signInOverHttp } from './players';
 import { gameScreen, lobby, notice, onScreen, openLobby, spoken, square } from './screens';
 
@@ -139,4 +140,48 @@ test.describe('under reduced motion', () => {
     expect(cleared - litFrom).toBeGreaterThan(3800);
     expect(cleared - litFrom).toBeLessThan(4400);
   });
+});
+
+/** Every text of the root drawn as itself (not only read out), with its own letters. */
+async function drawnTexts(root: Locator): Promise<Locator[]> {
+  const candidates = root.locator('span, div, p, h1, h2, button, td, th');
+  const found: Locator[] = [];
+  for (let i = 0; i < (await candidates.count()); i++) {
+    const element = candidates.nth(i);
+    const own = await element.evaluate(
+      (e) => [...e.childNodes].some((c) => c.nodeType === Node.TEXT_NODE && c.textContent!.trim() !== '') && e.getClientRects().length > 0 && !e.closest('.visually-hidden, [data-stroke-text]'),
+    );
+    if (own) found.push(element);
+  }
+  return found;
+}
+
+test('every text drawn over a picture keeps 4.5:1 with what lies around its letters, measured from the pixels', async ({ page, context, baseURL }) => {
+  await openGame(page, context, baseURL!);
+  // two draws, so that the results strip shows its OLD and RECENT cards
+  for (const winner of [3, 9]) {
+    await postJson(`${baseURL}/test/next-winner`, { card_id: winner });
+    await postJson(`${baseURL}/test/engine`, { paused: true, timerStatus: 2, timerBetTime: 5 });
+    await postJson(`${baseURL}/test/engine`, { paused: true, timerStatus: 1, timerBetTime: 40 });
+  }
+  await expect(game(page).getByTestId('recent-card')).toBeVisible({ timeout: 15_000 });
+  await expect(game(page).locator('[data-highlight="rest"], [data-highlight="walk"]')).toHaveCount(0, { timeout: 10_000 });
+  const measured: string[] = [];
+  const measure = async (screen: string, root: Locator) => {
+    for (const text of await drawnTexts(root)) measured.push(`${screen} "${(await text.textContent())!.trim()}": ${(await measuredContrast(page, text)).toFixed(1)}`);
+  };
+  await measure('game', game(page));
+  await game(page).getByRole('button', { name: 'Info' }).tap();
+  await expect(page.getByRole('dialog', { name: 'Game history' }).getByRole('button', { name: 'Refresh' })).toBeVisible();
+  await measure('history', page.getByRole('dialog', { name: 'Game history' }));
+  await page.getByRole('dialog', { name: 'Game history' }).getByRole('button', { name: 'Cancel' }).tap();
+  await game(page).getByRole('button', { name: 'Exit' }).tap();
+  await page.getByRole('dialog', { name: 'Exit game' }).getByRole('button', { name: 'Yes' }).tap();
+  await expect(onScreen(lobby(page)).getByRole('button', { name: 'Setting' })).toBeVisible();
+  await measure('lobby', onScreen(lobby(page)));
+  test.info().annotations.push({ type: 'contrast', description: measured.join('; ') });
+  for (const expected of ['lobby "Setting"', 'history "Refresh"', 'history "Cancel"', 'game "OLD"', 'game "RECENT"', 'game "500"']) {
+    expect(measured.some((m) => m.startsWith(expected)), `${expected} measured`).toBe(true);
+  }
+  expect(measured.filter((m) => Number(m.split(': ').at(-1)) < 4.5)).toEqual([]);
 });

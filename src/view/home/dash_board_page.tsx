@@ -17,6 +17,7 @@ import { GameGrid } from './game_grid';
 import './dash_board_page.css';
 import { useRunOnce } from '../../shell/use_run_once';
 import { fillsParentAttribute } from '../../shell/tap_targets';
+import { textOutline } from '../../res/app_colors';
 
 const Setting = lazy(() => import('../vanel_morkatin/wallet/setting').then((m) => ({ default: m.Setting })));
 
@@ -25,7 +26,7 @@ export const walletRefreshNotice = '✔ Wallet Refresh';
 export const logoutAnnouncement = 'Are you sure you want to Logout';
 
 function BarText({ text, fontSize = 17 }: { text: string; fontSize?: number }) {
-  return <TextConst text={text} color="#fff" fontSize={fontSize} fontWeight={700} style={{ whiteSpace: 'nowrap' }} />;
+  return <TextConst text={text} color="#fff" fontSize={fontSize} fontWeight={700} style={{ whiteSpace: 'nowrap', ...textOutline }} />;
 }
 
 function PlayerName() {

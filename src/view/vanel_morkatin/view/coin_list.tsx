@@ -8,6 +8,7 @@ import { useScreenSize } from '../../../shell/screen_size';
 import { VanelController } from '../controller/vanel_controller';
 import { bottomRow, chipRadii } from './bottom_row_layout';
 import { FullBleedPicture } from '../../../res/full_bleed_picture';
+import { textOutline } from '../../../res/app_colors';
 
 export const rackBorderColour = '#c6a120';
 
@@ -74,7 +75,7 @@ export const CoinList = memo(function CoinList() {
             >
               {/* a picture, not a background, so that the game screen enters once it has loaded */}
               <FullBleedPicture src={chip.image} />
-              <span style={{ position: 'relative' }}>{chip.value}</span>
+              <span style={{ position: 'relative', ...textOutline }}>{chip.value}</span>
             </button>
           </div>
         );

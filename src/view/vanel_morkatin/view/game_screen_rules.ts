@@ -22,7 +22,8 @@ export function areButtonsDimmed(bookIsEmpty: boolean, timerStatus: number, time
 /** The green of the status line and the countdown's label. */
 export const statusGreen = '#4caf50';
 export const countdownGreen = '#02ff03';
-export const countdownRed = '#f44336';
+// a light red, so that "00" keeps 4.5:1 on the dark timer box (with the letters' outline)
+export const countdownRed = '#ff5252';
 
 /** While the feed is lost the countdown shows no count, since none is running. */
 export function countdown(timerStatus: number, timerBetTime: number, feedLost = false): { text: string; color: string } {

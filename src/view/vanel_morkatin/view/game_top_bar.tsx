@@ -12,6 +12,7 @@ import { statusGreen, statusLineText } from './game_screen_rules';
 import { PictureButton } from './picture_button';
 import { ExitVanelGame, exitQuestion } from './exit_vanel_game';
 import { FullBleedPicture } from '../../../res/full_bleed_picture';
+import { textOutline } from '../../../res/app_colors';
 
 export const boxPicture = 'assets/vanel/balnce.png';
 export const exitPicture = 'assets/vanel/cancel.png';
@@ -66,7 +67,7 @@ function StatusBox() {
   const status = useSelect(VanelController, (c) => statusLineText(c.timerStatus, c.timerBetTime));
   return (
     <PictureBox width={screenWidth * 0.4}>
-      <TextConst text={status} color={statusGreen} fontSize={10} fontWeight={700} />
+      <TextConst text={status} color={statusGreen} fontSize={10} fontWeight={700} style={textOutline} />
     </PictureBox>
   );
 }

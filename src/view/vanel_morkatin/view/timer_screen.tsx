@@ -9,6 +9,7 @@ import { countdown, statusGreen } from './game_screen_rules';
 import { CoinList } from './coin_list';
 import { bottomRow } from './bottom_row_layout';
 import { FullBleedPicture } from '../../../res/full_bleed_picture';
+import { textOutline } from '../../../res/app_colors';
 
 export const timerPicture = 'assets/vanel/Timerbg.png';
 
@@ -23,7 +24,7 @@ export const TimerScreen = memo(function TimerScreen() {
 });
 
 /** The same element every time, so a new count does not draw the label again. */
-const secondLeftLabel = <TextConst text="Second Left" color={statusGreen} fontSize={8} />;
+const secondLeftLabel = <TextConst text="Second Left" color={statusGreen} fontSize={8} style={textOutline} />;
 
 function Countdown() {
   const { screenWidth, screenHeight } = useScreenSize();
@@ -34,7 +35,7 @@ function Countdown() {
     <div role="timer" aria-label="Countdown" style={{ position: 'relative', width: screenWidth * bottomRow.countdownWidth, height: H * 0.15, flex: 'none' }}>
       <FullBleedPicture src={timerPicture} />
       <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-        <TextConst text={text} color={color} fontSize={H * 0.07} style={{ lineHeight: 1 }} />
+        <TextConst text={text} color={color} fontSize={H * 0.07} style={{ lineHeight: 1, ...textOutline }} />
         {secondLeftLabel}
       </div>
     </div>

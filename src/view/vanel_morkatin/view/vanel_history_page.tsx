@@ -10,6 +10,7 @@ import { HistoryController } from '../controller/history_controller';
 import { historyCells } from './history_cells';
 import { FullBleedPicture } from '../../../res/full_bleed_picture';
 import { useRunOnce } from '../../../shell/use_run_once';
+import { textOutline } from '../../../res/app_colors';
 
 export const historyPagePicture = 'assets/vanel/history.png';
 export const titlePicture = 'assets/image/blackBtn.png';
@@ -65,7 +66,7 @@ function HistoryButton({ label, onTap }: { label: string; onTap: () => void }) {
       style={{ position: 'relative', width: screenWidth * 0.15, height: screenHeight * 0.1, padding: 0, border: 'none', background: 'none', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <FullBleedPicture src={historyButtonPicture} />
-      <TextConst text={label} color="#fff" fontSize={18} fontWeight={700} style={{ position: 'relative' }} />
+      <TextConst text={label} color="#fff" fontSize={18} fontWeight={700} style={{ position: 'relative', ...textOutline }} />
     </button>
   );
 }

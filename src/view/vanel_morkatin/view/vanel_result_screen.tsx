@@ -10,6 +10,10 @@ import { GetAmountViewModel } from '../../../view_model/get_amount_view_model';
 import { openDrawText, pictureUrl, smallCardItems, totalText } from './result_strip_rules';
 import { resultCardName } from './accessible_names';
 import { FullBleedPicture } from '../../../res/full_bleed_picture';
+import { textOutline } from '../../../res/app_colors';
+
+/** A light red, so that "OLD" keeps 4.5:1 with its outline over the game's picture. */
+const oldRed = '#ff7070';
 
 export const historyStripPicture = 'assets/vanel/Historybg.png';
 export const limitsPicture = 'assets/vanel/min-max.png';
@@ -35,7 +39,7 @@ export const VanelResultScreen = memo(function VanelResultScreen() {
       {/* one list, oldest first: the OLD card, the small cards, the RECENT card */}
       <div role="list" aria-label="Recent results" style={{ position: 'relative', flex: 'none', padding: `0 ${W * 0.06}px` }}>
         {list[n - 1].image !== null && (
-          <LabelledCard label="OLD" colour="#f44336" item={holder.oldestResult} style={{ left: W * 0.025, top: H * 0.03 }} />
+          <LabelledCard label="OLD" colour={oldRed} item={holder.oldestResult} style={{ left: W * 0.025, top: H * 0.03 }} />
         )}
         <div data-testid="results-box" style={{ position: 'relative', width: W * 0.35, height: H * 0.16, display: 'flex', justifyContent: 'center' }}>
           <FullBleedPicture src={historyStripPicture} />
@@ -79,7 +83,7 @@ function LabelledCard({ label, colour, item, style }: { label: string; colour: s
   const { screenWidth, screenHeight } = useScreenSize();
   return (
     <div data-testid={`${label.toLowerCase()}-card`} style={{ position: 'absolute', display: 'flex', flexDirection: 'column', alignItems: 'center', ...style }}>
-      <TextConst text={label} color={colour} fontSize={10} fontWeight={700} />
+      <TextConst text={label} color={colour} fontSize={10} fontWeight={700} style={textOutline} />
       <ResultCard item={item} width={screenWidth * 0.035} style={{ height: screenHeight * 0.082 }} />
     </div>
   );
