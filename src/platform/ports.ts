@@ -151,8 +151,16 @@ export interface HttpReply {
 
 /**
  * HTTP for the request layer: the reply's status, headers and bytes untouched (no decoding, no JSON
- * reading), a redirect answered as a status of its own and never followed. Fails with a TypeError
- * when the connection cannot be made or breaks; it sets no time limit of its own.
+ * reading), a redirect answered as a status of its own and never followed; it sets no time limit of its own.
+ * What each failure becomes, on every platform (the web's fetch and the app's own plugin on Android alike):
+ * - the connection cannot be made or breaks (no network, an unknown host, refused, reset, the socket's own
+ *   time-out): a TypeError, which the request layer makes "No Internet Connection";
+ * - given up at its signal: the signal's reason;
+ * - a TLS failure (a certificate not trusted, a handshake refused): an error of its own, not a TypeError, which
+ *   the request layer passes on as it is (on Android the plugin's, with code "TLS"). The web's fetch reports
+ *   it exactly as a connection that cannot be made and gives no way to tell the two apart, so there alone it
+ *   is the TypeError of a lost connection;
+ * - anything else the platform refuses: its own error, passed on.
  */
 export interface HttpPort {
   exchange(request: HttpRequest): Promise<HttpReply>;

@@ -28,6 +28,7 @@ export function createNativeHttp(plugin: RawHttpPlugin): HttpPort {
     try {
       reply = await plugin.request({ id, url: url.href, method, headers: { ...headers }, ...(body ? { body: toBase64(body) } : {}) });
     } catch (error) {
+      // the port's contract (ports.ts): a lost connection is a TypeError; a TLS failure and the rest go on as they are
       if (codeOf(error) === connectionFailedCode) throw new TypeError(`connection failed: ${String(error)}`);
       throw error;
     }

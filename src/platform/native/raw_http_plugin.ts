@@ -22,6 +22,8 @@ export interface RawHttpReply {
 
 /** The code the plugin rejects with when the connection cannot be made or breaks (or its socket time-out passes). */
 export const connectionFailedCode = 'CONNECTION';
+/** The code of a TLS failure (a certificate not trusted, a handshake refused). */
+export const tlsFailedCode = 'TLS';
 
 export interface RawHttpPlugin {
   request(request: RawHttpRequest): Promise<RawHttpReply>;
