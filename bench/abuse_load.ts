@@ -4,21 +4,25 @@
 //   - one address opening 1 100 feed connections, then another address connecting;
 //   - GET / while 400 operator sign-ins from 400 addresses (10 in flight) hash their passwords;
 //   - the draw clock's longest tick gap while 32 history requests are in flight for a player with 100 000 bets;
-//   - all of these kinds of request at once with bets and withdrawals: the ledger must agree afterwards.
+//   - all of these kinds of request at once with bets and withdrawals: the ledger must agree afterwards;
+//   - and what a stranger can do to someone's sign-in (sign_in_abuse.ts), and one address's bodies or many
+//     addresses' connections to everyone's answers (capacity_abuse.ts).
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { io, type Socket } from 'socket.io-client';
+import { behindProxy, feedClient, from, operatorTry, otp, signInForm } from './abuse_requests.ts';
 import { freshMobile, getJson, ledgerHolds, postJson, signInOverHttp } from '../tests/e2e/players.ts';
 import { serveServices, type Served } from './processes.ts';
 import { monotonicMs } from './feed_stamp.ts';
 import { figure, percentile } from './stats.ts';
 import type { Row } from './table.ts';
+import { signInAbuseRows } from './sign_in_abuse.ts';
+import { capacityAbuseRows } from './capacity_abuse.ts';
 import { drawEvent, gameIdText } from '../contract/wire_contract.ts';
 
-const behindProxy = { TRUST_PROXY: '127.0.0.1' };
 const section = 'Abuse';
 const sprayers = 40;
 const feedTries = 1100;
@@ -28,20 +32,6 @@ const hashersInFlight = 10;
 const historyBets = 100_000;
 const historyInFlight = 32;
 const historyMs = 8000;
-
-const from = (address: string) => ({ 'x-forwarded-for': address });
-
-/** The ticket each address was given for each mobile, which its checks present (services that give none, none). */
-const tickets = new Map<string, string>();
-
-async function otp(base: string, route: string, query: Record<string, string>, address: string): Promise<unknown> {
-  const asker = `${address} ${query.mobile}`;
-  const ticket = route === 'verifyotp.php' ? tickets.get(asker) : undefined;
-  const reply = await fetch(`${base}/otp/${route}?${new URLSearchParams(ticket === undefined ? query : { ...query, ticket })}`, { headers: from(address) });
-  const json = (await reply.json()) as { error: unknown; ticket?: unknown };
-  if (typeof json.ticket === 'string') tickets.set(asker, json.ticket);
-  return json.error;
-}
 
 /** 40 addresses each get a code and guess it wrong four times (160 wrong tries, past the 120 a minute over all
  * mobiles); then a client that has not guessed signs in. Yields whether its right code was taken. */
@@ -67,17 +57,6 @@ async function sprayRun(clientRoot: string): Promise<boolean> {
   }
 }
 
-function feedClient(base: string, address: string): Promise<Socket | undefined> {
-  const socket = io(base, { transports: ['websocket'], forceNew: true, reconnection: false, extraHeaders: from(address) });
-  return new Promise((resolve) => {
-    socket.once('connect', () => resolve(socket));
-    socket.once('connect_error', () => {
-      socket.close();
-      resolve(undefined);
-    });
-  });
-}
-
 type FeedRun = { held: number; otherConnected: boolean };
 
 async function feedRun(clientRoot: string): Promise<FeedRun> {
@@ -95,23 +74,6 @@ async function feedRun(clientRoot: string): Promise<FeedRun> {
     for (const socket of sockets) socket.close();
     await services.stop();
   }
-}
-
-/** The sign-in form of an address: its cookie and its form's token. */
-async function signInForm(base: string, address: string): Promise<{ cookie: string; token: string }> {
-  const page = await fetch(`${base}/operator/`, { headers: from(address) });
-  const cookie = (page.headers.get('set-cookie') ?? '').split(';')[0];
-  const token = /name="form_token" value="([^"]+)"/.exec(await page.text())?.[1] ?? '';
-  return { cookie, token };
-}
-
-/** One sign-in try of an unknown name from its own address, as the operator's form sends it. */
-async function operatorTry(base: string, address: string, form: { cookie: string; token: string }): Promise<void> {
-  await fetch(`${base}/operator/sign-in`, {
-    method: 'POST',
-    headers: { ...from(address), cookie: form.cookie, origin: base, 'sec-fetch-site': 'same-origin', 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ form_token: form.token, name: `nobody${address.replaceAll('.', '')}`, password: 'a wrong password' }),
-  }).then((r) => r.text());
 }
 
 /** GET / every 10 ms while 400 sign-ins (their forms fetched beforehand, 10 in flight) hash; yields its p99 in ms. */
@@ -260,6 +222,8 @@ export async function abuseRows(runs: number, clientRoot: string): Promise<Row[]
     histories.push(await historyRun(clientRoot));
     mixes.push(await mixRun(clientRoot));
   }
+  const signIn = await signInAbuseRows(runs, clientRoot);
+  const capacity = await capacityAbuseRows(runs, clientRoot);
   return [
     {
       section,
@@ -297,5 +261,7 @@ export async function abuseRows(runs: number, clientRoot: string): Promise<Row[]
       value: figure([mixes.filter((holds) => !holds).length]),
       goal: { text: '0', met: (row) => row.value.median === 0 },
     },
+    ...signIn,
+    ...capacity,
   ];
 }

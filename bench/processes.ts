@@ -1,5 +1,5 @@
 // Child processes of a run: the services (or a baseline server) on a free loopback port, stopped at the end.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { freePort } from '../tests/e2e/free_port.ts';
@@ -13,7 +13,12 @@ export type Served = {
   stop(): Promise<void>;
   /** Sends the signal and waits for the process to exit. */
   kill(signal: NodeJS.Signals): Promise<void>;
+  /** Bytes the process has written to its standard output so far (its log). */
+  outputBytes(): number;
 };
+
+/** What a served process may be given besides its environment: a limit on its open files (through prlimit). */
+export type ServeOptions = { openFiles?: number };
 
 const startLimitMs = 30_000;
 const healthPollMs = 100;
@@ -35,16 +40,23 @@ async function waitFor(url: string, child: ChildProcess, log: string[]): Promise
 /** The services measured may be those of another checkout (with its own node_modules), to compare versions. */
 const servicesRoot = process.env.BENCH_SERVICES_ROOT ?? root;
 
-async function serve(script: string, env: Record<string, string>, healthPath: string, cwd = root): Promise<Served> {
+async function serve(script: string, env: Record<string, string>, healthPath: string, cwd = root, options: ServeOptions = {}): Promise<Served> {
   const port = await freePort();
   const baseURL = `http://127.0.0.1:${port}`;
   const log: string[] = [];
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+  const node = [process.execPath, '--import', 'tsx', script];
+  const [command, ...args] = options.openFiles === undefined ? node : ['prlimit', `--nofile=${options.openFiles}`, ...node];
+  const child = spawn(command, args, {
     cwd,
     env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), PUBLIC_BASE_URL: baseURL, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  child.stdout?.on('data', (d) => log.push(String(d)));
+  let outputBytes = 0;
+  child.stdout?.on('data', (d: Buffer) => {
+    outputBytes += d.length;
+    // the log is kept for a failed start; once the process answers, only counted
+    if (log.length < 1000) log.push(String(d));
+  });
   child.stderr?.on('data', (d) => log.push(String(d)));
   await waitFor(`${baseURL}${healthPath}`, child, log);
   const kill = (signal: NodeJS.Signals) =>
@@ -58,12 +70,24 @@ async function serve(script: string, env: Record<string, string>, healthPath: st
     port,
     stop: () => kill('SIGTERM'),
     kill,
+    outputBytes: () => outputBytes,
   };
 }
 
 /** The reference services in test mode on an in-memory database, serving the given build folder. */
-export function serveServices(clientRoot: string, env: Record<string, string> = {}): Promise<Served> {
-  return serve('bench/serve.ts', { DB_FILE: ':memory:', TEST_CONTROL: '1', CLIENT_ROOT: clientRoot, ...oneClientSignsInMany, ...env }, '/healthz', servicesRoot);
+export function serveServices(clientRoot: string, env: Record<string, string> = {}, options: ServeOptions = {}): Promise<Served> {
+  return serve('bench/serve.ts', { DB_FILE: ':memory:', TEST_CONTROL: '1', CLIENT_ROOT: clientRoot, ...oneClientSignsInMany, ...env }, '/healthz', servicesRoot, options);
+}
+
+/** Adds an operator to the database file with the services' own command (of the checkout measured). */
+export function addOperatorTo(dbFile: string, name: string, password: string): void {
+  const r = spawnSync(process.execPath, ['--import', 'tsx', 'server/operator_main.ts', 'add', name], {
+    cwd: servicesRoot,
+    env: { ...process.env, DB_FILE: dbFile },
+    input: `${password}\n`,
+    encoding: 'utf8',
+  });
+  if (r.status !== 0) throw new Error(`adding operator ${name} failed: ${r.stderr}`);
 }
 
 /** The bare bet server, on the database the environment names (`DB_FILE` or `DATABASE_URL`). */

@@ -38,6 +38,8 @@ export function errorReply(error: FastifyError, req: FastifyRequest, reply: Fast
     // the framework's own messages quote the URL or the body; the reply gives only the kind of refusal
     const ownMessage = typeof error.code === 'string' && error.code.startsWith('FST_');
     const message = ownMessage ? (frameworkMessages[status] ?? 'Bad request') : error.message;
+    // the rest of a body too large is not read to keep the connection: it is closed
+    if (status === 413) reply.header('connection', 'close');
     return reply.code(status).send({ message });
   }
   req.log.error({ err: error, route: req.routeOptions.url ?? '(no route)' }, 'unexpected error answering a request');

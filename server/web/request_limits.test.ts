@@ -28,7 +28,8 @@ describe('request bodies', () => {
     s = await testServices();
     const reply = await post(url, body);
     expect(reply.statusCode).toBe(status);
-    if (status === 413) expect(reply.json()).toEqual({ message: 'The request is too large' });
+    // the rest of a body too large is not read to keep the connection
+    if (status === 413) expect([reply.json(), reply.headers.connection]).toEqual([{ message: 'The request is too large' }, 'close']);
   });
 });
 
