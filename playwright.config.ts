@@ -1,9 +1,10 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
+import type { StoreOption } from './tests/e2e/harness';
 
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
-export default defineConfig({
+export default defineConfig<object, StoreOption>({
   testDir: 'tests/e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: false,
@@ -21,4 +22,10 @@ export default defineConfig({
     launchOptions: { executablePath, args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'] },
     trace: 'off',
   },
+  projects: [
+    // every journey, on services that keep the game in memory
+    { name: 'memory' },
+    // the sign-in, draw and wallet journeys once more on a SQLite file per worker, the store `npm start` uses
+    { name: 'sqlite-file', testMatch: /\/(sign_in|game|wallet)\.e2e\.ts$/, use: { store: 'file' } },
+  ],
 });

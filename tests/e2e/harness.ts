@@ -4,6 +4,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { freePort } from './free_port';
 import { oneClientSignsInMany } from './players';
 import { testPasswordCost } from '../../server/testing/test_settings';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -71,7 +73,13 @@ async function watchContentPolicy(context: BrowserContext, reported: string[]): 
   });
 }
 
-export const test = base.extend<{ policyViolations: string[] }, { services: Services }>({
+/** Where a worker's services keep the game: in memory, or in a SQLite file of their own as `npm start` does
+ * (the file store, its read worker and the file's locking then meet the browser too). */
+export type Store = 'memory' | 'file';
+export type StoreOption = { store: Store };
+
+export const test = base.extend<{ policyViolations: string[] }, { services: Services } & StoreOption>({
+  store: ['memory', { scope: 'worker', option: true }],
   // every journey runs under the client's content policy: a test fails on any violation it leaves reported
   policyViolations: [
     async ({ context }, use) => {
@@ -83,10 +91,12 @@ export const test = base.extend<{ policyViolations: string[] }, { services: Serv
     { auto: true },
   ],
   services: [
-    async ({}, use) => {
-      const services = await startServices();
+    async ({ store }, use) => {
+      const folder = store === 'file' ? await mkdtemp(path.join(tmpdir(), 'vanel-journeys-')) : undefined;
+      const services = await startServices(folder ? { DB_FILE: path.join(folder, 'game.sqlite') } : {});
       await use(services);
       await services.stop();
+      if (folder) await rm(folder, { recursive: true, force: true });
     },
     { scope: 'worker' },
   ],
