@@ -9,6 +9,15 @@
 /** The Socket.IO event of a draw message; its one argument is a JSON text holding a `TimerPair`. */
 export const drawEvent = 'vanelmorkatin';
 
+/**
+ * The feed's ping: the services ping every connection this often, and close one whose answer has not come
+ * this long after a ping. With a draw message every second while the clock runs, a connection that brings
+ * neither for 3 s has gone quiet, which is how the client tells a silent loss; the services, in turn, let go
+ * of a client gone without a word within 7 s (the count of its address's connections included).
+ */
+export const feedPingIntervalMs = 2000;
+export const feedPingTimeoutMs = 5000;
+
 /** The draw timer pair every draw message carries (the only members the client reads). */
 export interface TimerPair {
   timerStatus: number;

@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { afterEach, expect, it } from 'vitest';
-import { io as connect, type Socket } from 'socket.io-client';
+import { io as connect, Manager, type Socket } from 'socket.io-client';
 import { createServices, type Services } from '../services.ts';
 import { readSettings } from '../settings.ts';
 import { testPasswordCost } from '../testing/test_settings.ts';
 import { nextPair, type TimerPair } from './clock_pairs.ts';
 import { feedFrameLimitBytes } from './feed_socket.ts';
+import { feedPingIntervalMs, feedPingTimeoutMs } from '../../contract/wire_contract.ts';
 
 const tickMs = 20;
 let running: Services | undefined;
@@ -67,6 +68,16 @@ it('sends one JSON text per tick in clock order, and resumes after the process r
   await reconnected;
   const after = pairs(await feed.next(3));
   expectConsecutive(after);
+});
+
+it('tells each client the ping it keeps, so that a client hears from it every 2 s even with the clock paused', async () => {
+  const { port } = await start(0);
+  const manager = new Manager(`http://127.0.0.1:${port}`, { transports: ['websocket'], autoConnect: false, reconnection: false });
+  manager.open();
+  const handshake = await new Promise<{ pingInterval: number; pingTimeout: number }>((resolve) => manager.engine.once('handshake', resolve));
+  manager.engine.close();
+  expect([handshake.pingInterval, handshake.pingTimeout]).toEqual([feedPingIntervalMs, feedPingTimeoutMs]);
+  expect([feedPingIntervalMs, feedPingTimeoutMs]).toEqual([2000, 5000]);
 });
 
 it('passes a test payload through exactly, and a chosen pair as its JSON text', async () => {

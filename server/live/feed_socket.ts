@@ -7,7 +7,7 @@ import type { Server as HttpServer } from 'node:http';
 import { Server } from 'socket.io';
 import type pg from 'pg';
 import type { IncomingMessage } from 'node:http';
-import { drawEvent } from '../../contract/wire_contract.ts';
+import { drawEvent, feedPingIntervalMs, feedPingTimeoutMs } from '../../contract/wire_contract.ts';
 import { AddressCounts } from '../web/address_counts.ts';
 import { feedAdapter, FeedPool } from './feed_adapter.ts';
 import { pairIn, pairMessage, pairsUpTo } from './missed_pairs.ts';
@@ -51,6 +51,9 @@ export class FeedSocket {
       transports: ['websocket'],
       serveClient: false,
       maxHttpBufferSize: feedFrameLimitBytes,
+      // set here rather than left at the library's 25 s and 20 s, under which a silent loss went unseen for 45 s
+      pingInterval: feedPingIntervalMs,
+      pingTimeout: feedPingTimeoutMs,
       // a client network that holds its cap of connections is refused another before the upgrade
       allowRequest: (req, answer) => {
         if (cap.pastCap(req)) return answer('The server holds all the connections it can', false);

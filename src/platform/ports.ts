@@ -166,6 +166,14 @@ export interface HttpPort {
   exchange(request: HttpRequest): Promise<HttpReply>;
 }
 
+/**
+ * Tells when the device's network may have come back: the page went online, or the app came to the
+ * foreground (a phone asleep or in the background has often lost its connections meanwhile).
+ */
+export interface NetworkReturnPort {
+  listen(onReturn: () => void): () => void;
+}
+
 export interface Platform {
   name: 'web' | 'native' | 'memory';
   preferences: PreferencesPort;
@@ -181,4 +189,5 @@ export interface Platform {
   startUp: StartUpPort;
   preload: PreloadPort;
   http: HttpPort;
+  networkReturn: NetworkReturnPort;
 }

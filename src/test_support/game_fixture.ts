@@ -60,6 +60,16 @@ export class FakeFeedSocket implements FeedSocket {
     return this;
   }
 
+  private readonly pingListeners: (() => void)[] = [];
+  readonly io: FeedSocket['io'] & { engine?: { readyState: string; transport?: { close(): unknown } } } = {
+    on: (_event: 'ping', listener: () => void) => this.pingListeners.push(listener),
+  };
+
+  /** A ping of the server on the connection underneath. */
+  ping(): void {
+    for (const listener of this.pingListeners) listener();
+  }
+
   /** Delivers one draw message as the server sends it. */
   emit(payload: unknown): void {
     for (const handler of this.handlers.get(drawEvent) ?? []) handler(payload);

@@ -17,6 +17,8 @@ export interface MemoryPlatform extends Platform {
   opened: string[];
   /** Presses the system back button. */
   pressBack(): void;
+  /** The network comes back (the page went online, or the app came to the foreground). */
+  returnNetwork(): void;
   /** Pictures and font families asked to be loaded ahead, in order. */
   preloaded: string[];
   /** Length in ms reported for loaded clips. */
@@ -26,6 +28,7 @@ export interface MemoryPlatform extends Platform {
 
 export function createMemoryPlatform(): MemoryPlatform {
   const backListeners = new Set<() => void>();
+  const networkListeners = new Set<() => void>();
   const p: MemoryPlatform = {
     name: 'memory',
     stored: new Map(),
@@ -42,6 +45,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     preloaded: [],
     clipLengthMs: 500,
     pressBack: () => backListeners.forEach((l) => l()),
+    returnNetwork: () => networkListeners.forEach((l) => l()),
     preferences: {
       get: async (key) => p.stored.get(key),
       set: async (key, value) => {
@@ -121,6 +125,12 @@ export function createMemoryPlatform(): MemoryPlatform {
     },
     // requests reach the test's own servers
     http: webHttp,
+    networkReturn: {
+      listen: (onReturn) => {
+        networkListeners.add(onReturn);
+        return () => networkListeners.delete(onReturn);
+      },
+    },
   };
   return p;
 }

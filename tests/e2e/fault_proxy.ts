@@ -50,6 +50,7 @@ export class FaultProxy {
   /** The live feed's connections through the proxy, and whether new ones are refused. */
   private readonly feedSockets = new Set<Socket>();
   private feedRefused = false;
+  private feedSilent = false;
   /** Paths of the service requests seen, in order. */
   readonly seen: string[] = [];
 
@@ -105,6 +106,19 @@ export class FaultProxy {
 
   restoreFeed(): void {
     this.feedRefused = false;
+  }
+
+  /**
+   * Keeps the live feed's connections open and forwards nothing on them, either way, until `resumeFeed`: a line
+   * gone quiet (a phone changing cell, a NAT that forgot the flow). What is sent meanwhile is lost, and a
+   * connection opened meanwhile is taken and never answered.
+   */
+  silenceFeed(): void {
+    this.feedSilent = true;
+  }
+
+  resumeFeed(): void {
+    this.feedSilent = false;
   }
 
   count(pathPattern: RegExp): number {
@@ -184,6 +198,7 @@ export class FaultProxy {
     }
     this.feedSockets.add(socket);
     socket.on('close', () => this.feedSockets.delete(socket));
+    if (this.feedSilent) return;
     const upstream = connect(this.upstreamPort, '127.0.0.1');
     this.sockets.add(upstream);
     upstream.on('close', () => this.sockets.delete(upstream));
@@ -194,7 +209,8 @@ export class FaultProxy {
       for (let i = 0; i < req.rawHeaders.length; i += 2) lines.push(`${req.rawHeaders[i]}: ${req.rawHeaders[i + 1]}`);
       upstream.write(`${lines.join('\r\n')}\r\n\r\n`);
       if (head.length) upstream.write(head);
-      upstream.pipe(socket).pipe(upstream);
+      upstream.on('data', (data: Buffer) => void (this.feedSilent || socket.write(data)));
+      socket.on('data', (data: Buffer) => void (this.feedSilent || upstream.write(data)));
     });
     socket.on('close', () => upstream.destroy());
     upstream.on('close', () => socket.destroy());

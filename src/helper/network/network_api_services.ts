@@ -17,6 +17,7 @@ import { decodeJson, encodeJson, type JsonValue } from '../../model/json_value';
 import type { BaseApiServices, HttpReply } from './base_api_services';
 import { decodeBody } from './charset_decoding';
 import { TimeoutException } from './timeout_exception';
+import { serverAnswered } from './server_answers';
 import { AppRun } from '../../shell/app_run';
 import { platform } from '../../platform/platform';
 import type { HttpRequest } from '../../platform/ports';
@@ -75,6 +76,7 @@ export class NetworkApiServices implements BaseApiServices {
       pending.then(
         (reply) => {
           clearTimeout(timer);
+          serverAnswered();
           resolve(reply);
         },
         (error: unknown) => {

@@ -10,6 +10,7 @@ import type { Platform } from '../ports';
 import { webPreload } from '../web/web_preload';
 import { webSound } from '../web/web_sound';
 import { webStartUp } from '../web/web_start_up';
+import { webNetworkReturn } from '../web/web_network_return';
 import { createNativeAppExit } from './native_app_exit';
 import { createNativeBackButton } from './native_back_button';
 import { createNativeDisplay } from './native_display';
@@ -44,5 +45,7 @@ export function createNativePlatform(): Platform {
     startUp: webStartUp,
     preload: webPreload,
     http: createNativeHttp(RawHttp),
+    // the package's web view tells its page when it goes online and when the app is resumed
+    networkReturn: webNetworkReturn,
   };
 }

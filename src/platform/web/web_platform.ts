@@ -12,6 +12,7 @@ import { webPreload } from './web_preload';
 import { webStartUp } from './web_start_up';
 import { webWebView } from './web_web_view';
 import { webHttp } from './web_http';
+import { webNetworkReturn } from './web_network_return';
 
 export const webPlatform: Platform = {
   name: 'web',
@@ -28,4 +29,5 @@ export const webPlatform: Platform = {
   startUp: webStartUp,
   preload: webPreload,
   http: webHttp,
+  networkReturn: webNetworkReturn,
 };

@@ -1,6 +1,8 @@
 import { FakeFeedSocket, gameFixture } from '../../../test_support/game_fixture';
 import { UserViewModel } from '../../view_model/services/user_view_model';
 import { feedBackNotice, feedLostNotice, feedLostNoticeDelayMs } from './feed_link';
+import { feedSilenceLimitMs } from './live_feed';
+import { serverAnswered } from '../../../helper/network/server_answers';
 
 /** Lets pending replies and continuations run without moving the clock. */
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -85,7 +87,7 @@ describe('live feed', () => {
     socket.fire('disconnect', 'transport close');
     await vi.advanceTimersByTimeAsync(feedLostNoticeDelayMs - 1);
     socket.fire('connect');
-    await vi.advanceTimersByTimeAsync(feedLostNoticeDelayMs);
+    await vi.advanceTimersByTimeAsync(feedLostNoticeDelayMs - 1);
     expect(shown.mock.calls).toEqual([]);
     socket.fire('disconnect', 'transport close');
     await vi.advanceTimersByTimeAsync(feedLostNoticeDelayMs);
@@ -97,6 +99,28 @@ describe('live feed', () => {
     socket.fire('connect');
     expect(controller.feedLost).toBe(false);
     expect(shown.mock.calls).toEqual([['error', feedLostNotice], ['success', feedBackNotice]]);
+  });
+
+  it('a connection found silent for 3 s is told as lost at once; a sign of the network or an answered request connects again', async () => {
+    const { controller, context, sockets, device } = gameFixture();
+    const shown = vi.spyOn(context.notices, 'show');
+    controller.connectToServer(context);
+    await settle();
+    const socket = sockets[0];
+    const attempts = vi.spyOn(socket, 'connect').mockReturnValue(socket);
+    await vi.advanceTimersByTimeAsync(feedSilenceLimitMs);
+    expect(controller.feedLost).toBe(true);
+    expect(shown.mock.calls).toEqual([['error', feedLostNotice]]);
+    expect(attempts).toHaveBeenCalledTimes(1);
+    device.returnNetwork();
+    expect(attempts).toHaveBeenCalledTimes(2);
+    serverAnswered();
+    serverAnswered();
+    expect(attempts).toHaveBeenCalledTimes(3);
+    controller.dispose();
+    device.returnNetwork();
+    serverAnswered();
+    expect(attempts).toHaveBeenCalledTimes(3);
   });
 
   it('a feed that never comes up is told as lost after 3 s; a loss while the game screen is gone is told nowhere', async () => {

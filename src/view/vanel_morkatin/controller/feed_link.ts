@@ -5,6 +5,8 @@ import type { HolderHost, HolderTimer } from '../../../shell/holder';
 import type { ScreenContext } from '../../../shell/screen_context';
 import { Utils } from '../../../utils/utils';
 import { LiveFeed, type FeedConnector, type TimerPair } from './live_feed';
+import { platform } from '../../../platform/platform';
+import { onServerAnswer } from '../../../helper/network/server_answers';
 
 /** How long the feed may be down before the game says so. */
 export const feedLostNoticeDelayMs = 3000;
@@ -18,6 +20,8 @@ export class FeedLink {
   private feedLostTimer: HolderTimer | undefined = undefined;
   /** The feed has been up once: coming up again is coming back. */
   private everUp = false;
+  /** Stops listening for the signs that the network is back. */
+  private stopListening: () => void = () => {};
   /** The newest game screen: the draw messages act through it. */
   private drawContext: ScreenContext | undefined = undefined;
 
@@ -37,10 +41,14 @@ export class FeedLink {
     this.drawContext = context;
     if (this.gameSocket) return;
     const feed = new LiveFeed(this.feedAddress, this.onPair, this.connectFeed, {
-      link: (up) => this.linkChanged(up),
-      after: (ms, run) => void this.host.after(ms, run),
+      link: (up, silentForMs) => this.linkChanged(up, silentForMs),
+      after: (ms, run) => this.host.after(ms, run),
+      cancel: (timer) => this.host.cancel(timer),
     });
     this.gameSocket = feed;
+    this.stopListening();
+    const listening = [platform().networkReturn.listen(() => feed.networkBack('device')), onServerAnswer(() => feed.networkBack('answer'))];
+    this.stopListening = () => listening.forEach((stop) => stop());
     this.linkChanged(false);
     feed.open().catch((error: unknown) => {
       // The client library could not be loaded: the next start of the game screen tries again.
@@ -59,15 +67,16 @@ export class FeedLink {
 
   /** Closes the feed for good: no draw message acts any more. */
   close(): void {
+    this.stopListening();
     this.gameSocket?.close();
     this.drawContext = undefined;
   }
 
   /**
-   * The feed came up or went down. Down for 3 s, the game screen says so once and the countdown shows no
-   * count; up again after that, it says so once.
+   * The feed came up or went down. Down for 3 s (counting the silence before a connection was found quiet),
+   * the game screen says so once and the countdown shows no count; up again after that, it says so once.
    */
-  private linkChanged(up: boolean): void {
+  private linkChanged(up: boolean, silentForMs = 0): void {
     if (up) {
       if (this.everUp) this.onBack();
       this.everUp = true;
@@ -81,13 +90,18 @@ export class FeedLink {
       return;
     }
     if (this.feedLost || this.feedLostTimer) return;
-    this.feedLostTimer = this.host.after(feedLostNoticeDelayMs, () => {
+    if (silentForMs >= feedLostNoticeDelayMs) return this.sayLost();
+    this.feedLostTimer = this.host.after(feedLostNoticeDelayMs - silentForMs, () => {
       this.feedLostTimer = undefined;
-      this.feedLost = true;
-      this.host.notify();
-      const context = this.gameScreenContext();
-      if (context) Utils.flushBarErrorMessage(feedLostNotice, context);
+      this.sayLost();
     });
+  }
+
+  private sayLost(): void {
+    this.feedLost = true;
+    this.host.notify();
+    const context = this.gameScreenContext();
+    if (context) Utils.flushBarErrorMessage(feedLostNotice, context);
   }
 
   /** The game screen while it is open: the feed's state is told only there. */

@@ -18,34 +18,116 @@ describe('LiveFeed', () => {
     expect(pairs).toEqual([{ timerBetTime: 42, timerStatus: 1 }]);
   });
 
+  /** A feed on a fake socket whose timers run on the test's fake clock. */
+  async function openFeed() {
+    const socket = new FakeFeedSocket();
+    vi.mocked(io).mockReturnValue(socket as never);
+    const links: [up: boolean, silentForMs?: number][] = [];
+    const pairs: number[] = [];
+    const feed = new LiveFeed('http://feed.test', (pair) => pairs.push(pair.timerBetTime), undefined, {
+      link: (up, silentForMs) => links.push(silentForMs === undefined ? [up] : [up, silentForMs]),
+      after: (ms, run) => setTimeout(run, ms),
+      cancel: (timer) => clearTimeout(timer),
+    });
+    await feed.open();
+    return { socket, links, pairs, feed };
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it.each([
     ['the server sent it away', 'io server disconnect', 1],
     ['the line broke', 'transport close', 0],
     ['the server stopped answering', 'ping timeout', 0],
   ])('%s: it tells the loss, and connects again itself only where the client would not', async (_case, reason, ownAttempts) => {
-    const socket = new FakeFeedSocket();
-    vi.mocked(io).mockReturnValue(socket as never);
-    const links: boolean[] = [];
-    const delays: number[] = [];
-    const timers: (() => void)[] = [];
-    const feed = new LiveFeed('http://feed.test', () => {}, undefined, {
-      link: (up) => links.push(up),
-      after: (ms, run) => {
-        delays.push(ms);
-        timers.push(run);
-      },
-    });
-    await feed.open();
+    const { socket, links, feed } = await openFeed();
+    const never = vi.spyOn(socket, 'connect').mockReturnValue(socket);
     socket.fire('disconnect', reason);
-    expect(links).toEqual([true, false]);
-    expect(timers).toHaveLength(ownAttempts);
-    for (const run of timers) run();
-    expect(socket.connects).toBe(1 + ownAttempts);
-    expect(delays.every((ms) => ms >= 500 && ms <= 1500)).toBe(true);
+    expect(links).toEqual([[true], [false, 0]]);
+    // its own attempt comes 0.5 s to 1.5 s later
+    vi.advanceTimersByTime(499);
+    expect(never).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1001);
+    expect(never).toHaveBeenCalledTimes(ownAttempts);
     // once closed, a late timer connects nothing
     feed.close();
-    for (const run of timers) run();
-    expect(socket.connects).toBe(1 + ownAttempts);
+    vi.runAllTimers();
+    expect(never).toHaveBeenCalledTimes(ownAttempts);
+  });
+
+  it('brings nothing for 3 s: lost, already silent that long, and opened afresh; messages and pings keep it alive', async () => {
+    const { socket, links, pairs } = await openFeed();
+    for (let second = 0; second < 5; second++) {
+      vi.advanceTimersByTime(1000);
+      socket.pair(1, 60 - second);
+    }
+    // a paused clock sends no messages, but the server still pings
+    for (let ping = 0; ping < 3; ping++) {
+      vi.advanceTimersByTime(2000);
+      socket.ping();
+    }
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    socket.emit('not JSON either');
+    vi.advanceTimersByTime(2999);
+    expect(links).toEqual([[true]]);
+    expect([socket.connects, socket.disconnects]).toEqual([1, 0]);
+    vi.advanceTimersByTime(1);
+    expect(links).toEqual([[true], [false, 3000], [true]]);
+    expect([socket.connects, socket.disconnects]).toEqual([2, 1]);
+    // the fresh connection came up (the fake connects at once) and is watched in turn
+    expect(pairs).toHaveLength(5);
+    vi.advanceTimersByTime(3000);
+    expect([socket.connects, socket.disconnects]).toEqual([3, 2]);
+    warn.mockRestore();
+  });
+
+  it('lost, it connects again at once on each sign of the device, on the first request answered only once', async () => {
+    const { socket, feed } = await openFeed();
+    feed.networkBack('device');
+    feed.networkBack('answer');
+    expect([socket.connects, socket.disconnects]).toEqual([1, 0]); // up: nothing to do
+    const attempts = vi.spyOn(socket, 'connect').mockReturnValue(socket); // the services refuse: it stays down
+    socket.fire('disconnect', 'transport close');
+    feed.networkBack('answer');
+    feed.networkBack('answer');
+    expect(attempts).toHaveBeenCalledTimes(1);
+    feed.networkBack('device');
+    feed.networkBack('device');
+    expect(attempts).toHaveBeenCalledTimes(3);
+    expect(socket.disconnects).toBe(3);
+    // up again and lost again: the first answer counts again
+    attempts.mockRestore();
+    socket.connect();
+    socket.fire('disconnect', 'transport close');
+    const again = vi.spyOn(socket, 'connect').mockReturnValue(socket);
+    feed.networkBack('answer');
+    feed.networkBack('answer');
+    expect(again).toHaveBeenCalledTimes(1);
+    feed.close();
+    feed.networkBack('device');
+    expect(again).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives up the handshake of an attempt still opening, which the browser would make every later attempt wait behind', async () => {
+    const { socket, feed } = await openFeed();
+    vi.spyOn(socket, 'connect').mockReturnValue(socket);
+    socket.fire('disconnect', 'transport close');
+    const handshake = { close: vi.fn() };
+    socket.io.engine = { readyState: 'opening', transport: handshake };
+    feed.networkBack('device');
+    expect(handshake.close).toHaveBeenCalledTimes(1);
+    // the library's own time limit for an attempt
+    socket.fire('connect_error', new Error('timeout'));
+    expect(handshake.close).toHaveBeenCalledTimes(2);
+    socket.io.engine = { readyState: 'open', transport: handshake };
+    feed.networkBack('device');
+    expect(handshake.close).toHaveBeenCalledTimes(2);
   });
 
   it.each([

@@ -2,6 +2,9 @@
 // message is decoded once into a draw timer pair and handed on; a malformed message is reported on
 // the console and skipped. The connection retries on its own, also after the server has sent it away (a
 // restart of the server), and tells when it is up or down; it is closed only when the application closes.
+// A connection that stays open but brings nothing for 3 s (a phone changing cell, a NAT that forgot the flow,
+// a proxy that hangs) counts as lost and is opened afresh; after a loss, a sign that the network is back
+// connects again at once instead of waiting out the reconnection delay.
 // socket.io-client is loaded only when the feed is first opened, so it stays out of the first bundle.
 import type { ManagerOptions, SocketOptions } from 'socket.io-client';
 import { decodeJson, isJsonObject, type JsonValue } from '../../../model/json_value';
@@ -29,7 +32,25 @@ export interface FeedSocket {
   connect(): unknown;
   /** Closes the connection for good: no reconnection follows. */
   disconnect(): unknown;
+  /** The connection underneath, which tells each ping of the server ("ping"), and its current attempt. */
+  readonly io: { on(event: 'ping', listener: () => void): unknown; readonly engine?: OpeningConnection };
 }
+
+/** The attempt under way: its state, and the transport whose handshake may still be waiting for an answer. */
+interface OpeningConnection {
+  readonly readyState: string;
+  readonly transport?: { close(): unknown };
+}
+
+/**
+ * How long the feed may bring nothing before it counts as lost. The server sends a draw message every second
+ * while its clock runs and pings every `feedPingIntervalMs` (2 s) in any case, so 3 s of silence is a line
+ * that has gone quiet, not a slow one.
+ */
+export const feedSilenceLimitMs = 3000;
+
+/** Where a sign that the network is back comes from. */
+export type NetworkSign = 'device' | 'answer';
 
 /** Why the server sent the connection away; Socket.IO does not reconnect after it on its own. */
 export const serverDisconnectReason = 'io server disconnect';
@@ -43,12 +64,20 @@ export function firstReconnectionDelayMs(random: number = Math.random()): number
   return Math.round(reconnectionDelay * (1 + randomizationFactor * (2 * random - 1)));
 }
 
-/** What the feed tells its owner besides the draw messages, and the timer it reconnects by. */
+/** What the feed tells its owner besides the draw messages, and the timers it runs by. */
 export interface FeedEvents {
-  /** The connection came up (true) or went down (false). */
-  link(up: boolean): void;
-  after(ms: number, run: () => void): void;
+  /** The connection came up (true) or went down (false); `silentForMs`, how long it had brought nothing. */
+  link(up: boolean, silentForMs?: number): void;
+  after(ms: number, run: () => void): FeedTimer | undefined;
+  cancel(timer: FeedTimer | undefined): void;
 }
+
+export type FeedTimer = ReturnType<typeof setTimeout>;
+
+const plainTimers: Pick<FeedEvents, 'after' | 'cancel'> = {
+  after: (ms, run) => setTimeout(run, ms),
+  cancel: (timer) => clearTimeout(timer),
+};
 
 export type FeedConnector = (address: string, options: typeof feedConnectionOptions) => Promise<FeedSocket>;
 
@@ -70,15 +99,29 @@ function smallInteger(value: JsonValue | undefined, key: string): number {
   return value;
 }
 
+/**
+ * Closes the handshake of an attempt still opening. The client library leaves it open when it gives the attempt
+ * up (after its time limit, or when told to disconnect), and a browser starts no other connection to the same
+ * server while one is still opening: on a line that went quiet, every later attempt would wait behind it.
+ */
+function giveUpOpening(socket: FeedSocket): void {
+  const engine = socket.io.engine;
+  if (engine?.readyState === 'opening') engine.transport?.close();
+}
+
 export class LiveFeed {
   private socket: FeedSocket | undefined;
   private closed = false;
+  private up = false;
+  private silenceTimer: FeedTimer | undefined;
+  /** A request has answered since the feed was lost, and the feed was opened afresh for it. */
+  private answerTried = false;
 
   constructor(
     private readonly address: string,
     private readonly onPair: (pair: TimerPair) => void,
     private readonly connector: FeedConnector = connectSocketIo,
-    private readonly events: FeedEvents = { link: () => {}, after: (ms, run) => void setTimeout(run, ms) },
+    private readonly events: FeedEvents = { link: () => {}, ...plainTimers },
   ) {}
 
   /** Creates the connection and subscribes to the draw messages; completes once it is connecting. */
@@ -89,33 +132,81 @@ export class LiveFeed {
       return;
     }
     this.socket = socket;
-    // A connection error needs no action: the socket retries by its settings.
     socket.on('connect', () => {
-      if (!this.closed) this.events.link(true);
-    });
-    socket.on('connect_error', () => {});
-    socket.on('disconnect', (reason: unknown) => {
       if (this.closed) return;
-      this.events.link(false);
+      this.up = true;
+      this.answerTried = false;
+      this.heard();
+      this.events.link(true);
+    });
+    // A connection error needs no action beyond giving up what the attempt left waiting: the socket retries by
+    // its settings.
+    socket.on('connect_error', () => giveUpOpening(socket));
+    socket.on('disconnect', (reason: unknown) => {
+      if (this.closed || !this.up) return;
+      this.lost(0);
       if (reason === serverDisconnectReason) this.events.after(firstReconnectionDelayMs(), () => this.reconnect(socket));
     });
     socket.on(drawEvent, (payload: unknown) => this.receive(payload));
+    socket.io.on('ping', () => this.heard());
     socket.connect();
+  }
+
+  /**
+   * A sign that the network is back: the device's (online, the app in the foreground) or a request that
+   * answered. A lost feed is opened afresh at once; after a request's answer only once a loss, so that a feed
+   * the services themselves refuse keeps its reconnection delays while the other requests go through.
+   */
+  networkBack(sign: NetworkSign): void {
+    if (this.closed || this.up || !this.socket) return;
+    if (sign === 'answer') {
+      if (this.answerTried) return;
+      this.answerTried = true;
+    }
+    this.reopen(this.socket);
+  }
+
+  /** Closes the connection, also one still being opened; no message is handled afterwards. */
+  close(): void {
+    this.closed = true;
+    this.events.cancel(this.silenceTimer);
+    this.socket?.disconnect();
+    this.socket = undefined;
   }
 
   private reconnect(socket: FeedSocket): void {
     if (!this.closed) socket.connect();
   }
 
-  /** Closes the connection, also one still being opened; no message is handled afterwards. */
-  close(): void {
-    this.closed = true;
-    this.socket?.disconnect();
-    this.socket = undefined;
+  /** Drops the connection or the attempt under way (and any reconnection delay) and connects again. */
+  private reopen(socket: FeedSocket): void {
+    giveUpOpening(socket);
+    socket.disconnect();
+    socket.connect();
+  }
+
+  private lost(silentForMs: number): void {
+    this.up = false;
+    this.events.cancel(this.silenceTimer);
+    this.silenceTimer = undefined;
+    this.events.link(false, silentForMs);
+  }
+
+  /** Something came on the connection: the silence count starts again. */
+  private heard(): void {
+    if (!this.up) return;
+    this.events.cancel(this.silenceTimer);
+    this.silenceTimer = this.events.after(feedSilenceLimitMs, () => {
+      const socket = this.socket;
+      if (this.closed || !socket) return;
+      this.lost(feedSilenceLimitMs);
+      this.reopen(socket);
+    });
   }
 
   private receive(payload: unknown): void {
     if (this.closed) return;
+    this.heard();
     let pair: TimerPair;
     try {
       pair = decodeDrawMessage(payload);
