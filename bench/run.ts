@@ -18,6 +18,7 @@ import { betLoadRows } from './bet_load.ts';
 import { startRows } from './start_load.ts';
 import { abuseRows } from './abuse_load.ts';
 import { fairnessRows } from './fairness_load.ts';
+import { outageRows } from './outage.ts';
 
 type Section = { name: string; measure: (runs: number) => Promise<Row[]> };
 
@@ -43,6 +44,7 @@ const sections: Section[] = [
   { name: 'start', measure: (n) => startRows(n) },
   { name: 'abuse', measure: (n) => abuseRows(n, builds().client) },
   { name: 'fairness', measure: (n) => fairnessRows(n) },
+  { name: 'outage', measure: (n) => outageRows(n, builds().client) },
 ];
 
 const rows: Row[] = [];

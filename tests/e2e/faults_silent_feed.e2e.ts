@@ -20,7 +20,7 @@ test('a held clock sends no messages, and the feed is not taken for lost: the se
   await expect(notice(page, 'Connection lost')).toHaveCount(0);
 });
 
-test('a connection that stays open and brings nothing is told as lost after 3 s; the first request answered after the line is back brings it back at once', async ({
+test('a connection that stays open and brings nothing is told as lost after 3 s and made afresh until the line answers; the first request answered brings it back at once', async ({
   page,
   services,
   faults,
@@ -29,11 +29,17 @@ test('a connection that stays open and brings nothing is told as lost after 3 s;
   faults.silenceFeed();
   await expect(notice(page, 'Connection lost. Reconnecting…')).toBeVisible({ timeout: 6000 });
   await expect(countdown(page)).toContainText('--');
+  // the attempt made in the silence is lost with it; the next one, 4 s on, finds the line back
   faults.resumeFeed();
-  // the fresh connection opened in the silence is never answered; a request that is answered shows the line is back
-  await game(page).getByRole('button', { name: 'Refresh' }).tap();
-  await expect(notice(page, 'Connected again')).toBeVisible({ timeout: 5000 });
+  await expect(notice(page, 'Connected again')).toBeVisible({ timeout: 8000 });
   await expect(countdown(page)).not.toContainText('--');
+
+  faults.silenceFeed();
+  await expect(countdown(page)).toContainText('--', { timeout: 6000 });
+  faults.resumeFeed();
+  // a request that is answered shows the line is back: no waiting for the next attempt
+  await game(page).getByRole('button', { name: 'Refresh' }).tap();
+  await expect(countdown(page)).not.toContainText('--', { timeout: 2500 });
 });
 
 test('an outage of the device: the feed connects again as soon as the page is online, without waiting out its delays', async ({

@@ -1,6 +1,6 @@
 import { io } from 'socket.io-client';
 import { FakeFeedSocket } from '../../../test_support/game_fixture';
-import { feedConnectionOptions, firstReconnectionDelayMs, LiveFeed, type TimerPair } from './live_feed';
+import { feedConnectionOptions, feedSilenceLimitMs, firstReconnectionDelayMs, LiveFeed, type TimerPair } from './live_feed';
 
 vi.mock('socket.io-client', () => ({ io: vi.fn() }));
 
@@ -19,8 +19,9 @@ describe('LiveFeed', () => {
   });
 
   /** A feed on a fake socket whose timers run on the test's fake clock. */
-  async function openFeed() {
+  async function openFeed({ answers = true } = {}) {
     const socket = new FakeFeedSocket();
+    if (!answers) vi.spyOn(socket, 'connect').mockReturnValue(socket);
     vi.mocked(io).mockReturnValue(socket as never);
     const links: [up: boolean, silentForMs?: number][] = [];
     const pairs: number[] = [];
@@ -88,6 +89,11 @@ describe('LiveFeed', () => {
   });
 
   it('lost, it connects again at once on each sign of the device, on the first request answered only once', async () => {
+    const connecting = await openFeed({ answers: false });
+    connecting.feed.networkBack('answer'); // the game's first requests answer while its feed first connects
+    expect(connecting.socket.connect).toHaveBeenCalledTimes(1);
+    connecting.feed.close();
+
     const { socket, feed } = await openFeed();
     feed.networkBack('device');
     feed.networkBack('answer');
@@ -112,6 +118,29 @@ describe('LiveFeed', () => {
     feed.close();
     feed.networkBack('device');
     expect(again).toHaveBeenCalledTimes(1);
+  });
+
+  it('an attempt made afresh that does not connect is made again after 4 s, then 8, 16 and 20 s at most', async () => {
+    const { socket } = await openFeed();
+    const attempts = vi.spyOn(socket, 'connect').mockReturnValue(socket);
+    vi.advanceTimersByTime(feedSilenceLimitMs);
+    expect(attempts).toHaveBeenCalledTimes(1);
+    const madeAt: number[] = [];
+    attempts.mockImplementation(() => {
+      madeAt.push(Date.now());
+      return socket;
+    });
+    const from = Date.now();
+    vi.advanceTimersByTime(4000 + 8000 + 16000 + 20000 + 20000);
+    expect(madeAt.map((t) => t - from)).toEqual([4000, 12000, 28000, 48000, 68000]);
+    // up at last: the next loss starts again from 4 s
+    attempts.mockRestore();
+    socket.connect();
+    const again = vi.spyOn(socket, 'connect').mockReturnValue(socket);
+    vi.advanceTimersByTime(feedSilenceLimitMs + 3999);
+    expect(again).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1);
+    expect(again).toHaveBeenCalledTimes(2);
   });
 
   it('gives up the handshake of an attempt still opening, which the browser would make every later attempt wait behind', async () => {

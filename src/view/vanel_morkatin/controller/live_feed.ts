@@ -49,6 +49,13 @@ interface OpeningConnection {
  */
 export const feedSilenceLimitMs = 3000;
 
+/**
+ * How long an attempt made afresh after a loss may take before it is given up and made again, the limit doubling
+ * each time up to the library's own 20 s: on a line that went quiet the attempt's handshake is lost, and waiting
+ * out the 20 s would keep the player from the draw long after the line is back.
+ */
+export const firstAttemptLimitMs = 4000;
+
 /** Where a sign that the network is back comes from. */
 export type NetworkSign = 'device' | 'answer';
 
@@ -113,7 +120,11 @@ export class LiveFeed {
   private socket: FeedSocket | undefined;
   private closed = false;
   private up = false;
-  private silenceTimer: FeedTimer | undefined;
+  /** Up, the silence count; lost, the limit of the attempt made afresh. */
+  private watchTimer: FeedTimer | undefined;
+  private attemptLimitMs = firstAttemptLimitMs;
+  /** The feed was up and has been lost since: a request answered then says the line may be back. */
+  private lostSinceUp = false;
   /** A request has answered since the feed was lost, and the feed was opened afresh for it. */
   private answerTried = false;
 
@@ -135,7 +146,9 @@ export class LiveFeed {
     socket.on('connect', () => {
       if (this.closed) return;
       this.up = true;
+      this.lostSinceUp = false;
       this.answerTried = false;
+      this.attemptLimitMs = firstAttemptLimitMs;
       this.heard();
       this.events.link(true);
     });
@@ -155,12 +168,13 @@ export class LiveFeed {
   /**
    * A sign that the network is back: the device's (online, the app in the foreground) or a request that
    * answered. A lost feed is opened afresh at once; after a request's answer only once a loss, so that a feed
-   * the services themselves refuse keeps its reconnection delays while the other requests go through.
+   * the services themselves refuse keeps its reconnection delays while the other requests go through, and not
+   * while a first connection is still being made (the game's first requests answer meanwhile).
    */
   networkBack(sign: NetworkSign): void {
     if (this.closed || this.up || !this.socket) return;
     if (sign === 'answer') {
-      if (this.answerTried) return;
+      if (this.answerTried || !this.lostSinceUp) return;
       this.answerTried = true;
     }
     this.reopen(this.socket);
@@ -169,7 +183,7 @@ export class LiveFeed {
   /** Closes the connection, also one still being opened; no message is handled afterwards. */
   close(): void {
     this.closed = true;
-    this.events.cancel(this.silenceTimer);
+    this.events.cancel(this.watchTimer);
     this.socket?.disconnect();
     this.socket = undefined;
   }
@@ -178,8 +192,16 @@ export class LiveFeed {
     if (!this.closed) socket.connect();
   }
 
-  /** Drops the connection or the attempt under way (and any reconnection delay) and connects again. */
+  /**
+   * Drops the connection or the attempt under way (and any reconnection delay) and connects again; an attempt
+   * that has not connected within its limit is made again.
+   */
   private reopen(socket: FeedSocket): void {
+    this.watch(this.attemptLimitMs, () => {
+      if (this.up) return;
+      this.attemptLimitMs = Math.min(2 * this.attemptLimitMs, feedConnectionOptions.timeout);
+      this.reopen(socket);
+    });
     giveUpOpening(socket);
     socket.disconnect();
     socket.connect();
@@ -187,20 +209,26 @@ export class LiveFeed {
 
   private lost(silentForMs: number): void {
     this.up = false;
-    this.events.cancel(this.silenceTimer);
-    this.silenceTimer = undefined;
+    this.lostSinceUp = true;
+    this.events.cancel(this.watchTimer);
+    this.watchTimer = undefined;
     this.events.link(false, silentForMs);
   }
 
   /** Something came on the connection: the silence count starts again. */
   private heard(): void {
     if (!this.up) return;
-    this.events.cancel(this.silenceTimer);
-    this.silenceTimer = this.events.after(feedSilenceLimitMs, () => {
-      const socket = this.socket;
-      if (this.closed || !socket) return;
+    this.watch(feedSilenceLimitMs, () => {
+      if (!this.socket) return;
       this.lost(feedSilenceLimitMs);
-      this.reopen(socket);
+      this.reopen(this.socket);
+    });
+  }
+
+  private watch(ms: number, run: () => void): void {
+    this.events.cancel(this.watchTimer);
+    this.watchTimer = this.events.after(ms, () => {
+      if (!this.closed) run();
     });
   }
 
