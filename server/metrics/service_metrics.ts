@@ -22,7 +22,8 @@ function processFigures(): Registry {
 /** The refused-bets figure's labels: each refusal of the table of bet outcomes, and a bet for another game. */
 export type BetRefusal = (typeof betRefusals)[keyof typeof betRefusals]['label'] | 'unknown_game';
 export type OtpRoute = 'send' | 'verify';
-export type DecisionOutcome = 'applied' | 'decided_first' | 'unknown';
+/** The decisions figure's outcome label: the decision applied, the withdrawal decided first by another, or unknown. */
+export type DecisionLabel = 'applied' | 'decided_first' | 'unknown';
 
 export type MetricsOptions = {
   tickMs: number;
@@ -170,7 +171,7 @@ export class ServiceMetrics {
     this.storeFaults.inc({ kind });
   }
 
-  decided(decision: 'approve' | 'reject', outcome: DecisionOutcome): void {
+  decided(decision: 'approve' | 'reject', outcome: DecisionLabel): void {
     this.decisions.inc({ decision, outcome });
   }
 

@@ -4,6 +4,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Decision, OperatorData, OperatorSessionRow } from './operator_data.ts';
 import type { OperatorSettings } from './operator_settings.ts';
+import type { DecisionLabel } from '../metrics/service_metrics.ts';
 import { newSessionToken, sessionIsLive, sessionTokenHash } from './operator_session_token.ts';
 import { cookieHeader, readCookie, sessionCookie, signInCookie } from './session_cookie.ts';
 import { formToken } from './form_guard.ts';
@@ -18,7 +19,7 @@ export type OperatorDeps = {
   publicBaseUrl: string;
   now: () => number;
   /** Counts each decision taken: applied, come after another one, or of no such withdrawal. */
-  decided?: (decision: Decision['kind'], outcome: 'applied' | 'decided_first' | 'unknown') => void;
+  decided?: (decision: Decision['kind'], outcome: DecisionLabel) => void;
 };
 
 export type SignedIn = { session: OperatorSessionRow; token: string };
