@@ -30,7 +30,7 @@ const style = `
   .amount { font-size: 28px; font-weight: bold; margin: 8px 0 16px; }
   form { display: inline-block; margin: 4px; }
   button { font-size: 16px; padding: 8px 24px; border: 0; border-radius: 6px; color: #fff; cursor: pointer; }
-  .pay { background: #178538; } .cancel { background: #9b1c1c; }
+  .pay { background: #0e5e27; } .cancel { background: #9b1c1c; }
   a { display: block; margin-top: 16px; color: #8fd3ff; }
 `;
 

@@ -47,6 +47,11 @@ async function noViolations(page: Page, screen: string): Promise<void> {
   expect(await axeViolations(page), screen).toEqual([]);
 }
 
+// a phone's landscape screen and a tablet's
+for (const viewport of [{ width: 800, height: 360 }, { width: 1280, height: 800 }]) {
+test.describe(`at ${String(viewport.width)} x ${String(viewport.height)}`, () => {
+test.use({ viewport });
+
 test('a keyboard alone signs in, goes through every wallet dialog, deposits, plays a draw and logs out; every screen keeps the rules', async ({ page, baseURL }) => {
   await postJson(`${baseURL}/test/engine`, { paused: true, timerStatus: 1, timerBetTime: 40 });
   await page.goto('/');
@@ -208,3 +213,5 @@ test('a keyboard alone signs in, goes through every wallet dialog, deposits, pla
   await expect(page.getByTestId('app-closed')).toBeAttached();
   test.info().annotations.push({ type: 'key presses', description: `the whole journey ${String(presses)}` });
 });
+});
+}
