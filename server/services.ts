@@ -35,6 +35,7 @@ import { checkDemoPayments, demoPaymentsLine } from './pay/demo_payments.ts';
 import { errorReplies, errorReply } from './web/error_reply.ts';
 import { closeDraining } from './web/drain.ts';
 import { catchUpLimit, pairMessage } from './live/missed_pairs.ts';
+import { FeedBalance } from './live/feed_balance.ts';
 import { databaseAnswers } from './db/store_faults.ts';
 import { loggerOptions, newRequestId } from './web/log_options.ts';
 import { requestLines, writeRequestLine } from './web/request_lines.ts';
@@ -228,6 +229,16 @@ export async function createServices(options: ServicesOptions): Promise<Services
       app.log.warn({ err: error }, "the feed could not read the clock's row to catch up");
     }
   }
+  const balance =
+    feedPool &&
+    new FeedBalance({
+      counts: () => feed.counts(),
+      handAway: (count) => {
+        app.log.info({ count, held: feed.connections }, 'handing feed clients away to the other processes');
+        feed.handAway(count);
+      },
+      failed: (error) => app.log.warn({ err: error }, 'comparing feed clients with the other processes failed'),
+    });
   const sessions = new PlayerSessions(db, now, settings.sessionIdleMs);
   const forgetting = new Forgetting({
     db,
@@ -274,6 +285,7 @@ export async function createServices(options: ServicesOptions): Promise<Services
   );
   answerUnrouted(app, hasClient);
   app.addHook('preClose', async () => {
+    balance?.stop();
     await engine.stop();
     await forgetting.stop();
     feed.dropConnections();
@@ -318,6 +330,7 @@ export async function createServices(options: ServicesOptions): Promise<Services
       const address = await app.listen({ host: settings.host, port: settings.port });
       engine.start();
       forgetting.start();
+      balance?.start();
       return address;
     },
     async close() {

@@ -5,7 +5,10 @@ import { createServices, type Services } from '../services.ts';
 import { readSettings } from '../settings.ts';
 import { testPasswordCost } from '../testing/test_settings.ts';
 import { nextPair, type TimerPair } from './clock_pairs.ts';
-import { feedFrameLimitBytes } from './feed_socket.ts';
+import { FeedSocket, feedFrameLimitBytes } from './feed_socket.ts';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { until } from '../testing/feed_listener.ts';
 import { feedPingIntervalMs, feedPingTimeoutMs } from '../../contract/wire_contract.ts';
 
 const tickMs = 20;
@@ -123,5 +126,26 @@ it('reads nothing from clients: a client that sends an event, or a frame past th
   } finally {
     talker.close();
     flooder.close();
+  }
+});
+
+it('hands a number of its clients away, chosen at random, the way a stopped process drops them: they reconnect', async () => {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const feed = new FeedSocket(server, { maxPerAddress: 100, clientOf: () => 'client', refused: () => {}, pastCap: () => false }, { sent: () => {}, publishFailed: () => {} });
+  const { port } = server.address() as AddressInfo;
+  const sockets = Array.from({ length: 5 }, () => connect(`http://127.0.0.1:${port}`, { transports: ['websocket'], forceNew: true, reconnectionDelay: 50, reconnectionDelayMax: 100 }));
+  try {
+    await Promise.all(sockets.map((socket) => new Promise<void>((resolve) => socket.once('connect', () => resolve()))));
+    const reasons: string[] = [];
+    for (const socket of sockets) socket.on('disconnect', (reason) => reasons.push(reason));
+    feed.handAway(2);
+    await until('two dropped and back', () => (reasons.length === 2 && sockets.every((s) => s.connected) ? true : undefined));
+    expect(reasons).toEqual(['transport close', 'transport close']);
+    expect(await feed.counts()).toEqual({ own: 5, others: [] });
+  } finally {
+    for (const socket of sockets) socket.close();
+    await feed.close();
+    await new Promise((resolve) => server.close(resolve));
   }
 });

@@ -10,10 +10,12 @@ import type { IncomingMessage } from 'node:http';
 import { drawEvent, feedPingIntervalMs, feedPingTimeoutMs } from '../../contract/wire_contract.ts';
 import { AddressCounts } from '../web/address_counts.ts';
 import { feedAdapter, FeedPool } from './feed_adapter.ts';
-import { pairIn, pairMessage, pairsUpTo } from './missed_pairs.ts';
+import { pairIn, pairMessage, pairsUpTo, samePair } from './missed_pairs.ts';
 import type { TimerPair } from './clock_pairs.ts';
 
 export const feedPath = '/socket.io';
+/** Asked of the other processes: how many feed clients each holds. */
+const countQuestion = 'feed:clients';
 /** Largest frame read from a client: a connect request with room to spare. Larger frames close the connection. */
 export const feedFrameLimitBytes = 1024;
 /** How many feed connections one client network may hold, who the client of an upgrade request is, and whether
@@ -32,6 +34,8 @@ export class FeedSocket {
   private readonly io: Server;
   /** The last pair of the clock this process's clients were sent. */
   private lastPair: TimerPair | undefined;
+  /** The pair a catch-up sent last, until the next message of the others comes (which may be that pair again). */
+  private caughtUpTo: TimerPair | undefined;
   private readonly catchUpLimit: number;
   private readonly feedPool: FeedPool | undefined;
 
@@ -84,6 +88,7 @@ export class FeedSocket {
     this.io.on('connection', (socket) => {
       socket.onAny(() => socket.disconnect(true));
     });
+    if (cluster) this.answer(countQuestion, async () => this.connections);
   }
 
   /** The clients connected to this process. */
@@ -101,16 +106,20 @@ export class FeedSocket {
   /** Sends this process's clients the pairs they missed up to `pair`, the clock's row as read now: nothing when
    * they have it, or when it is no small step ahead of the last they got. */
   catchUp(pair: TimerPair): void {
-    for (const missed of pairsUpTo(this.lastPair, pair, this.catchUpLimit) ?? []) this.sendOwn(missed);
+    const path = pairsUpTo(this.lastPair, pair, this.catchUpLimit) ?? [];
+    for (const missed of path) this.sendOwn(missed);
+    if (path.length > 0) this.caughtUpTo = pair;
   }
 
-  /** A message another process sent to every client: a pair the clients already have is dropped, and the pairs
-   * they missed before it are sent first. Yields whether the message goes on to them. */
+  /** A message another process sent to every client: the pair a catch-up has just sent is dropped, and the pairs
+   * the clients missed before it are sent first. Yields whether the message goes on to them. */
   private relay([event, payload]: unknown[]): boolean {
     if (event !== drawEvent) return true;
     const pair = pairIn(payload);
+    const caughtUpTo = this.caughtUpTo;
+    this.caughtUpTo = undefined;
+    if (pair && caughtUpTo && samePair(pair, caughtUpTo)) return false;
     const path = pair && pairsUpTo(this.lastPair, pair, this.catchUpLimit);
-    if (path?.length === 0) return false;
     for (const missed of path?.slice(0, -1) ?? []) this.sendOwn(missed);
     this.lastPair = pair ?? this.lastPair;
     this.watch.sent();
@@ -140,6 +149,22 @@ export class FeedSocket {
       // the answers that came in time are kept when others are missing
       send(question, ...args, (_missing: Error | null, answers: unknown[] | undefined) => resolve(answers ?? []));
     });
+  }
+
+  /** Drops `count` of this process's clients, chosen at random, the way a stopped process does, so that they
+   * reconnect (through the balancer, to the emptiest process). */
+  handAway(count: number, random: () => number = Math.random): void {
+    const sockets = [...this.io.of('/').sockets.values()];
+    for (let i = 0; i < count && sockets.length > 0; i++) {
+      const [socket] = sockets.splice(Math.floor(random() * sockets.length), 1);
+      socket.conn.close();
+    }
+  }
+
+  /** The clients of this process, and of each other process that answers in time. */
+  async counts(): Promise<{ own: number; others: number[] }> {
+    const answers = await this.ask(countQuestion);
+    return { own: this.connections, others: answers.filter((n): n is number => typeof n === 'number') };
   }
 
   /** Sends every client of this process away with a Socket.IO "server disconnect", as a server may do when it

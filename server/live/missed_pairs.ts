@@ -10,18 +10,18 @@ export const catchUpMs = 5000;
 /** The most pairs sent to catch up, with a tick of `tickMs`. */
 export const catchUpLimit = (tickMs: number): number => Math.max(1, Math.ceil(catchUpMs / tickMs));
 
-const same = (a: TimerPair, b: TimerPair) => a.timerStatus === b.timerStatus && a.timerBetTime === b.timerBetTime;
+export const samePair = (a: TimerPair, b: TimerPair): boolean => a.timerStatus === b.timerStatus && a.timerBetTime === b.timerBetTime;
 
 /** The pairs that take clients which last got `last` to `next`, in order and ending with `next` ([] when they are
  * there already), when `next` is at most `limit` ticks after `last`; undefined otherwise (a jump, a pair from
  * before, or nothing sent yet). */
 export function pairsUpTo(last: TimerPair | undefined, next: TimerPair, limit: number): TimerPair[] | undefined {
   if (!last) return undefined;
-  if (same(last, next)) return [];
+  if (samePair(last, next)) return [];
   const path: TimerPair[] = [];
   for (let pair = nextPair(last); path.length < limit; pair = nextPair(pair)) {
     path.push(pair);
-    if (same(pair, next)) return path;
+    if (samePair(pair, next)) return path;
   }
   return undefined;
 }
