@@ -67,7 +67,7 @@ test.describe('a bet whose reply fails says the bet was not placed; the stake le
   }
 });
 
-test('a bet request held past the time limit: the services, asked, hold nothing and the player is told it was not placed; the refresh shows the bet they took later', async ({ page, context, services, faults }) => {
+test('a bet request held past the time limit: the services, asked, hold nothing and the player is told it was not placed; taken later, the next look shows it on the board and says so', async ({ page, context, services, faults }) => {
   const player = await storedPlayer(services, context);
   await holdClock(services, 1, 40);
   await page.clock.install();
@@ -81,11 +81,13 @@ test('a bet request held past the time limit: the services, asked, hold nothing 
   await page.clock.fastForward(11_000);
   await expect(notice(page, 'Bet not placed')).toBeVisible();
   await expect(square(page, 'Eagle').getByTestId('stake-chip')).toHaveCount(0);
+  await expect(gameScreen(page).getByText('BALANCE: ₹1000')).toBeVisible();
   await faults.releaseHeld();
-  await page.clock.runFor(1000);
   expect(await balanceOf(services.baseURL, player.mobile)).toBe(990);
   faults.clear();
-  await page.getByRole('button', { name: 'Refresh' }).tap();
+  await page.clock.fastForward(10_000);
+  await expect(notice(page, 'Your bet was placed')).toBeVisible();
+  await expect(square(page, 'Eagle').getByTestId('stake-chip')).toHaveText('10');
   await expect(gameScreen(page).getByText('BALANCE: ₹990')).toBeVisible();
 });
 

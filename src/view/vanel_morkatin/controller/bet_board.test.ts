@@ -9,6 +9,7 @@ import type { ScreenContext } from '../../../shell/screen_context';
 import { userIdKey } from '../../../platform/stored_user_id';
 import { betNotPlacedNotice, betUnansweredNotice } from '../../../view_model/bet_view_model';
 import { TimeoutException } from '../../../helper/network/timeout_exception';
+import { requestTimeLimitMs } from '../../../helper/network/network_api_services';
 import { UnauthorisedException } from '../../../helper/app_exception';
 import type { VanelController } from './vanel_controller';
 import { betNotTakenNotice, betTakenLateNotice, nothingNewNotice, placedStayNotice } from './bet_board';
@@ -420,6 +421,25 @@ describe('a bet whose answer never came', () => {
     expect(profile.refreshes).toHaveLength(2);
     // (the first, accepted bet asked for them too)
     expect(amountEndpoint.bodies.map((b) => b.games_no)).toEqual(notice.includes(betUnansweredNotice) ? ['1041'] : ['1041', '1041']);
+  });
+  it('judged not placed, it is looked for once more a time limit later: taken by then, the board shows it and says so', async () => {
+    const { controller, context, profile, betEndpoint, stakesEndpoint, noticesOf } = gameFixture({ wallet: 100 });
+    betEndpoint.answer = timedOut;
+    stakesEndpoint.answer = () => Promise.resolve({ status: true, games_no: 7, stakes: [] });
+    controller.vanelAddBet(3, 10, context);
+    controller.betNewStakes(context);
+    await settle();
+    expect([controller.betBook, profile.wallet, noticesOf()]).toEqual([[], 100, [`error: ${betNotTakenNotice}`]]);
+    // the request that came late is taken meanwhile
+    stakesEndpoint.answer = () => Promise.resolve({ status: true, games_no: 7, stakes: [{ number: 3, amount: 10 }] });
+    await vi.advanceTimersByTimeAsync(requestTimeLimitMs);
+    expect(stakesEndpoint.bodies).toHaveLength(2);
+    expect(controller.betBook).toEqual([{ number: 3, amount: 10 }]);
+    expect(noticesOf().at(-1)).toBe(`success: ${betTakenLateNotice}`);
+    // the server's balance shows its debit
+    expect(profile.refreshes).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(5 * requestTimeLimitMs);
+    expect(stakesEndpoint.bodies).toHaveLength(2);
   });
 });
 

@@ -16,6 +16,7 @@ import { ProfileViewModel } from '../../../view_model/profile_view_model';
 import { BetViewModel, betUnansweredNotice } from '../../../view_model/bet_view_model';
 import { GetAmountViewModel } from '../../../view_model/get_amount_view_model';
 import { ResultViewModel, totalsRequestDelayMs } from '../../../view_model/result_view_model';
+import { requestTimeLimitMs } from '../../../helper/network/network_api_services';
 import { bookTotal, type BetBook } from './bet_book';
 import { BoardStakes, type Submission } from './board_stakes';
 
@@ -30,6 +31,18 @@ export const betTakenLateNotice = 'Your bet was placed';
 export const betNotTakenNotice = 'Bet not placed';
 /** After the totals request that new results make, the open draw's is this much later. */
 export const totalsAfterResultsMs = 100;
+
+/** What an ask of the server's stakes is for. */
+type HeldAsk = {
+  /** A submission whose answer never came, which the answer settles. */
+  settling?: Submission;
+  /** The draw the answer must be about (the one the submission was for), when known. */
+  draw?: number;
+  /** Results on their way, whose finished draw's totals come before the open draw's. */
+  resultsLoaded?: Promise<void>;
+  /** The second look after a bet judged not placed: stakes found now were taken late, and the player is told. */
+  lateLook?: boolean;
+};
 
 export class BetBoard {
   private readonly stakes = new BoardStakes();
@@ -97,7 +110,7 @@ export class BetBoard {
    * `resultsLoaded`, results on their way: the totals of a finished draw they bring come before the open draw's.
    */
   showHeld(context: ScreenContext, resultsLoaded?: Promise<void>): void {
-    void this.askHeld(context, undefined, resultsLoaded);
+    void this.askHeld(context, { resultsLoaded });
   }
 
   /** Brings the board to `target`, debiting what that adds and sending what the server needs to stand there. */
@@ -124,7 +137,7 @@ export class BetBoard {
       .vanelBetApi(entries, context, () => this.unsentTotal())
       .then((outcome) => {
         if (outcome === 'placed') this.stakes.accepted(submission);
-        else if (outcome === 'unanswered') return this.askHeld(context, { submission, draw });
+        else if (outcome === 'unanswered') return this.askHeld(context, { settling: submission, draw });
         else this.notTaken(submission, context);
       });
   }
@@ -140,20 +153,16 @@ export class BetBoard {
   }
 
   /**
-   * Shows what the server holds, settling `unanswered` (a submission whose answer never came, and the draw it was
-   * for when known) by it: the player is told whether it was placed. Without an answer, with one overtaken by
-   * another submission, or with one about another draw (betting on it closed meanwhile), the unanswered submission
-   * counts as not taken and the player is told it may have been.
+   * Shows what the server holds. Settling a submission whose answer never came, the player is told whether it was
+   * placed; without an answer, with one overtaken by another submission, or with one about another draw than it
+   * was for (betting on it closed meanwhile), it counts as not taken and the player is told it may have been. Judged
+   * not placed, it is looked for once more a time limit later, since a request that was late may be taken later.
    */
-  private async askHeld(
-    context: ScreenContext,
-    unanswered?: { submission: Submission; draw: number | undefined },
-    resultsLoaded?: Promise<void>,
-  ): Promise<void> {
-    const settling = unanswered?.submission;
+  private async askHeld(context: ScreenContext, ask: HeldAsk = {}): Promise<void> {
+    const { settling, draw } = ask;
     const asked = this.stakes.mark();
     const held = await context.read(BetViewModel).openStakesApi();
-    const sameDraw = held !== undefined && (unanswered?.draw === undefined || unanswered.draw === held.gamesNo);
+    const sameDraw = held !== undefined && (draw === undefined || draw === held.gamesNo);
     const applied = held && sameDraw && this.stakes.applyHeld(held.stakes, asked, settling);
     if (!held || !applied) {
       if (!settling) return;
@@ -166,13 +175,15 @@ export class BetBoard {
       Utils.flushBarErrorMessage(betNotTakenNotice, context);
       // what it put on the board is refunded at once; a draw that ended meanwhile is the refresh's to show
       profile.addBalance(Math.max(0, -applied.moved));
-    } else if (applied.moved === 0) return;
+      this.host.after(requestTimeLimitMs, () => void this.askHeld(context, { draw, lateLook: true }));
+    } else if (ask.lateLook && applied.moved > 0) Utils.flushBarSuccessMessage(betTakenLateNotice, context);
+    else if (applied.moved === 0) return;
     this.host.notify();
     profile.profileApi(context, () => this.unsentTotal());
     const askTotals = () => void context.read(GetAmountViewModel).getAmountApi(String(held.gamesNo));
-    if (!resultsLoaded) return askTotals();
+    if (!ask.resultsLoaded) return askTotals();
     // new results ask for their draw's totals a moment after they are stored: the open draw's come after those
-    await resultsLoaded;
+    await ask.resultsLoaded;
     this.host.after(totalsRequestDelayMs + totalsAfterResultsMs, askTotals);
   }
 
