@@ -35,15 +35,16 @@ export async function countAccounts(db: Db, playerId: string): Promise<number> {
 }
 
 /** The player's deposits still pending that were opened after `since`. */
-export async function countOpenDeposits(db: Db, playerId: string, since: number): Promise<number> {
+/** How many deposits of the player opened after `since` are still pending, and when the oldest of them was opened. */
+export async function openDeposits(db: Db, playerId: string, since: number): Promise<{ count: number; oldestAt: number | null }> {
   const row = await db
     .selectFrom('deposits')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.min<number | null>('created_at').as('oldest')])
     .where('player_id', '=', playerId)
     .where('status', '=', transferPending)
     .where('created_at', '>', since)
     .executeTakeFirstOrThrow();
-  return Number(row.n);
+  return { count: Number(row.n), oldestAt: row.oldest === null ? null : Number(row.oldest) };
 }
 
 export async function accountOf(db: Db, playerId: string, accountId: number): Promise<BankAccountRow | undefined> {

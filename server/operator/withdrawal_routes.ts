@@ -6,7 +6,7 @@ import type { Notice } from './page_layout.ts';
 import { maxReasonLength, pendingShown, withdrawalsPage } from './withdrawals_page.ts';
 import { payoutPage } from './payout_page.ts';
 import { timeText } from '../time_text.ts';
-import { hasControlCharacter } from '../control_characters.ts';
+import { hasInvisibleCharacter } from '../control_characters.ts';
 import { formOf, queryOf, type OperatorScope } from './operator_scope.ts';
 import { searchedMobile } from './mobile_search.ts';
 
@@ -56,7 +56,7 @@ export function withdrawalRoutes(scope: FastifyInstance, operator: OperatorScope
       const reason = (form.get('reason') ?? '').trim();
       const go = (query: string) => reply.code(303).header('location', `/operator/?${query}`).send();
       if (!orderPattern.test(order)) return go('unknown=1');
-      if (kind === 'reject' && (reason === '' || reason.length > maxReasonLength || hasControlCharacter(reason))) return go('reason=missing');
+      if (kind === 'reject' && (reason === '' || reason.length > maxReasonLength || hasInvisibleCharacter(reason))) return go('reason=missing');
       const decision = kind === 'approve' ? { kind } : { kind, reason };
       const name = operator.signedIn(req).session.operator_name;
       const outcome = await data.decideWithdrawal(order, decision, name, now());

@@ -10,13 +10,11 @@ import type { OtpService, SendOutcome, VerifyOutcome } from './otp_service.ts';
 import { maxWrongTries } from './otp_service.ts';
 import { otpMount, otpRequests, signInMembers } from '../../contract/wire_contract.ts';
 import type { ServiceMetrics } from '../metrics/service_metrics.ts';
+import { waitText } from '../time_text.ts';
 
 /** The refusal of a client locked out of a mobile, with the time it still has to wait, rounded up. */
 export function lockedOutMessage(retryAfterMs: number): string {
-  const minutes = Math.max(1, Math.ceil(retryAfterMs / 60_000));
-  const hours = Math.ceil(minutes / 60);
-  const wait = minutes === 1 ? 'a minute' : minutes < 60 ? `${minutes} minutes` : hours === 1 ? 'an hour' : `${hours} hours`;
-  return `Too many wrong OTPs for this number. Please try again in ${wait}`;
+  return `Too many wrong OTPs for this number. Please try again in ${waitText(retryAfterMs)}`;
 }
 const slowDownMessage = 'Too many requests. Please wait a minute and try again';
 

@@ -2,7 +2,7 @@
 // unpaid lapses after the settings' time (`paymentOrderMs`): from then on it is not open, cannot be paid, and shows
 // as a payment that did not go through. Nothing is written when it lapses: its age decides.
 import type { Db } from '../db/open_db.ts';
-import { closeDeposit, countOpenDeposits, insertDeposit, transferPending, transferRejected, transferSucceeded } from '../db/wallet.ts';
+import { closeDeposit, insertDeposit, openDeposits, transferPending, transferRejected, transferSucceeded } from '../db/wallet.ts';
 import { serializeOn } from '../db/locks.ts';
 import { moveMoney } from '../db/ledger.ts';
 import { depositOrderBytes, randomHex } from '../random_token.ts';
@@ -17,14 +17,20 @@ export function depositStatusAt(deposit: { status: number; created_at: number },
   return hasLapsed(deposit, now, lapseMs) ? transferRejected : deposit.status;
 }
 
-/** Opens a pending deposit; undefined when the player already has `maxOpen` orders open (not lapsed). */
-export async function openDeposit(db: Db, playerId: string, amount: number, now: number, maxOpen: number, lapseMs: number): Promise<string | undefined> {
-  return db.transaction().execute(async (trx) => {
+export type DepositOpening = { opened: true; orderId: string } | { opened: false; nextLapseInMs: number };
+
+/**
+ * Opens a pending deposit, unless the player already has `maxOpen` orders open (not lapsed): then how long it is
+ * until the oldest of them lapses and frees its place.
+ */
+export async function openDeposit(db: Db, playerId: string, amount: number, now: number, maxOpen: number, lapseMs: number): Promise<DepositOpening> {
+  return db.transaction().execute(async (trx): Promise<DepositOpening> => {
     await serializeOn(trx, `deposits:${playerId}`);
-    if ((await countOpenDeposits(trx, playerId, now - lapseMs)) >= maxOpen) return undefined;
+    const open = await openDeposits(trx, playerId, now - lapseMs);
+    if (open.count >= maxOpen) return { opened: false, nextLapseInMs: (open.oldestAt ?? now) + lapseMs - now };
     const orderId = randomHex(depositOrderBytes);
     await insertDeposit(trx, orderId, playerId, amount, now);
-    return orderId;
+    return { opened: true, orderId };
   });
 }
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testServices, type TestServices } from '../testing/test_services.ts';
+import { invisibleCharacterMessage } from '../control_characters.ts';
 
 let s: TestServices;
 let me: string;
@@ -121,12 +122,13 @@ const cases: Record<string, (() => Case[]) | Case[]> = {
     ['letters in the account number', account({ account_number: '12ab567890' }), 200, { status: 'false', message: 'Account number must be 6 to 20 digits' }],
     ['an empty bank name', account({ bank_name: '' }), 200, { status: 'false', message: 'Please enter Bank Name' }],
     // no stored text may hold control characters (PostgreSQL cannot store a NUL at all)
-    ['a NUL in the name', account({ name: 'A\u0000Player' }), 200, { status: 'false', message: 'Please enter Recipient Name' }],
-    ['a line break in the bank name', account({ bank_name: 'Test\nBank' }), 200, { status: 'false', message: 'Please enter Bank Name' }],
+    ['a NUL in the name', account({ name: 'A\u0000Player' }), 200, { status: 'false', message: invisibleCharacterMessage }],
+    ['a line break in the bank name', account({ bank_name: 'Test\nBank' }), 200, { status: 'false', message: invisibleCharacterMessage }],
+    ['a line separator in the name', account({ name: 'Asha\u2028Rao' }), 200, { status: 'false', message: invisibleCharacterMessage }],
     // nor format characters, which change how the text around them is shown
-    ['a right-to-left override ending the bank name', account({ bank_name: 'Test Bank\u202e' }), 200, { status: 'false', message: 'Please enter Bank Name' }],
-    ['a zero-width space in the name', account({ name: 'A\u200bPlayer' }), 200, { status: 'false', message: 'Please enter Recipient Name' }],
-    ['a C1 control in the name', account({ name: 'A\u0085Player' }), 200, { status: 'false', message: 'Please enter Recipient Name' }],
+    ['a right-to-left override ending the bank name', account({ bank_name: 'Test Bank\u202e' }), 200, { status: 'false', message: invisibleCharacterMessage }],
+    ['a zero-width space in the name', account({ name: 'A\u200bPlayer' }), 200, { status: 'false', message: invisibleCharacterMessage }],
+    ['a C1 control in the name', account({ name: 'A\u0085Player' }), 200, { status: 'false', message: invisibleCharacterMessage }],
     ['a malformed IFSC code', account({ ifsc_code: 'XYZ' }), 200, { status: 'false', message: 'IFSC code must look like SBIN0001234' }],
     ['no stored user id', account({ userid: null }), 200, { status: 'false', message: 'Please sign in again' }],
   ],

@@ -24,14 +24,20 @@ it('caps the bank accounts of a player, also when the additions arrive together,
   expect((await s.post('/api/accountView', { userid: me })).json.data).toHaveLength(2);
 });
 
-it('caps the open deposit orders of a player; a paid or lapsed order frees its place', async () => {
+it('caps the open deposit orders of a player, saying when the oldest lapses; a paid or lapsed order frees its place', async () => {
+  const minute = 60_000;
   const first = await payin();
+  s.clock.now += 3 * minute;
   expect((await payin()).json.status).toBe('SUCCESS');
-  expect((await payin()).json).toEqual({ status: 'FAILED', message: 'Pay or cancel your open deposits first (at most 2 at a time)' });
+  const refusal = (wait: string) => ({ status: 'FAILED', message: `Pay your open deposits first (at most 2 at a time), or try again in ${wait}` });
+  expect((await payin()).json).toEqual(refusal(`${defaultPaymentOrderMinutes - 3} minutes`));
+  s.clock.now += (defaultPaymentOrderMinutes - 4) * minute + 1;
+  expect((await payin()).json).toEqual(refusal('a minute'));
   await s.app.inject({ method: 'POST', url: `/pay/${String(first.json.order_id)}/pay` });
+  // the oldest still open is now the second, which lapses 18 minutes after the first was opened
   expect((await payin()).json.status).toBe('SUCCESS');
-  expect((await payin()).json.status).toBe('FAILED');
-  s.clock.now += defaultPaymentOrderMinutes * 60_000;
+  expect((await payin()).json).toEqual(refusal('4 minutes'));
+  s.clock.now += 4 * minute;
   expect((await payin()).json.status).toBe('SUCCESS');
 });
 

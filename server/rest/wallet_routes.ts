@@ -8,10 +8,15 @@ import { accountOf, accountsOf, countAccounts, insertAccount } from '../db/walle
 import { serializeOn } from '../db/locks.ts';
 import { openDeposit } from '../pay/deposit_orders.ts';
 import { withdraw } from './withdraw.ts';
-import { timeText } from '../time_text.ts';
+import { timeText, waitText } from '../time_text.ts';
 import { insufficientBalanceMessage } from '../bet_outcomes.ts';
 import { maxDepositAmount } from '../settings.ts';
 import { signInAgainMessage, upiPayinType } from '../../contract/wire_contract.ts';
+
+/** A deposit refused while the player has as many unpaid orders open as they may: pay one, or wait for the oldest to lapse. */
+function openDepositsMessage(maxOpen: number, nextLapseInMs: number): string {
+  return `Pay your open deposits first (at most ${maxOpen} at a time), or try again in ${waitText(nextLapseInMs)}`;
+}
 
 const refusedText = 'false';
 const refusedPayin = 'FAILED';
@@ -57,13 +62,13 @@ export function walletRoutes(app: FastifyInstance, { db, settings, now, sessions
     const amount = typedAmount(body.cash, maxDepositAmount);
     if (amount === undefined) return { status: refusedPayin, message: `Enter a whole amount from 1 to ${maxDepositAmount}` };
     const maxOpen = settings.caps.openDepositsPerPlayer;
-    const orderId = await openDeposit(db, player.id, amount, now(), maxOpen, settings.paymentOrderMs);
-    if (orderId === undefined) return { status: refusedPayin, message: `Pay or cancel your open deposits first (at most ${maxOpen} at a time)` };
+    const opening = await openDeposit(db, player.id, amount, now(), maxOpen, settings.paymentOrderMs);
+    if (!opening.opened) return { status: refusedPayin, message: openDepositsMessage(maxOpen, opening.nextLapseInMs) };
     return {
       status: 'SUCCESS',
       message: 'Complete the payment',
-      order_id: orderId,
-      payment_link: `${settings.publicBaseUrl}/pay/${orderId}`,
+      order_id: opening.orderId,
+      payment_link: `${settings.publicBaseUrl}/pay/${opening.orderId}`,
     };
   });
 

@@ -234,6 +234,34 @@ test('back on the payment page shows the deposit screen again however many pages
   await lobbyShown(page);
 });
 
+test('a holder name in Devanagari with a joiner is taken as written; one with a line separator is refused saying why', async ({ page, baseURL }) => {
+  await signedIn(page, baseURL!);
+  await page.goto('/');
+  await lobbyShown(page);
+  const addAccount = async (name: string) => {
+    await openOption(page, 'Add Account');
+    const form = region(page, 'Add Account');
+    await form.getByRole('textbox', { name: 'NAME', exact: true }).fill(name);
+    await form.getByRole('textbox', { name: 'BANK NAME' }).fill('State Bank');
+    await form.getByRole('textbox', { name: 'ACCOUNT NUMBER' }).fill('12345678');
+    await form.getByRole('textbox', { name: 'IFSC CODE' }).fill('SBIN0001234');
+    await form.getByRole('button', { name: 'Submit' }).tap();
+  };
+  // "Lakshmi", its क्ष written as a half form with the joiner after the virama
+  const lakshmi = 'ल\u0915\u094D\u200D\u0937\u094D\u092E\u0940';
+  await addAccount(lakshmi);
+  await expect(notice(page, 'Bank account added successfully')).toBeVisible();
+  await lobbyShown(page);
+  await addAccount('Asha\u2028Rao');
+  await expect(notice(page, 'Names cannot contain invisible or control characters')).toBeVisible();
+  // back from the dialog to the settings menu, and from there to the account list
+  await page.keyboard.press('Escape');
+  await menu(page).getByRole('button', { name: 'View Account', exact: true }).tap();
+  const cards = region(page, 'Account Details').getByRole('listitem');
+  await expect(cards).toHaveCount(1);
+  expect(await cards.getByText(/^ल/).textContent()).toBe(lakshmi);
+});
+
 test('on a small screen the add-account dialog draws its four fields whole, inside the dialog', async ({ page, baseURL }) => {
   await signedIn(page, baseURL!);
   await page.setViewportSize({ width: 640, height: 320 });
@@ -255,12 +283,14 @@ test('deposits left unpaid lapse: the limit of open orders frees itself, a lapse
   const { mobile, id } = await signedIn(page, baseURL!);
   const orders: string[] = [];
   for (let n = 0; n < 5; n++) orders.push(String((await postJson(`${baseURL}/api/user_payin`, { user_id: id, cash: '100', type: '1' })).order_id));
-  const age = (order: string) => postJson(`${baseURL}/test/deposit-age`, { order_id: order, minutes: 15 });
+  const age = (order: string, minutes = 15) => postJson(`${baseURL}/test/deposit-age`, { order_id: order, minutes });
 
   await page.goto('/');
   await lobbyShown(page);
+  // a sixth is refused, saying when the oldest lapses
+  await age(orders[0], 3);
   await startDeposit(page, '100');
-  await expect(notice(page, 'Pay or cancel your open deposits first')).toBeVisible();
+  await expect(notice(page, 'Pay your open deposits first (at most 5 at a time), or try again in 12 minutes')).toBeVisible();
 
   // the five lapse: a deposit opens its payment page again
   for (const order of orders) await age(order);
