@@ -10,8 +10,8 @@ import { takeDrawSecret } from '../db/draw_commitments.ts';
 import type { SecretSeal } from '../fairness/sealed_secret.ts';
 import { winnerOf } from '../fairness/draw_rule.ts';
 
-/** Bets settled per transaction: small enough that one chunk holds SQLite's single connection only briefly (the
- * settlement rows of bench/README.md give how long), large enough that each commit writes each page of the ledger's index once
+/** Bets settled per transaction: small enough that one chunk holds SQLite's single connection only briefly (the chunk
+ * times the µs per bet of bench/README.md's settlement rows), large enough that each commit writes each page of the ledger's index once
  * for many entries. */
 export const settlementChunk = 8000;
 
