@@ -9,7 +9,7 @@ export default defineConfig({
     setupFiles: ['src/test_support/test_setup.ts'],
     testTimeout: 20000,
     projects: [
-      { extends: true, test: { name: 'unit', include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'] } },
+      { extends: true, test: { name: 'unit', include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'tests/android/**/*.test.ts'] } },
       {
         // The services' tests once more, each on a fresh PostgreSQL database of one throwaway cluster.
         extends: true,

@@ -7,6 +7,7 @@ import { ensureChromium } from './ensure_chromium.mjs';
 import { ensurePostgres } from './ensure_postgres.mjs';
 import { ensureNginx } from './ensure_nginx.mjs';
 import { ensurePromtool } from './ensure_promtool.mjs';
+import { ensureJdk } from './ensure_jdk.mjs';
 import { buildIfStale } from './build_if_stale.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -34,6 +35,8 @@ function step(title, cmd, args, env = {}) {
 const nginx = ensureNginx();
 // The alerting rules' test runs Prometheus's promtool; without it (and not root) that test is skipped.
 const promtool = ensurePromtool();
+// The Android HTTP plugin's Java runs on a JVM (javac, java); without a JDK (and not root) that test is skipped.
+ensureJdk();
 
 step('Type check', 'npx', ['tsc', '--noEmit']);
 step('Lint', 'npx', ['eslint', '.', '--max-warnings=0']);

@@ -17,8 +17,8 @@ export const builtClient = process.env.FAULT_CLIENT_ROOT ?? path.join(root, 'dis
 export type Fault =
   /** Answers with this status and body instead of the services. */
   | { kind: 'status'; status: number; body?: string; contentType?: string }
-  /** Answers 200 with this body instead of the services. */
-  | { kind: 'body'; body: string; contentType?: string }
+  /** Answers 200 with this body (text sent as UTF-8, or these very bytes) instead of the services. */
+  | { kind: 'body'; body: string | Uint8Array; contentType?: string }
   /** Forwards, then sends only the first half of the real body and drops the connection. */
   | { kind: 'truncate' }
   /** Forwards only when the test releases it (or never): a reply that comes late. */
@@ -244,8 +244,8 @@ function readBody(stream: IncomingMessage): Promise<Buffer> {
   });
 }
 
-function answer(res: ServerResponse, status: number, body: string, contentType: string): void {
-  const bytes = Buffer.from(body, 'utf8');
+function answer(res: ServerResponse, status: number, body: string | Uint8Array, contentType: string): void {
+  const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : Buffer.from(body);
   res.writeHead(status, { 'content-type': contentType, 'content-length': String(bytes.length), 'cache-control': 'no-store' });
   res.end(bytes);
 }

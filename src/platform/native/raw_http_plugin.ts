@@ -31,4 +31,7 @@ export interface RawHttpPlugin {
   cancel(request: { id: number }): Promise<void>;
 }
 
-export const RawHttp = registerPlugin<RawHttpPlugin>('RawHttp');
+/** The name the plugin's class is registered by on the native side. */
+export const rawHttpPluginName = 'RawHttp';
+
+export const RawHttp = registerPlugin<RawHttpPlugin>(rawHttpPluginName);

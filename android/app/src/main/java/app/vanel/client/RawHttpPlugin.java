@@ -35,8 +35,18 @@ public class RawHttpPlugin extends Plugin {
 
     private static final int SOCKET_TIMEOUT_MS = 60_000;
 
+    private final int socketTimeoutMs;
     private final ExecutorService requests = Executors.newCachedThreadPool();
     private final Map<Integer, HttpURLConnection> onTheirWay = new ConcurrentHashMap<>();
+
+    public RawHttpPlugin() {
+        this(SOCKET_TIMEOUT_MS);
+    }
+
+    /** With socket time-outs of another length: a run on a JVM waits for a hanging connection a moment only. */
+    RawHttpPlugin(int socketTimeoutMs) {
+        this.socketTimeoutMs = socketTimeoutMs;
+    }
 
     @PluginMethod
     public void request(PluginCall call) {
@@ -65,8 +75,8 @@ public class RawHttpPlugin extends Plugin {
             if (id != null) onTheirWay.put(id, connection);
             connection.setInstanceFollowRedirects(false);
             connection.setUseCaches(false);
-            connection.setConnectTimeout(SOCKET_TIMEOUT_MS);
-            connection.setReadTimeout(SOCKET_TIMEOUT_MS);
+            connection.setConnectTimeout(socketTimeoutMs);
+            connection.setReadTimeout(socketTimeoutMs);
             connection.setRequestMethod(call.getString("method", "GET"));
             JSObject headers = call.getObject("headers", new JSObject());
             for (Iterator<String> names = headers.keys(); names.hasNext(); ) {
