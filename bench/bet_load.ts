@@ -18,7 +18,7 @@ import { clusterDatabase } from './cluster_database.ts';
 import { Worker } from 'node:worker_threads';
 import { postJson } from '../tests/e2e/players.ts';
 import type { SenderCounts, SenderTask } from './bet_sender.ts';
-import { serveBareBets, serveServices, type Served } from './processes.ts';
+import { serveBareBets, serveLeanBets, serveServices, type Served } from './processes.ts';
 import { monotonicMs } from './feed_stamp.ts';
 import { figure, ratioFigure } from './stats.ts';
 import type { Row } from './table.ts';
@@ -127,10 +127,24 @@ async function booksHold(database: Database_, load: Load): Promise<boolean> {
 
 type Deployment = { bases: string[]; database: Database_; stop(): Promise<void> };
 
-async function deployServices(kind: Kind, cluster: ThrowawayCluster, folder: string, clientRoot: string, processes: number, env: Record<string, string> = {}): Promise<Deployment> {
+/** The services of an earlier checkout, measured beside these in the same run (`BENCH_BEFORE_ROOT`). */
+const beforeRoot = process.env.BENCH_BEFORE_ROOT;
+
+async function deployServices(
+  kind: Kind,
+  cluster: ThrowawayCluster,
+  folder: string,
+  clientRoot: string,
+  processes: number,
+  env: Record<string, string> = {},
+  checkout?: string,
+): Promise<Deployment> {
   const database = await freshDatabase(kind, cluster, folder);
   const served: Served[] = [];
-  for (let i = 0; i < processes; i++) served.push(await serveServices(clientRoot, { ...database.env, OTP_KEY: 'the code key of the benchmark deployment', FAIRNESS_KEY: 'the fairness key of the benchmark deployment', ...env }));
+  for (let i = 0; i < processes; i++) {
+    const deploymentEnv = { ...database.env, OTP_KEY: 'the code key of the benchmark deployment', FAIRNESS_KEY: 'the fairness key of the benchmark deployment', ...env };
+    served.push(await serveServices(clientRoot, deploymentEnv, { checkout }));
+  }
   return { bases: served.map((s) => s.baseURL), database, stop: async () => void (await Promise.all(served.map((s) => s.stop()))) };
 }
 
@@ -140,6 +154,13 @@ async function deployBare(kind: Kind, cluster: ThrowawayCluster, folder: string,
   const served: Served[] = [];
   for (let i = 0; i < processes; i++) served.push(await serveBareBets(database.env));
   return { bases: served.map((s) => s.baseURL), database, stop: async () => void (await Promise.all(served.map((s) => s.stop()))) };
+}
+
+/** The lean bare server (SQLite only) on a file of its own, its schema made by the server itself. */
+async function deployLean(cluster: ThrowawayCluster, folder: string): Promise<Deployment> {
+  const database = await freshDatabase('sqlite', cluster, folder);
+  const served = await serveLeanBets(database.env);
+  return { bases: [served.baseURL], database, stop: () => served.stop() };
 }
 
 type Measured = { perSecond: number; holds: boolean };
@@ -200,24 +221,39 @@ export async function betLoadRows(runs: number): Promise<Row[]> {
     for (const kind of ['sqlite', 'postgres'] as const) {
       const section = kind === 'sqlite' ? 'Bets (SQLite)' : 'Bets (PostgreSQL)';
       for (const inFlight of inFlightCounts) {
-        const ours: Measured[] = [];
-        const bare: Measured[] = [];
+        const measured = { ours: [] as Measured[], before: [] as Measured[], bare: [] as Measured[], lean: [] as Measured[] };
+        type Server = readonly [keyof typeof measured, () => Promise<Measured>];
+        const servers: Server[] = [
+          ['ours', async () => betRun(await deployServices(kind, cluster, folder, clientRoot, 1), inFlight, true)],
+          ...(beforeRoot ? [['before', async () => betRun(await deployServices(kind, cluster, folder, clientRoot, 1, {}, beforeRoot), inFlight, true)] as Server] : []),
+          ['bare', async () => betRun(await deployBare(kind, cluster, folder), inFlight, false)],
+          ...(kind === 'sqlite' ? [['lean', async () => betRun(await deployLean(cluster, folder), inFlight, false)] as Server] : []),
+        ];
+        // side by side, the order turned each run, so that a busy moment of the machine falls on all alike
         for (let i = 0; i < runs; i++) {
-          ours.push(await betRun(await deployServices(kind, cluster, folder, clientRoot, 1), inFlight, true));
-          bare.push(await betRun(await deployBare(kind, cluster, folder), inFlight, false));
+          for (let k = 0; k < servers.length; k++) {
+            const [name, run] = servers[(i + k) % servers.length];
+            measured[name].push(await run());
+          }
         }
-        failing.push(...[...ours, ...bare].map((m) => !m.holds));
-        rows.push({
+        failing.push(...Object.values(measured).flat().map((m) => !m.holds));
+        const perSecond = (list: Measured[]) => list.map((m) => m.perSecond);
+        const goalOverBare = kind === 'sqlite' ? 1.2 : 0.9;
+        const against = (what: 'ours' | 'before', name: string, baseline: 'bare' | 'lean', goal?: number): Row => ({
           section,
-          name: `bets per second, ${inFlight} in flight (${players} players)`,
-          value: figure(ours.map((m) => m.perSecond)),
-          baseline: { name: 'bare server', value: figure(bare.map((m) => m.perSecond)) },
-          ratio: ratioFigure(
-            ours.map((m) => m.perSecond),
-            bare.map((m) => m.perSecond),
-          ),
-          goal: { text: '≥ 0.9× bare', met: (row) => row.ratio!.median >= 0.9 },
+          name,
+          value: figure(perSecond(measured[what])),
+          baseline: { name: baseline === 'bare' ? 'bare server, project schema' : 'lean bare server, its own schema', value: figure(perSecond(measured[baseline])) },
+          ratio: ratioFigure(perSecond(measured[what]), perSecond(measured[baseline])),
+          ...(goal === undefined ? {} : { goal: { text: `≥ ${goal}× ${baseline}`, met: (row: Row) => row.ratio!.median >= goal } }),
         });
+        const leanGoal = inFlight === 8 ? 0.8 : 1.0;
+        rows.push(against('ours', `bets per second, ${inFlight} in flight (${players} players)`, 'bare', goalOverBare));
+        if (kind === 'sqlite') rows.push(against('ours', `bets per second, ${inFlight} in flight, against the lean bare server`, 'lean', leanGoal));
+        if (beforeRoot) {
+          rows.push(against('before', `before: bets per second, ${inFlight} in flight`, 'bare'));
+          if (kind === 'sqlite') rows.push(against('before', `before: bets per second, ${inFlight} in flight, against the lean bare server`, 'lean'));
+        }
       }
       const gaps: ClockRun[] = [];
       for (let i = 0; i < runs; i++) gaps.push(await clockUnderBets(kind, cluster, folder, clientRoot, kind === 'postgres' ? 2 : 1));

@@ -18,7 +18,8 @@ export type Served = {
 };
 
 /** What a served process may be given besides its environment: a limit on its open files (through prlimit). */
-export type ServeOptions = { openFiles?: number };
+/** `checkout`: the services of another checkout (with its own node_modules), for `serveServices`. */
+export type ServeOptions = { openFiles?: number; checkout?: string };
 
 const startLimitMs = 30_000;
 const healthPollMs = 100;
@@ -76,7 +77,7 @@ async function serve(script: string, env: Record<string, string>, healthPath: st
 
 /** The reference services in test mode on an in-memory database, serving the given build folder. */
 export function serveServices(clientRoot: string, env: Record<string, string> = {}, options: ServeOptions = {}): Promise<Served> {
-  return serve('bench/serve.ts', { DB_FILE: ':memory:', TEST_CONTROL: '1', CLIENT_ROOT: clientRoot, ...oneClientSignsInMany, ...env }, '/healthz', servicesRoot, options);
+  return serve('bench/serve.ts', { DB_FILE: ':memory:', TEST_CONTROL: '1', CLIENT_ROOT: clientRoot, ...oneClientSignsInMany, ...env }, '/healthz', options.checkout ?? servicesRoot, options);
 }
 
 /** Adds an operator to the database file with the services' own command (of the checkout measured). */
@@ -93,6 +94,11 @@ export function addOperatorTo(dbFile: string, name: string, password: string): v
 /** The bare bet server, on the database the environment names (`DB_FILE` or `DATABASE_URL`). */
 export function serveBareBets(env: Record<string, string>): Promise<Served> {
   return serve('bench/baselines/bet_server.ts', env, '/healthz');
+}
+
+/** The lean bare bet server, on the SQLite file `DB_FILE` names (its own schema, made when the file is new). */
+export function serveLeanBets(env: Record<string, string>): Promise<Served> {
+  return serve('bench/baselines/lean_bet_server.ts', env, '/healthz');
 }
 
 /** The bare Socket.IO broadcast server. */

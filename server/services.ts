@@ -1,5 +1,5 @@
 // Builds the whole process: database, one-time passwords, REST, payment pages, live feed and the built client.
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -111,7 +111,7 @@ export async function createServices(options: ServicesOptions): Promise<Services
     bodyLimit: serviceBodyLimit,
     logger: loggerOptions(settings.logLevel, options.logStream),
     // one line a request, written by requestLines
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     genReqId: newRequestId,
     requestIdHeader: false,
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
