@@ -13,7 +13,7 @@ export const slowDownMessage = 'Too many requests. Please wait a moment and try 
 const sweepAt = 10_000;
 
 /** Token buckets by client, in memory. */
-export class ClientBuckets {
+class ClientBuckets {
   private readonly buckets = new Map<string, { tokens: number; at: number }>();
 
   constructor(
@@ -32,10 +32,6 @@ export class ClientBuckets {
     return true;
   }
 
-  get clients(): number {
-    return this.buckets.size;
-  }
-
   private level(bucket: { tokens: number; at: number }, now: number): number {
     return Math.min(this.rate.burst, bucket.tokens + (Math.max(0, now - bucket.at) * this.rate.perSecond) / 1000);
   }
@@ -48,11 +44,10 @@ export class ClientBuckets {
 
 /** Refuses a client's requests to /api/ past its rate with 429, before their bodies are read; the connection is
  * then closed rather than drained of what the client still sends. */
-export function limitApiRate(app: FastifyInstance, rate: ApiRate, now: () => number): ClientBuckets {
+export function limitApiRate(app: FastifyInstance, rate: ApiRate, now: () => number): void {
   const buckets = new ClientBuckets(rate, now);
   app.addHook('onRequest', async (req, reply) => {
     if (!req.url.startsWith('/api/') || buckets.take(clientNetwork(req.ip))) return;
     return reply.code(429).header('retry-after', '1').header('connection', 'close').send({ message: slowDownMessage });
   });
-  return buckets;
 }

@@ -40,7 +40,6 @@ export function totalCaps({ maxConnections, descriptorLimit }: ConnectionLimits)
 export type HeldConnections = {
   /** Whether the connection was taken past the cap over all connections. */
   pastCap(socket: Socket): boolean;
-  readonly connections: number;
 };
 
 export type Refusals = { perAddress(peer: string): void; overAll(peer: string): void };
@@ -81,12 +80,7 @@ export function capConnections(server: Server, limits: ConnectionLimits, proxies
   });
   // an upgraded connection is the feed's to count from now on
   server.on('upgrade', (req: { socket: Socket }) => releases.get(req.socket)?.());
-  return {
-    pastCap: (socket) => pastCap.has(socket),
-    get connections() {
-      return connections;
-    },
-  };
+  return { pastCap: (socket) => pastCap.has(socket) };
 }
 
 /** What a connection past the cap is answered: the health check and the app's files, which cost little. */
