@@ -17,9 +17,10 @@ export type Served = {
   outputBytes(): number;
 };
 
-/** What a served process may be given besides its environment: a limit on its open files (through prlimit). */
-/** `checkout`: the services of another checkout (with its own node_modules), for `serveServices`. */
-export type ServeOptions = { openFiles?: number; checkout?: string };
+/** What a served process may be given besides its environment: a limit on its open files (through prlimit), and
+ * the port to listen on (a free one by default). `checkout`: the services of another checkout (with its own
+ * node_modules), for `serveServices`. */
+export type ServeOptions = { openFiles?: number; port?: number; checkout?: string };
 
 const startLimitMs = 30_000;
 const healthPollMs = 100;
@@ -42,7 +43,7 @@ async function waitFor(url: string, child: ChildProcess, log: string[]): Promise
 const servicesRoot = process.env.BENCH_SERVICES_ROOT ?? root;
 
 async function serve(script: string, env: Record<string, string>, healthPath: string, cwd = root, options: ServeOptions = {}): Promise<Served> {
-  const port = await freePort();
+  const port = options.port ?? (await freePort());
   const baseURL = `http://127.0.0.1:${port}`;
   const log: string[] = [];
   const node = [process.execPath, '--import', 'tsx', script];

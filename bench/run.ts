@@ -1,7 +1,7 @@
 // The benchmark runner: builds the client and the baselines, measures each section, prints one table and
 // writes it under bench/results/. Benchmarks report; they never fail the build.
 //   --runs=N        runs per figure (default 3; the compressed hour runs at most 3, side by side)
-//   --only=a,b      sections: first-load, services, redraw, animation, long-session, bets, settlement, start, abuse, fairness
+//   --only=a,b      sections: first-load, services, redraw, animation, long-session, bets, settlement, start, abuse, fairness, outage, rolling-restart
 import os from 'node:os';
 import path from 'node:path';
 import { buildAll, type Builds } from './build.ts';
@@ -10,6 +10,7 @@ import { printTable, writeResults, type Row } from './table.ts';
 import { firstLoad } from './first_load.ts';
 import { servicesLoad } from './services_load.ts';
 import { scalingRows } from './scaling_load.ts';
+import { rollingRestartRows } from './rolling_restart.ts';
 import { redrawCost } from './redraw.ts';
 import { animation } from './animation.ts';
 import { longSession } from './long_session.ts';
@@ -45,6 +46,7 @@ const sections: Section[] = [
   { name: 'abuse', measure: (n) => abuseRows(n, builds().client) },
   { name: 'fairness', measure: (n) => fairnessRows(n) },
   { name: 'outage', measure: (n) => outageRows(n, builds().client) },
+  { name: 'rolling-restart', measure: (n) => rollingRestartRows(n, builds().client) },
 ];
 
 const rows: Row[] = [];

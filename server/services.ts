@@ -334,8 +334,8 @@ export async function createServices(options: ServicesOptions): Promise<Services
       return address;
     },
     async close() {
-      await engine.stop();
-      await forgetting.stop();
+      // the clock, the forgetting and the feed's clients are let go by the web server's closing hook, once it
+      // listens no more
       await closeDraining(app);
       await feed.close();
       await feedPool?.end();

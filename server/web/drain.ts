@@ -10,10 +10,14 @@ const reapMs = 100;
 
 export async function closeDraining(app: FastifyInstance, limitMs = drainLimitMs): Promise<void> {
   const server = app.server;
+  // first of all no new connection (the framework would take them, to answer 503, until its closing hooks ran);
+  // this resolves once every connection has ended (at once when it was not listening)
+  const ended = new Promise<void>((resolve) => server.close(() => resolve()));
   const reap = setInterval(() => server.closeIdleConnections(), reapMs);
   const cut = setTimeout(() => server.closeAllConnections(), limitMs);
   try {
     await app.close();
+    await ended;
   } finally {
     clearInterval(reap);
     clearTimeout(cut);

@@ -55,8 +55,13 @@ function selfSignedCertificate(openssl: string, folder: string): { cert: string;
   return { cert, key };
 }
 
-/** `tlsPort`: where it takes TLS (the services' public address names it); the plain-HTTP port is any free one. */
-export async function startReverseProxy(tools: NginxTools, upstreams: readonly [number, number], tlsPort: number): Promise<ReverseProxy> {
+/** Room for many clients from one address (the benchmarks'): the connections one address may hold, and nginx's
+ * per worker. */
+export type ProxyRoom = { perAddress: number; workerConnections: number };
+
+/** `upstreams`: the processes' ports (two or more); `tlsPort`: where it takes TLS (the services' public address names
+ * it); the plain-HTTP port is any free one. */
+export async function startReverseProxy(tools: NginxTools, upstreams: readonly number[], tlsPort: number, room?: ProxyRoom): Promise<ReverseProxy> {
   const folder = mkdtempSync(path.join(tmpdir(), 'vanel-nginx-'));
   // nginx's workers run as an unprivileged user when started by root: they pass through the folder and write
   // their temporary files in it
@@ -68,9 +73,11 @@ export async function startReverseProxy(tools: NginxTools, upstreams: readonly [
   }
   const { cert, key } = selfSignedCertificate(tools.openssl, folder);
   const plainPort = await freePort();
+  const [first, ...others] = upstreams;
   const site = withAddresses(readmeProxyBlock(), [
-    ['server 127.0.0.1:8081;', `server 127.0.0.1:${upstreams[0]};`],
-    ['server 127.0.0.1:8082;', `server 127.0.0.1:${upstreams[1]};`],
+    ['server 127.0.0.1:8081 fail_timeout=2s;', `server 127.0.0.1:${first} fail_timeout=2s;`],
+    ['server 127.0.0.1:8082 fail_timeout=2s;', others.map((port) => `server 127.0.0.1:${port} fail_timeout=2s;`).join('\n    ')],
+    ...(room ? ([['limit_conn vanel_addr 20;', `limit_conn vanel_addr ${room.perAddress};`]] as const) : []),
     ['listen 443 ssl;', `listen 127.0.0.1:${tlsPort} ssl;`],
     ['listen 80;', `listen 127.0.0.1:${plainPort};`],
     ['/etc/ssl/certs/game.example.pem', cert],
@@ -82,9 +89,10 @@ export async function startReverseProxy(tools: NginxTools, upstreams: readonly [
     path.join(folder, 'nginx.conf'),
     `daemon off;
 worker_processes 1;
+worker_rlimit_nofile ${2 * (room?.workerConnections ?? 512)};
 pid ${path.join(folder, 'nginx.pid')};
 error_log ${errorLog} warn;
-events { worker_connections 512; }
+events { worker_connections ${room?.workerConnections ?? 512}; }
 http {
   access_log ${path.join(folder, 'access.log')};
   client_body_temp_path ${temp[0]};
