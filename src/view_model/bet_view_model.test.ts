@@ -1,6 +1,7 @@
 import { userIdKey } from '../platform/stored_user_id';
 import { gameFixture, results } from '../test_support/game_fixture';
-import { betNotPlacedNotice } from './bet_view_model';
+import { betNotPlacedNotice, betServerBusyNotice } from './bet_view_model';
+import { FetchDataException } from '../helper/app_exception';
 import { UnauthorisedException } from '../helper/app_exception';
 import { TimeoutException } from '../helper/network/timeout_exception';
 import { sessionEndedNotice } from '../view/view_model/services/session_refused';
@@ -58,7 +59,8 @@ describe('BetViewModel.vanelBetApi', () => {
   });
 
   it.each([
-    ['a failed request', () => Promise.reject(new Error('No Internet Connection')), 'failed', [`error: ${betNotPlacedNotice}`]],
+    ['a failed request', () => Promise.reject(new FetchDataException('No Internet Connection')), 'failed', [`error: ${betNotPlacedNotice}`]],
+    ['a request answered 503 by a proxy', () => Promise.reject(new FetchDataException('status code503', 503)), 'failed', [`error: ${betServerBusyNotice}`]],
     ['a reply that is not an object', () => Promise.resolve([true]), 'failed', [`error: ${betNotPlacedNotice}`]],
     // the caller asks the server what it holds, and says which it was
     ['a request out of time', () => Promise.reject(new TimeoutException(10_000)), 'unanswered', []],

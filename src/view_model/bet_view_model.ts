@@ -13,6 +13,7 @@ import { playTTSMessage as announce } from '../res/announcer';
 import { Utils } from '../utils/utils';
 import { storedUserId } from '../platform/stored_user_id';
 import { TimeoutException } from '../helper/network/timeout_exception';
+import { answeredWithErrorStatus } from '../helper/app_exception';
 import { showRefusal } from '../view/view_model/services/session_refused';
 import { GetAmountViewModel } from './get_amount_view_model';
 import { ProfileViewModel } from './profile_view_model';
@@ -20,8 +21,10 @@ import { ResultViewModel } from './result_view_model';
 import { gameId } from '../../contract/wire_contract';
 
 export const betPlacedText = 'Bet Successfully Placed';
-/** A bet request that got no usable answer: no connection, an error status, a reply not JSON. */
+/** A bet request that got no usable answer: no connection, a reply not JSON. */
 export const betNotPlacedNotice = 'Bet not placed: no answer from the server. Check your connection and try again.';
+/** A bet request answered with an error status and no reply of the services (a busy server or proxy). */
+export const betServerBusyNotice = 'Bet not placed: the server is busy. Please try again in a minute.';
 /** A bet request that ran out of time, when the server cannot say what it holds: it may still take it. */
 export const betUnansweredNotice = 'No answer to the bet in time: it may not have been placed. Refresh the balance to see.';
 
@@ -62,7 +65,7 @@ export class BetViewModel extends Holder {
       dropFailure(error);
       this.notifyListeners();
       if (error instanceof TimeoutException) return 'unanswered';
-      Utils.flushBarErrorMessage(betNotPlacedNotice, context);
+      Utils.flushBarErrorMessage(answeredWithErrorStatus(error) ? betServerBusyNotice : betNotPlacedNotice, context);
       return 'failed';
     }
     if (!isTrue(reply.status)) {
