@@ -411,4 +411,9 @@ export const migrations: readonly Migration[] = [
   async (db, { int }) => {
     await db.schema.createTable('backup_copy').addColumn('made_at', int, (c) => c.notNull()).execute();
   },
+  // Every query that read the ledger's index on the player alone reads its (player_id, id) index: the first goes, and
+  // with it a page write of every ledger entry (a bet's, a settled win's).
+  async (db) => {
+    await db.schema.dropIndex('ledger_entries_player').execute();
+  },
 ];
