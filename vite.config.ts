@@ -72,8 +72,14 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
-        // everything the entry imports in one file; the screens that follow and their parts split as they are used
-        codeSplitting: { groups: [{ name: 'start', tags: ['$initial'] }] },
+        // everything the entry imports in one file; the common controls the sign-in screen shares with the others in
+        // one more (one request instead of seven, beside the screen's own); the screens and their parts split as used
+        codeSplitting: {
+          groups: [
+            { name: 'start', tags: ['$initial'] },
+            { name: 'controls', test: /\/src\/(res\/(app_button|text_const|stroke_text|custom_textfield|progress_indicator|text_controller|font_families)|utils\/utils)/ },
+          ],
+        },
       },
     },
   },
