@@ -30,8 +30,10 @@ export function AppBtn({ title, onTap, width, height, fontSize, color = appRed, 
       aria-busy={loading}
       onClick={() => appBtnTap(onTap)}
       style={{
-        width,
-        height,
+        // the given size, grown only where the label does not fit it (under zoom)
+        minWidth: width,
+        minHeight: height,
+        whiteSpace: 'nowrap',
         background: color,
         border: 'none',
         borderRadius: 5,

@@ -149,7 +149,11 @@ async function drawnTexts(root: Locator): Promise<Locator[]> {
   for (let i = 0; i < (await candidates.count()); i++) {
     const element = candidates.nth(i);
     const own = await element.evaluate(
-      (e) => [...e.childNodes].some((c) => c.nodeType === Node.TEXT_NODE && c.textContent!.trim() !== '') && e.getClientRects().length > 0 && !e.closest('.visually-hidden, [data-stroke-text]'),
+      (e) =>
+        [...e.childNodes].some((c) => c.nodeType === Node.TEXT_NODE && c.textContent!.trim() !== '') &&
+        e.getClientRects().length > 0 &&
+        !e.closest('.visually-hidden, [data-stroke-text]') &&
+        e.querySelector('[data-stroke-text]') === null,
     );
     if (own) found.push(element);
   }
@@ -168,6 +172,9 @@ test('every text drawn over a picture keeps 4.5:1 with what lies around its lett
   await expect(game(page).locator('[data-highlight="rest"], [data-highlight="walk"]')).toHaveCount(0, { timeout: 10_000 });
   const measured: string[] = [];
   const measure = async (screen: string, root: Locator) => {
+    // measured as they rest, with no notice over them
+    await expect(page.getByTestId('notice')).toHaveCount(0, { timeout: 10_000 });
+    await settled(page);
     for (const text of await drawnTexts(root)) measured.push(`${screen} "${(await text.textContent())!.trim()}": ${(await measuredContrast(page, text)).toFixed(1)}`);
   };
   await measure('game', game(page));
@@ -184,4 +191,131 @@ test('every text drawn over a picture keeps 4.5:1 with what lies around its lett
     expect(measured.some((m) => m.startsWith(expected)), `${expected} measured`).toBe(true);
   }
   expect(measured.filter((m) => Number(m.split(': ').at(-1)) < 4.5)).toEqual([]);
+});
+
+/** Once the entrances on the page are over (endless animations such as a pulse aside). */
+const settled = (page: Page) =>
+  page.evaluate(() => Promise.allSettled(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)));
+
+/** What does not fit its place, or cannot be reached, among the topmost layer's controls as they scroll into view. */
+async function unreachableControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const layers = [...document.querySelectorAll<HTMLElement>('.route-layer:not(.hidden):not(.prepared):not([inert])')];
+    const top = layers.sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex))[0];
+    const controls = [...top.querySelectorAll<HTMLElement>('button, input, select, a[href], iframe, [tabindex="0"]')].filter((c) => c.getClientRects().length > 0 && !c.closest('[inert]'));
+    const faults: string[] = [];
+    for (const control of controls) {
+      control.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      const box = control.getBoundingClientRect();
+      const name = control.getAttribute('aria-label') ?? control.textContent?.trim() ?? control.tagName;
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      const inside = box.left >= -1 && box.top >= -1 && box.right <= innerWidth + 1 && box.bottom <= innerHeight + 1;
+      const hit = document.elementFromPoint(x, y);
+      // a text box's own frame is its label
+      const own = control.closest('label') ?? control;
+      if (!inside) faults.push(`${name}: outside the screen at ${Math.round(box.left)},${Math.round(box.top)}`);
+      else if (!hit || !own.contains(hit)) faults.push(`${name}: covered by ${hit?.tagName ?? 'nothing'}`);
+    }
+    return faults;
+  });
+}
+
+/** Whether any layer of the app has moved from its place (a focus scrolling a clipped layer sideways). */
+const shiftedLayers = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.app-frame, .route-layer')].filter((l) => l.scrollLeft !== 0 || l.scrollTop !== 0 || Math.abs(l.getBoundingClientRect().left) > 0.5).length);
+
+test.describe('at 200 % zoom (400 x 180)', () => {
+  test.use({ viewport: { width: 400, height: 180 } });
+
+  test('every control of every screen and dialog can be reached, the dialogs scroll, and Tab shifts no layer', async ({ page, context, baseURL }) => {
+    const tabThrough = async (screen: string) => {
+      for (let presses = 0; presses < 25; presses++) {
+        await page.keyboard.press('Tab');
+        expect(await shiftedLayers(page), `${screen}, Tab ${String(presses + 1)}`).toBe(0);
+      }
+    };
+    const check = async (screen: string) => {
+      await settled(page);
+      expect(await unreachableControls(page), screen).toEqual([]);
+      await tabThrough(screen);
+    };
+    await page.goto('/');
+    const mobileBox = page.getByRole('textbox', { name: 'Enter mobile' });
+    await expect(mobileBox).toBeVisible({ timeout: 15_000 });
+    await check('sign-in, mobile stage');
+    await mobileBox.fill(freshMobile('94'));
+    await page.getByRole('button', { name: 'Send OTP' }).tap();
+    // the code stage's heading shows as the stage opens
+    await expect(page.getByText('Verify OTP to enter in the Game Lobby')).toBeInViewport();
+    await expect(page.getByTestId('stage-outgoing')).toHaveCount(0);
+    await check('sign-in, code stage');
+
+    await openGame(page, context, baseURL!);
+    await check('game');
+    await game(page).getByRole('button', { name: 'Info' }).tap();
+    await expect(page.getByRole('dialog', { name: 'Game history' })).toBeVisible();
+    await check('game history');
+    await page.keyboard.press('Escape');
+    await game(page).getByRole('button', { name: 'Exit' }).tap();
+    await check('exit dialog');
+    await page.getByRole('dialog', { name: 'Exit game' }).getByRole('button', { name: 'Yes' }).tap();
+
+    const lobbyShown = onScreen(lobby(page));
+    await expect(lobbyShown.getByRole('button', { name: 'Setting' })).toBeVisible();
+    await check('lobby');
+    await lobbyShown.getByRole('button', { name: 'Setting' }).tap();
+    const menu = page.getByRole('dialog', { name: 'Settings' });
+    await check('settings menu');
+    for (const [option, name] of [
+      ['Add Account', 'Add Account'],
+      ['View Account', 'Account Details'],
+      ['Deposit', 'Deposit'],
+      ['Withdraw', 'Withdraw'],
+      ['Deposit History', 'Deposit History'],
+      ['Withdraw History', 'Withdraw History'],
+    ]) {
+      const button = menu.getByRole('button', { name: option, exact: true });
+      await button.scrollIntoViewIfNeeded();
+      await button.tap();
+      await expect(page.getByRole('dialog', { name })).toBeVisible();
+      await check(`${name} dialog`);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog', { name })).toHaveCount(0);
+    }
+    await page.keyboard.press('Escape');
+    await lobbyShown.getByRole('button', { name: 'Logout' }).tap();
+    await check('logout dialog');
+  });
+});
+
+test('at 100 % (800 x 360) nothing scrolls or wraps that the screens draw: the lobby\'s bar is one line, no box needs scrolling', async ({ page, context, baseURL }) => {
+  await openGame(page, context, baseURL!);
+  await game(page).getByRole('button', { name: 'Exit' }).tap();
+  await page.getByRole('dialog', { name: 'Exit game' }).getByRole('button', { name: 'Yes' }).tap();
+  const lobbyShown = onScreen(lobby(page));
+  await expect(lobbyShown.getByRole('button', { name: 'Setting' })).toBeVisible();
+  const overflowing = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.route-layer:not(.hidden) *')]
+        .filter((e) => ['auto', 'scroll'].includes(getComputedStyle(e).overflowY) && e.scrollHeight > e.clientHeight + 1)
+        .map((e) => e.getAttribute('aria-label') ?? e.className),
+    );
+  const bar = lobbyShown.locator('.lobby-bar');
+  const tops = await bar.evaluate((b) => new Set([...b.children].filter((c) => c.getClientRects().length).map((c) => Math.round(c.getBoundingClientRect().top + c.getBoundingClientRect().height / 2))).size);
+  expect(tops, 'the lobby bar on one line').toBe(1);
+  expect(await overflowing(), 'lobby').toEqual([]);
+  await lobbyShown.getByRole('button', { name: 'Setting' }).tap();
+  expect(await overflowing(), 'settings menu').toEqual([]);
+  // the action buttons keep their size, 15 % by 8 % of the screen
+  const buttonSizes = () =>
+    page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.route-layer:not(.hidden) button[aria-busy]')].map((b) => `${b.getAttribute('aria-label')} ${String(b.getBoundingClientRect().width)} x ${String(b.getBoundingClientRect().height)}`));
+  for (const option of ['Add Account', 'Withdraw', 'Deposit']) {
+    await page.getByRole('dialog', { name: 'Settings' }).getByRole('button', { name: option, exact: true }).tap();
+    await expect(page.getByRole('dialog')).toHaveCount(2);
+    expect(await overflowing(), option).toEqual([]);
+    const sizes = await buttonSizes();
+    expect(sizes.length, option).toBeGreaterThan(0);
+    for (const size of sizes) expect(size, option).toMatch(/ 120 x 28\.7\d*$| 120 x 28\.8\d*$/);
+    await page.keyboard.press('Escape');
+  }
 });

@@ -48,8 +48,12 @@ export function LoginScreen() {
     stageShown.current = otpSent;
     const [box, previousBox] = otpSent ? [otpFocus, mobileFocus] : [mobileFocus, otpFocus];
     const typing = previousBox.current !== null && document.activeElement === previousBox.current;
-    if (keyboardInUse() || typing) box.current?.focus();
-    else stages.current?.querySelector<HTMLElement>('.stage:not(.outgoing) section')?.focus();
+    const panel = stages.current?.querySelector<HTMLElement>('.stage:not(.outgoing) section');
+    const focused = keyboardInUse() || typing ? box.current : panel;
+    focused?.focus({ preventScroll: true });
+    // on a screen too low for the whole column (under zoom) the stage's heading shows, and what has the focus
+    panel?.scrollIntoView({ block: 'start' });
+    focused?.scrollIntoView({ block: 'nearest' });
   }, [otpSent]);
 
   // Escape on the code stage does what back does there

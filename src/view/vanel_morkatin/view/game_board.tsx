@@ -10,7 +10,7 @@ import { useScreenSize } from '../../../shell/screen_size';
 import { VanelController } from '../controller/vanel_controller';
 import { stakeOn } from '../controller/bet_book';
 import type { GridAllModel } from '../controller/grid_all_model';
-import { boardSidePadding, getBoxDecoration, squareColumnGap, squarePictureWidth, stakeFontSize } from './game_screen_rules';
+import { boardSidePadding, getBoxDecoration, squareGap, squarePictureWidth, stakeBarShare, stakeFontSize } from './game_screen_rules';
 import { squareName } from './accessible_names';
 import { FullBleedPicture } from '../../../res/full_bleed_picture';
 
@@ -53,7 +53,7 @@ export const Board = memo(function Board() {
           flexWrap: 'wrap',
           justifyContent: 'center',
           alignContent: 'flex-start',
-          columnGap: squareColumnGap,
+          columnGap: squareGap(W),
           rowGap: 1,
         }}
       >
@@ -103,7 +103,7 @@ export const PictureSquare = memo(function PictureSquare({ square, tabStop }: { 
           boxShadow: '2px 2px 4px rgba(0, 0, 0, 0.26)',
         }}
       />
-      <div style={{ position: 'relative', width: W * 0.08, height: H * 0.025, margin: 1, background: '#fff' }}>
+      <div style={{ position: 'relative', width: W * stakeBarShare, height: H * 0.025, margin: 1, background: '#fff' }}>
         {amount !== undefined && position !== undefined && (
           <div
             data-testid="stake-chip"

@@ -5,7 +5,9 @@ import {
   countdownGreen,
   countdownRed,
   squareColumnGap,
+  squareGap,
   squarePictureWidth,
+  stakeBarShare,
   stakeChipPicture,
   stakeFontSize,
   statusLineText,
@@ -92,6 +94,16 @@ describe('square picture width', () => {
     [920, (920 - 420) / 6],
   ])('where six fit a row (%i wide) it is (W − 420) / 6', (W, width) => {
     expect(squarePictureWidth(W)).toBe(width);
+  });
+
+  it.each([400, 480, 533])('on a screen %i wide (a phone under zoom) six squares, as wide as their stake bars, still fit a row, each with a picture', (W) => {
+    const square = Math.max(squarePictureWidth(W) + 10, W * stakeBarShare + 2);
+    expect(6 * square + 5 * squareGap(W)).toBeLessThan(W * (1 - 2 * boardSidePadding));
+    expect(squarePictureWidth(W)).toBeGreaterThan(5);
+  });
+
+  it.each([640, 800, 1280])('on a screen %i wide the gap stays 20', (W) => {
+    expect(squareGap(W)).toBe(squareColumnGap);
   });
 
   it.each([932, 1000, 1280, 2400])('on a screen %i wide six squares with their margins and gaps fit inside the padding', (W) => {

@@ -62,10 +62,26 @@ const rowSlack = 1;
 
 /**
  * The width of a square's picture on a screen W wide: (W − 420) / 6, which fits six squares to a row only up to
- * about 928; on wider screens it is capped so that six still do, with their margins and gaps.
+ * about 928; on wider screens it is capped so that six still do, with their margins and gaps. On a screen
+ * so narrow that the formula leaves next to no picture (under about 530, as at 200 % zoom), the picture takes half
+ * of a sixth of the row, so the board keeps its two rows.
  */
 export function squarePictureWidth(screenWidth: number): number {
   const designed = (screenWidth - 420) / 6;
   const rowWidth = screenWidth * (1 - 2 * boardSidePadding) - 5 * squareColumnGap - rowSlack;
-  return Math.min(designed, rowWidth / 6 - 2 * squareSideMargin);
+  const sixth = rowWidth / 6 - 2 * squareSideMargin;
+  return Math.min(Math.max(designed, sixth / 2), sixth);
+}
+
+/** The width of a square's stake bar beneath its picture, with its margins. */
+export const stakeBarShare = 0.08;
+
+/**
+ * The gap between the squares of a row: 20, or less where six squares would not fit a row with it (a screen
+ * under about 530 wide, where a square is as wide as its stake bar).
+ */
+export function squareGap(screenWidth: number): number {
+  const square = Math.max(squarePictureWidth(screenWidth) + 2 * squareSideMargin, screenWidth * stakeBarShare + 2);
+  const room = screenWidth * (1 - 2 * boardSidePadding) - rowSlack - 6 * square;
+  return Math.max(0, Math.min(squareColumnGap, room / 5));
 }

@@ -3,17 +3,23 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { TextConst } from '../../../res/text_const';
 import { drawnBoxAttribute } from '../../../shell/tap_targets';
+import { useScreenSize } from '../../../shell/screen_size';
 
 export const walletBoxPicture = 'assets/image/black_his_box.png';
 export const closePicture = 'assets/vanel/cancel.png';
 export const cardPicture = 'assets/vanel/history.png';
 
 export function WalletBox({ label, style, children }: { label: string; style?: CSSProperties; children: ReactNode }) {
+  const { screenHeight } = useScreenSize();
   return (
     <section
       aria-label={label}
       style={{
         boxSizing: 'border-box',
+        // never taller than the screen: under zoom what does not fit scrolls inside the box
+        maxHeight: screenHeight,
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
         background: `url("${walletBoxPicture}") center / 100% 100% no-repeat transparent`,
         display: 'flex',
         flexDirection: 'column',
