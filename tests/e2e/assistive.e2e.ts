@@ -6,7 +6,7 @@ import { recordSpeech } from './speech_recorder';
 import { liveTexts, recordLiveRegions } from './live_regions';
 import { measuredContrast } from './text_contrast';
 import { freshMobile, getJson, postJson, signInOverHttp } from './players';
-import { gameScreen, lobby, notice, onScreen, openLobby, spoken, square } from './screens';
+import { gameScreen, lobby, notice, onScreen, openLobby, spoken, square, walletDialogs } from './screens';
 
 test.beforeEach(async ({ context }) => {
   await recordSpeech(context);
@@ -266,14 +266,7 @@ test.describe('at 200 % zoom (400 x 180)', () => {
     await lobbyShown.getByRole('button', { name: 'Setting' }).tap();
     const menu = page.getByRole('dialog', { name: 'Settings' });
     await check('settings menu');
-    for (const [option, name] of [
-      ['Add Account', 'Add Account'],
-      ['View Account', 'Account Details'],
-      ['Deposit', 'Deposit'],
-      ['Withdraw', 'Withdraw'],
-      ['Deposit History', 'Deposit History'],
-      ['Withdraw History', 'Withdraw History'],
-    ]) {
+    for (const [option, name] of walletDialogs) {
       const button = menu.getByRole('button', { name: option, exact: true });
       await button.scrollIntoViewIfNeeded();
       await button.tap();

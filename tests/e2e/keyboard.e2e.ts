@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './harness';
 import { axeViolations } from './axe';
 import { freshMobile, getJson, postJson } from './players';
-import { gameScreen, lobby, notice, onScreen, signInScreen } from './screens';
+import { gameScreen, lobby, notice, onScreen, signInScreen, walletDialogs } from './screens';
 
 test.afterEach(async ({ baseURL }) => {
   // the services are shared by the worker's other journeys: let the clock run again
@@ -96,14 +96,7 @@ test('a keyboard alone signs in, goes through every wallet dialog, deposits, pla
   await tabTo(page, menu.getByRole('button', { name: 'Withdraw History' }));
   await press(page, 'Tab');
   await expect(menu.getByRole('button', { name: 'Close' })).toBeFocused();
-  for (const [option, dialogName] of [
-    ['Add Account', 'Add Account'],
-    ['View Account', 'Account Details'],
-    ['Deposit', 'Deposit'],
-    ['Withdraw', 'Withdraw'],
-    ['Deposit History', 'Deposit History'],
-    ['Withdraw History', 'Withdraw History'],
-  ]) {
+  for (const [option, dialogName] of walletDialogs) {
     const optionButton = menu.getByRole('button', { name: option, exact: true });
     await tabTo(page, optionButton);
     await press(page, 'Enter');

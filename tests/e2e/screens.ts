@@ -16,6 +16,15 @@ export const countdown = (page: Page) => page.getByRole('timer', { name: 'Countd
 /** A picture square by its picture; its name goes on with what is staked on it ("Sun, 30 staked"). */
 export const square = (page: Page, name: string) =>
   onScreen(gameScreen(page)).getByRole('group', { name: 'Board' }).getByRole('button', { name: new RegExp(`^${name}(, \\d+ staked)?$`) });
+/** The settings menu's options, each with the name of the wallet dialog it opens. */
+export const walletDialogs = [
+  ['Add Account', 'Add Account'],
+  ['View Account', 'Account Details'],
+  ['Deposit', 'Deposit'],
+  ['Withdraw', 'Withdraw'],
+  ['Deposit History', 'Deposit History'],
+  ['Withdraw History', 'Withdraw History'],
+] as const;
 export const notice = (page: Page, text: string) => page.getByTestId('notice').filter({ hasText: text });
 /** What the page was asked to say (see `recordSpeech`). */
 export const spoken = (page: Page) => page.evaluate(() => window.spokenTexts);
