@@ -13,7 +13,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { io, type Socket } from 'socket.io-client';
-import { behindProxy, feedClient, from, operatorTry, otp, signInForm } from './abuse_requests.ts';
+import { behindProxy, feedClient, from, openFeeds, operatorTry, otp, signInForm } from './abuse_requests.ts';
 import { freshMobile, getJson, ledgerHolds, postJson, signInOverHttp } from '../tests/e2e/players.ts';
 import { serveServices, type Served } from './processes.ts';
 import { monotonicMs } from './feed_stamp.ts';
@@ -63,10 +63,7 @@ async function feedRun(clientRoot: string): Promise<FeedRun> {
   const services = await serveServices(clientRoot, { ...behindProxy, MAX_FEED_CONNECTIONS_PER_ADDRESS: String(feedCap) });
   const sockets: Socket[] = [];
   try {
-    for (let at = 0; at < feedTries; at += 100) {
-      const batch = await Promise.all(Array.from({ length: Math.min(100, feedTries - at) }, () => feedClient(services.baseURL, '198.51.100.9')));
-      sockets.push(...batch.filter((s): s is Socket => s !== undefined));
-    }
+    sockets.push(...(await openFeeds(services.baseURL, feedTries, () => '198.51.100.9')));
     const other = await feedClient(services.baseURL, '203.0.113.10');
     if (other) sockets.push(other);
     return { held: sockets.length - (other ? 1 : 0), otherConnected: other !== undefined };

@@ -46,6 +46,16 @@ export function feedClient(base: string, address: string): Promise<Socket | unde
   });
 }
 
+/** Opens `count` feed connections, 100 at a time, the i-th from `addressOf(i)`; yields those that connected. */
+export async function openFeeds(base: string, count: number, addressOf: (i: number) => string): Promise<Socket[]> {
+  const sockets: Socket[] = [];
+  for (let at = 0; at < count; at += 100) {
+    const batch = await Promise.all(Array.from({ length: Math.min(100, count - at) }, (_, i) => feedClient(base, addressOf(at + i))));
+    sockets.push(...batch.filter((s): s is Socket => s !== undefined));
+  }
+  return sockets;
+}
+
 /** The sign-in form of an address: its cookie and its form's token. */
 export async function signInForm(base: string, address: string): Promise<{ cookie: string; token: string }> {
   const page = await fetch(`${base}/operator/`, { headers: from(address) });

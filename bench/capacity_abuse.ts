@@ -5,7 +5,7 @@
 import { Worker } from 'node:worker_threads';
 import type { Socket } from 'socket.io-client';
 import { serveServices } from './processes.ts';
-import { behindProxy, feedClient, from } from './abuse_requests.ts';
+import { behindProxy, from, openFeeds } from './abuse_requests.ts';
 import { monotonicMs } from './feed_stamp.ts';
 import { figure, percentile } from './stats.ts';
 import type { Row } from './table.ts';
@@ -83,10 +83,7 @@ async function descriptorRun(clientRoot: string): Promise<DescriptorRun> {
   const sockets: Socket[] = [];
   try {
     const base = services.baseURL;
-    for (let at = 0; at < openFiles; at += 100) {
-      const batch = await Promise.all(Array.from({ length: Math.min(100, openFiles - at) }, (_, i) => feedClient(base, `198.18.${(at + i) % feedAddresses}.1`)));
-      sockets.push(...batch.filter((s): s is Socket => s !== undefined));
-    }
+    sockets.push(...(await openFeeds(base, openFiles, (i) => `198.18.${i % feedAddresses}.1`)));
     return { held: sockets.length, answered: (await answered(`${base}/`)) && (await answered(`${base}/healthz`)) };
   } finally {
     for (const socket of sockets) socket.close();
