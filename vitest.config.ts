@@ -16,7 +16,7 @@ export default defineConfig({
         test: {
           name: 'postgres',
           include: ['server/**/*.test.ts'],
-          exclude: ['server/settings.test.ts', 'server/metrics/alert_rules.test.ts'],
+          exclude: ['server/settings.test.ts', 'server/metrics/alert_rules.test.ts', 'server/live/clock_leadership.test.ts'],
           globalSetup: ['server/testing/postgres_cluster.ts'],
         },
       },

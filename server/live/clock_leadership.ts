@@ -40,6 +40,9 @@ function endGivenUp(client: pg.Client): Promise<void> {
 
 /** How often a waiting process asks for the lock, and the holder checks its lock connection. */
 export const clockRetryMs = 1000;
+/** The longest the lock connection waits to connect or for an answer: a database that does not answer fails the
+ * round (the holder then lets the clock go) rather than holding every later round up. */
+export const lockWaitMs = 5000;
 /** The advisory lock's key: one clock per database. */
 export const clockLockKey = 72_002;
 
@@ -100,7 +103,7 @@ export class AdvisoryLockLeadership implements Leadership {
   }
 
   private async connect(): Promise<pg.Client> {
-    const client = new pg.Client({ connectionString: this.url, keepAlive: true });
+    const client = new pg.Client({ connectionString: this.url, keepAlive: true, connectionTimeoutMillis: lockWaitMs, query_timeout: lockWaitMs });
     client.on('error', () => {
       if (this.client === client) this.drop();
     });
