@@ -46,3 +46,33 @@ CREATE OR REPLACE FUNCTION place_session_bet(lock_key bigint, bet_phase bigint, 
     IF cardinality(squares) = 0 THEN RETURN -3; END IF;
     RETURN place_bet(lock_key, bet_phase, last_bet_time, session.player_id, order_ref, placed_at, squares, stakes);
   END $$;
+
+-- The bets of a group, in one transaction and one commit (see bet_group.ts): each in a subtransaction of its own, so
+-- that a failing bet is rolled back alone and answers null; otherwise each answers the code of place_session_bet, in
+-- the order given. The books are a JSON array, one [squares, stakes] pair a bet. The bets are placed in the order of
+-- their player (then session, then as given, so a player's own bets keep their order): every group takes its rows'
+-- locks in that one order, so groups on other connections or processes wait for each other but never deadlock.
+CREATE OR REPLACE FUNCTION place_session_bets(lock_key bigint, bet_phase bigint, last_bet_time bigint,
+    session_hashes text[], live_after bigint[], touch_up_to bigint[], order_refs text[], placed_at bigint[],
+    books jsonb) RETURNS bigint[]
+  LANGUAGE plpgsql AS $$
+  DECLARE
+    outcomes bigint[] := array_fill(NULL::bigint, ARRAY[cardinality(session_hashes)]);
+    i bigint;
+  BEGIN
+    FOR i IN
+      SELECT t.n FROM unnest(session_hashes) WITH ORDINALITY AS t(hash, n)
+        LEFT JOIN player_sessions s ON s.token_hash = t.hash
+        ORDER BY s.player_id NULLS FIRST, t.hash, t.n
+    LOOP
+      BEGIN
+        outcomes[i] := place_session_bet(lock_key, bet_phase, last_bet_time, session_hashes[i], live_after[i],
+          touch_up_to[i], order_refs[i], placed_at[i],
+          ARRAY(SELECT jsonb_array_elements_text(books -> (i - 1)::int -> 0)::bigint),
+          ARRAY(SELECT jsonb_array_elements_text(books -> (i - 1)::int -> 1)::bigint));
+      EXCEPTION WHEN OTHERS THEN
+        outcomes[i] := NULL;
+      END;
+    END LOOP;
+    RETURN outcomes;
+  END $$;

@@ -16,23 +16,25 @@ export type SessionBet = (session: SessionLookup, orderId: string, items: readon
 
 // ---- PostgreSQL ----
 
+/** What the bet functions are given for a bet: the lock and the clock's limits, then the bet's own. */
+export function postgresBetArguments(session: SessionLookup, orderId: string, items: readonly BetItem[], now: number) {
+  return {
+    fixed: [bettingLockKey, bettingPhase, lastBetTime] as const,
+    session,
+    orderId,
+    now,
+    squares: items.map((i) => i.number),
+    stakes: items.map((i) => i.amount),
+  };
+}
+
 /** The call of a session's bet, as a named statement, so that each connection prepares it once. */
 export function postgresBetQuery(session: SessionLookup, orderId: string, items: readonly BetItem[], now: number): pg.QueryConfig {
+  const bet = postgresBetArguments(session, orderId, items, now);
   return {
     name: 'place_session_bet',
     text: 'SELECT place_session_bet($1, $2, $3, $4, $5, $6, $7, $8, $9, $10) AS outcome',
-    values: [
-      bettingLockKey,
-      bettingPhase,
-      lastBetTime,
-      session.hash,
-      session.liveAfter,
-      session.touchUpTo,
-      orderId,
-      now,
-      items.map((i) => i.number),
-      items.map((i) => i.amount),
-    ],
+    values: [...bet.fixed, session.hash, session.liveAfter, session.touchUpTo, orderId, now, bet.squares, bet.stakes],
   };
 }
 
