@@ -9,7 +9,11 @@ function fakePool() {
   const released: (boolean | Error | undefined)[] = [];
   const queries: { text: string; answer: () => void; fail: (error: Error) => void }[] = [];
   const pool = {
-    connect: async () => Object.assign(new EventEmitter(), { release: (destroy?: boolean | Error) => void released.push(destroy) }),
+    connect: async () =>
+      Object.assign(new EventEmitter(), {
+        release: (destroy?: boolean | Error) => void released.push(destroy),
+        query: (text: string) => (text.startsWith('LISTEN') ? Promise.reject(new Error('Query read timeout')) : Promise.resolve({ rows: [] })),
+      }),
     query: (text: string) =>
       new Promise((resolve, reject) => queries.push({ text, answer: () => resolve({ rows: [] }), fail: reject })),
   };
@@ -34,6 +38,15 @@ describe('the feed pool', () => {
     const next = await feedPool.connect();
     next.release();
     expect(released).toEqual([true, undefined]);
+  });
+
+  it('hands back a listening connection whose LISTEN failed, so that the adapter gets another', async () => {
+    const { pool, released } = fakePool();
+    const feedPool = new FeedPool(pool, { publishFailed: () => {} });
+    const first = await feedPool.connect();
+    await expect(first.query('LISTEN "socket.io#/"')).rejects.toThrow('Query read timeout');
+    expect(released).toEqual([true]);
+    await feedPool.connect();
   });
 
   it('publishes one at a time in the order asked, and drops and reports a message that waited too long', async () => {

@@ -24,8 +24,8 @@ export type FeedPoolEvents = {
 
 /**
  * The pool as the adapter sees it. The adapter holds one connection to listen on; a new one is asked for only
- * when that one has ended, and it is then handed back, destroyed, here (the adapter never does). While one is held a
- * second request never settles, so one process never listens twice. Connections the feed holds are closed with it.
+ * when that one has ended or its LISTEN failed, and it is then handed back, destroyed, here (the adapter never does).
+ * While one is held a second request never settles, so one process never listens twice. Connections the feed holds are closed with it.
  * Publishes (NOTIFY) go one at a time in the order asked, each dropped if it waited longer than `publishLimitMs`.
  */
 export class FeedPool {
@@ -55,6 +55,14 @@ export class FeedPool {
     };
     client.release = handBack;
     client.once('end', () => handBack(true));
+    // a LISTEN that fails (an answer too late, say) leaves the adapter without a connection it listens on: this one
+    // goes too, so that it gets another
+    const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+    (client as unknown as { query: (...args: unknown[]) => unknown }).query = (...args: unknown[]) => {
+      const result = query(...args);
+      if (typeof args[0] === 'string' && args[0].startsWith('LISTEN') && result instanceof Promise) result.catch(() => handBack(true));
+      return result;
+    };
     this.events.listening?.();
     return client;
   }
