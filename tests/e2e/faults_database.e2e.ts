@@ -1,12 +1,13 @@
 // The services' PostgreSQL server stops for 10 s while players bet: every request it cannot serve is answered 503
 // with a time to try again (none a 500), /healthz says the database does not answer, the player on the game screen
-// is told the server is busy, and once the server is back the books are right.
+// is told the server is busy (a refresh; a bet, whose chips leave the board), and once the server is back the books
+// are right.
 import { test as base, expect } from '@playwright/test';
 import { startThrowawayCluster, type ThrowawayCluster } from '../../scripts/ensure_postgres.mjs';
 import { startServices, type Services } from './harness';
 import { freshMobile, ledgerHolds, signInOverHttp } from './players';
 import { storedPlayer, holdClock } from './fault_fixtures';
-import { gameScreen, notice, onScreen, openGame } from './screens';
+import { gameScreen, notice, onScreen, openGame, square } from './screens';
 
 const outageMs = 10_000;
 const bettors = 4;
@@ -59,7 +60,11 @@ test('PostgreSQL stopped for 10 s under bets: 503s with Retry-After and no 500, 
   const health = await fetch(`${base}/healthz`);
   expect({ status: health.status, body: await health.json() }).toMatchObject({ status: 503, body: { ok: false, database: false } });
   await game.getByRole('button', { name: 'Refresh' }).tap();
-  await expect(notice(page, 'the server is busy')).toBeVisible();
+  await expect(notice(page, 'Balance not refreshed: the server is busy')).toBeVisible();
+  await square(page, 'Sun').tap();
+  await game.getByRole('button', { name: 'Bet', exact: true }).tap();
+  await expect(notice(page, 'Bet not placed: the server is busy')).toBeVisible();
+  await expect(square(page, 'Sun').getByTestId('stake-chip')).toHaveCount(0);
   await new Promise((resolve) => setTimeout(resolve, outageMs - (Date.now() - haltedAt)));
   cluster.resume();
   await expect.poll(async () => (await fetch(`${base}/healthz`)).status, { timeout: 20_000 }).toBe(200);
