@@ -214,7 +214,8 @@ export async function betLoadRows(runs: number): Promise<Row[]> {
   const folder = mkdtempSync(path.join(tmpdir(), 'vanel-bets-'));
   // no client is served: the folder has no index page
   const clientRoot = folder;
-  const cluster = await startThrowawayCluster();
+  // PostgreSQL as a deployment runs it: every commit waits for its log on disk (synchronous_commit on)
+  const cluster = await startThrowawayCluster({ durable: true });
   const rows: Row[] = [];
   const failing: boolean[] = [];
   try {

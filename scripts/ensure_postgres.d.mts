@@ -10,4 +10,5 @@ export type ThrowawayCluster = {
   resume(): void;
   stop(): void;
 };
-export function startThrowawayCluster(bin?: string): Promise<ThrowawayCluster>;
+/** `durable`: fsync and synchronous_commit on, as a deployment runs PostgreSQL (the tests' own cluster has them off). */
+export function startThrowawayCluster(options?: { durable?: boolean }, bin?: string): Promise<ThrowawayCluster>;

@@ -62,11 +62,11 @@ function run(bin, program, args, asPostgres) {
 }
 
 /**
- * Starts a cluster for the tests only: trust logins on 127.0.0.1, no durability (fsync off), in a fresh
- * temporary folder. Yields its URL, halt() and resume() (a restart as an operator makes one), and stop(), which
- * stops it and removes the folder.
+ * Starts a cluster for the tests only: trust logins on 127.0.0.1, no durability (fsync off) unless `durable` asks for
+ * PostgreSQL's own (fsync and synchronous_commit on, as a deployment runs), in a fresh temporary folder. Yields its
+ * URL, halt() and resume() (a restart as an operator makes one), and stop(), which stops it and removes the folder.
  */
-export async function startThrowawayCluster(bin = ensurePostgres()) {
+export async function startThrowawayCluster({ durable = false } = {}, bin = ensurePostgres()) {
   const asPostgres = process.getuid?.() === 0;
   const folder = mkdtempSync(path.join(tmpdir(), 'vanel-pg-'));
   const data = path.join(folder, 'data');
@@ -77,7 +77,8 @@ export async function startThrowawayCluster(bin = ensurePostgres()) {
     chmodSync(folder, 0o700);
   }
   const port = await freePort();
-  const options = `-p ${port} -k ${folder} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300`;
+  const durability = durable ? '-c fsync=on -c synchronous_commit=on -c full_page_writes=on' : '-c fsync=off -c synchronous_commit=off -c full_page_writes=off';
+  const options = `-p ${port} -k ${folder} -c listen_addresses=127.0.0.1 ${durability} -c max_connections=300`;
   try {
     run(bin, 'initdb', ['-D', data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--no-sync', '--locale=C'], asPostgres);
     run(bin, 'pg_ctl', ['-D', data, '-l', path.join(folder, 'log'), '-o', options, '-w', '-t', '60', 'start'], asPostgres);
