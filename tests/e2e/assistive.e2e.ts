@@ -1,6 +1,7 @@
 // A player who cannot see the screen, or who does not use it as drawn: what a screen reader hears through a
 // draw (each event once), the screens under reduced motion, and the app at 200 % zoom.
 import type { BrowserContext, Locator, Page } from '@playwright/test';
+import UPNG from 'upng-js';
 import { test, expect } from './harness';
 import { recordSpeech } from './speech_recorder';
 import { liveTexts, recordLiveRegions } from './live_regions';
@@ -311,4 +312,81 @@ test('at 100 % (800 x 360) nothing scrolls or wraps that the screens draw: the l
     for (const size of sizes) expect(size, option).toMatch(/ 120 x 28\.7\d*$| 120 x 28\.8\d*$/);
     await page.keyboard.press('Escape');
   }
+});
+
+/**
+ * How many pixels of two photographs of the same screen differ visibly: by more than 16 of 255 in a channel (the
+ * rasteriser may shade an icon's edge a level or two apart between two photographs; a focus ring differs by far more).
+ */
+function differingPixels(a: Buffer, b: Buffer): number {
+  const [first, second] = [a, b].map((png) => new Uint8Array(UPNG.toRGBA8(UPNG.decode(png.buffer.slice(png.byteOffset, png.byteOffset + png.byteLength) as ArrayBuffer))[0]));
+  let count = 0;
+  for (let i = 0; i < first.length; i += 4) {
+    if (Math.max(Math.abs(first[i] - second[i]), Math.abs(first[i + 1] - second[i + 1]), Math.abs(first[i + 2] - second[i + 2])) > 16) count++;
+  }
+  return count;
+}
+
+test('on touch alone no dialog or stage puts the focus in a text box, and no focus ring is drawn: each screen is drawn as it is without a focus', async ({ page, context, baseURL }) => {
+  const textBoxFocused = () => page.evaluate(() => document.activeElement?.matches('input:not([type="checkbox"], [type="radio"]), textarea, select') ?? false);
+  /** The screen as it is, and as it is with nothing focused: the focus must draw nothing. */
+  const drawsNoFocus = async (screen: string) => {
+    await expect(page.getByTestId('notice')).toHaveCount(0, { timeout: 10_000 });
+    await settled(page);
+    expect(await textBoxFocused(), `${screen}: a text box has the focus`).toBe(false);
+    expect(await page.evaluate(() => document.activeElement !== document.body), `${screen}: the focus is somewhere`).toBe(true);
+    const focused = await page.screenshot({ animations: 'disabled' });
+    // the focus taken away to a control out of sight, outside the app, without scrolling anything
+    const before = await page.evaluate(() => {
+      const previous = document.activeElement as HTMLElement;
+      const away = document.createElement('button');
+      away.id = 'focus-away';
+      away.style.cssText = 'position: fixed; left: -200px; top: 0';
+      document.body.append(away);
+      away.focus({ preventScroll: true });
+      return previous.outerHTML.slice(0, 80);
+    });
+    const unfocused = await page.screenshot({ animations: 'disabled' });
+    await page.evaluate(() => document.getElementById('focus-away')?.remove());
+    expect(differingPixels(focused, unfocused), `${screen}: pixels drawn otherwise with the focus on ${before}`).toBe(0);
+  };
+
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Enter mobile' }).tap();
+  await page.getByRole('textbox', { name: 'Enter mobile' }).fill(freshMobile('94'));
+  // a box the player tapped to type in keeps its own look: no ring round it
+  expect(await page.locator('.custom-textfield').first().evaluate((box) => getComputedStyle(box).outlineStyle)).toBe('none');
+  await page.getByRole('button', { name: 'Send OTP' }).tap();
+  await expect(page.getByTestId('stage-outgoing')).toHaveCount(0);
+  await drawsNoFocus('code stage');
+
+  await openGame(page, context, baseURL!);
+  await drawsNoFocus('game');
+  await game(page).getByRole('button', { name: 'Info' }).tap();
+  await expect(page.getByRole('dialog', { name: 'Game history' }).getByRole('button', { name: 'Refresh' })).toBeVisible();
+  await drawsNoFocus('game history');
+  await page.getByRole('dialog', { name: 'Game history' }).getByRole('button', { name: 'Cancel' }).tap();
+  await game(page).getByRole('button', { name: 'Exit' }).tap();
+  await drawsNoFocus('exit dialog');
+  await page.getByRole('dialog', { name: 'Exit game' }).getByRole('button', { name: 'Yes' }).tap();
+  const lobbyShown = onScreen(lobby(page));
+  await expect(lobbyShown.getByRole('button', { name: 'Setting' })).toBeVisible();
+  await drawsNoFocus('lobby');
+  await lobbyShown.getByRole('button', { name: 'Setting' }).tap();
+  const menu = page.getByRole('dialog', { name: 'Settings' });
+  await drawsNoFocus('settings menu');
+  for (const [option, name] of walletDialogs) {
+    await menu.getByRole('button', { name: option, exact: true }).tap();
+    const dialog = page.getByRole('dialog', { name });
+    await expect(dialog).toBeVisible();
+    await drawsNoFocus(`${name} dialog`);
+    if (name === 'Add Account') {
+      await dialog.getByRole('button', { name: 'Cancel' }).tap();
+      await lobbyShown.getByRole('button', { name: 'Setting' }).tap();
+    } else await dialog.getByRole('button', { name: 'Close' }).first().tap();
+    await expect(dialog).toHaveCount(0);
+  }
+  await menu.getByRole('button', { name: 'Close' }).first().tap();
+  await lobbyShown.getByRole('button', { name: 'Logout' }).tap();
+  await drawsNoFocus('logout dialog');
 });

@@ -1,6 +1,7 @@
 // A player on a keyboard alone, through every screen, with the accessibility rules checked on each:
-// sign-in, the lobby, the settings menu and every wallet dialog, a deposit through the payment page,
-// the game (a chip, a stake, a bet, a draw, its history), the exit dialog and logout.
+// sign-in, the lobby, the settings menu and every wallet dialog, a deposit through the payment page, a bank
+// account and a withdrawal to it, the game (a chip, two stakes, a bet, a draw, its history), the exit dialog
+// and logout. It counts the keys pressed, and after each one the focus is somewhere, never on the body.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './harness';
 import { axeViolations } from './axe';
@@ -130,6 +131,48 @@ test('a keyboard alone signs in, goes through every wallet dialog, deposits, pla
   await press(page, 'Enter');
   await expect(lobbyShown).toBeVisible();
   await expect(lobbyShown.getByText('Balance : 1100')).toBeVisible();
+
+  // a bank account: its Submit opens the lobby afresh, the focus on its first control, never on the body
+  await tabTo(page, lobbyShown.getByRole('button', { name: 'Setting' }));
+  await press(page, 'Enter');
+  await tabTo(page, page.getByRole('dialog', { name: 'Settings' }).getByRole('button', { name: 'Add Account', exact: true }));
+  await press(page, 'Enter');
+  const form = page.getByRole('dialog', { name: 'Add Account' });
+  await expect(form.getByRole('textbox', { name: 'NAME', exact: true })).toBeFocused();
+  for (const [box, text] of [
+    ['NAME', 'Asha Rao'],
+    ['BANK NAME', 'State Bank'],
+    ['ACCOUNT NUMBER', '12345678'],
+    ['IFSC CODE', 'SBIN0001234'],
+  ]) {
+    await tabTo(page, form.getByRole('textbox', { name: box, exact: true }));
+    await type(page, text);
+  }
+  await tabTo(page, form.getByRole('button', { name: 'Submit' }));
+  await press(page, 'Enter');
+  await expect(notice(page, 'Bank account added successfully')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect.poll(() => lobbyShown.evaluate((layer) => layer.contains(document.activeElement))).toBe(true);
+
+  // a withdrawal to it, the account chosen with the arrow keys; the lobby again, the focus on it
+  await tabTo(page, lobbyShown.getByRole('button', { name: 'Setting' }));
+  await press(page, 'Enter');
+  await tabTo(page, page.getByRole('dialog', { name: 'Settings' }).getByRole('button', { name: 'Withdraw', exact: true }));
+  await press(page, 'Enter');
+  const withdraw = page.getByRole('dialog', { name: 'Withdraw' });
+  await expect(withdraw.getByRole('textbox', { name: 'Enter Amount' })).toBeFocused();
+  await type(page, '50');
+  // once the accounts are in
+  await expect(withdraw.getByRole('combobox', { name: 'Select Account' }).locator('option', { hasText: 'State Bank' })).toBeAttached();
+  await tabTo(page, withdraw.getByRole('combobox', { name: 'Select Account' }));
+  await press(page, 'ArrowDown');
+  await expect(withdraw.getByRole('combobox', { name: 'Select Account' })).toHaveValue(/.+/);
+  await tabTo(page, withdraw.getByRole('button', { name: 'Withdraw' }));
+  await press(page, 'Enter');
+  await expect(notice(page, 'Withdrawal of ₹50 requested')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(lobbyShown.getByText('Balance : 1050')).toBeVisible();
+  await expect.poll(() => lobbyShown.evaluate((layer) => layer.contains(document.activeElement))).toBe(true);
 
   // the game: a chip, a stake on the rose, the bet
   await tabTo(page, lobbyShown.getByRole('button', { name: 'Game 1' }));
