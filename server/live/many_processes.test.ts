@@ -9,6 +9,7 @@ import { testFairnessKey, testPasswordCost } from '../testing/test_settings.ts';
 import { manyRequestsFromOneClient } from '../testing/test_services.ts';
 import { feedListener as listener, pairsHeardOn, until } from '../testing/feed_listener.ts';
 import { nextPair } from './clock_pairs.ts';
+import { balanceEveryMs } from './feed_balance.ts';
 import type { Tables } from '../db/tables.ts';
 import { postgresPool } from '../db/open_db.ts';
 import { winnerOf } from '../fairness/draw_rule.ts';
@@ -216,4 +217,21 @@ describe.runIf(testClusterUrl())('two processes whose feed connections the datab
       expect(list.slice(1)).toEqual(list.slice(0, -1).map(nextPair));
     }
   }, 40_000);
+
+  it('hands a part of its feed clients away when it holds well above its share', async () => {
+    const crowd = Array.from({ length: 60 }, () => listener(a.baseURL));
+    try {
+      await Promise.all(crowd.map((l) => l.connected));
+      const dropped = () => crowd.filter((l) => !l.socket.connected).length;
+      // the first comparison comes within 1.5 times the balance's interval
+      await until('clients handed away', () => (dropped() > 0 ? true : undefined), 1.5 * balanceEveryMs + 5000);
+      // every one dropped at once has heard so by now; the next comparison is 7.5 s away at the soonest
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      // (60 - 30) × a quarter, jittered by half either way
+      expect(dropped()).toBeGreaterThanOrEqual(3);
+      expect(dropped()).toBeLessThanOrEqual(12);
+    } finally {
+      for (const l of crowd) l.socket.close();
+    }
+  }, 1.5 * balanceEveryMs + 20_000);
 });
