@@ -1,6 +1,6 @@
 // Coming back after an outage: a player on the game screen with the draw clock running, the line to the services
 // gone quiet for 10 s (the feed's connection kept open with nothing forwarded, as a phone changing cell or a NAT
-// that forgot the flow leaves it, and the page offline), then back. The figure is the time from the line's return
+// that forgot the flow leaves it, and the page offline, or not told at all), then back. The figure is the time from the line's return
 // to the first countdown drawn from a message that came after it (the value held before the outage, which the
 // countdown shows again as soon as the feed is up, does not count).
 import type { Page } from '@playwright/test';
@@ -34,7 +34,8 @@ async function watchCountdown(page: Page): Promise<void> {
   });
 }
 
-async function outageRun(servicesPort: number, clientRoot: string): Promise<number> {
+/** `offline`: the page is told of the outage and of the return (offline, online); otherwise the line only goes quiet. */
+async function outageRun(servicesPort: number, clientRoot: string, offline: boolean): Promise<number> {
   const proxy = await FaultProxy.start(servicesPort, clientRoot);
   const browser = await launch();
   try {
@@ -42,10 +43,10 @@ async function outageRun(servicesPort: number, clientRoot: string): Promise<numb
     await watchCountdown(page);
     await page.waitForFunction(() => window.countdownDrawn.length >= 2, undefined, { timeout: comeBackLimitMs });
     proxy.silenceFeed();
-    await context.setOffline(true);
+    if (offline) await context.setOffline(true);
     await pause(outageMs);
     proxy.resumeFeed();
-    await context.setOffline(false);
+    if (offline) await context.setOffline(false);
     const backAt = await page.evaluate(() => performance.now());
     const drawnAt = await page.waitForFunction(
       (since) => {
@@ -65,14 +66,23 @@ async function outageRun(servicesPort: number, clientRoot: string): Promise<numb
 export async function outageRows(runs: number, clientRoot: string): Promise<Row[]> {
   const services = await serveServices(clientRoot);
   try {
-    const times: number[] = [];
-    for (let i = 0; i < runs; i++) times.push(await outageRun(services.port, clientRoot));
+    const times = async (offline: boolean) => {
+      const measured: number[] = [];
+      for (let i = 0; i < runs; i++) measured.push(await outageRun(services.port, clientRoot, offline));
+      return figure(measured);
+    };
     return [
       {
         section: 'Outage',
         name: 'network back after a 10 s outage to the first countdown (ms)',
-        value: figure(times),
+        value: await times(true),
         goal: { text: 'under 2 s', met: (row) => row.value.median < 2000 },
+      },
+      {
+        section: 'Outage',
+        name: 'a line quiet for 10 s, back without a sign, to the first countdown (ms)',
+        value: await times(false),
+        goal: { text: 'under 3 s', met: (row) => row.value.median < 3000 },
       },
     ];
   } finally {

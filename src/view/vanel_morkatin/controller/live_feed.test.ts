@@ -120,7 +120,7 @@ describe('LiveFeed', () => {
     expect(again).toHaveBeenCalledTimes(1);
   });
 
-  it('an attempt made afresh that does not connect is made again after 4 s, then 8, 16 and 20 s at most', async () => {
+  it('an attempt made afresh that does not connect is made again: three times 4 s apart, then 8, 16 and 20 s at most', async () => {
     const { socket } = await openFeed();
     const attempts = vi.spyOn(socket, 'connect').mockReturnValue(socket);
     vi.advanceTimersByTime(feedSilenceLimitMs);
@@ -131,8 +131,8 @@ describe('LiveFeed', () => {
       return socket;
     });
     const from = Date.now();
-    vi.advanceTimersByTime(4000 + 8000 + 16000 + 20000 + 20000);
-    expect(madeAt.map((t) => t - from)).toEqual([4000, 12000, 28000, 48000, 68000]);
+    vi.advanceTimersByTime(76_000);
+    expect(madeAt.map((t) => t - from)).toEqual([4000, 8000, 12_000, 20_000, 36_000, 56_000, 76_000]);
     // up at last: the next loss starts again from 4 s
     attempts.mockRestore();
     socket.connect();

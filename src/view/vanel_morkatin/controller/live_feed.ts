@@ -50,11 +50,19 @@ interface OpeningConnection {
 export const feedSilenceLimitMs = 3000;
 
 /**
- * How long an attempt made afresh after a loss may take before it is given up and made again, the limit doubling
- * each time up to the library's own 20 s: on a line that went quiet the attempt's handshake is lost, and waiting
- * out the 20 s would keep the player from the draw long after the line is back.
+ * How long an attempt made afresh after a loss may take before it is given up and made again: 4 s for the first
+ * three (most outages are short, and on a line that went quiet the attempt's handshake is lost: waiting out the
+ * library's 20 s would keep the player from the draw long after the line is back), then doubling up to those 20 s,
+ * for a line so slow that a handshake takes longer.
  */
 export const firstAttemptLimitMs = 4000;
+const attemptsAtFirstLimit = 3;
+
+/** The limit of the attempt that follows `attempts` made afresh since the loss. */
+function attemptLimitMs(attempts: number): number {
+  const doublings = Math.max(0, attempts - attemptsAtFirstLimit + 1);
+  return Math.min(firstAttemptLimitMs * 2 ** doublings, feedConnectionOptions.timeout);
+}
 
 /** Where a sign that the network is back comes from. */
 export type NetworkSign = 'device' | 'answer';
@@ -122,7 +130,8 @@ export class LiveFeed {
   private up = false;
   /** Up, the silence count; lost, the limit of the attempt made afresh. */
   private watchTimer: FeedTimer | undefined;
-  private attemptLimitMs = firstAttemptLimitMs;
+  /** Attempts made afresh since the feed was last up. */
+  private attempts = 0;
   /** The feed was up and has been lost since: a request answered then says the line may be back. */
   private lostSinceUp = false;
   /** A request has answered since the feed was lost, and the feed was opened afresh for it. */
@@ -148,7 +157,7 @@ export class LiveFeed {
       this.up = true;
       this.lostSinceUp = false;
       this.answerTried = false;
-      this.attemptLimitMs = firstAttemptLimitMs;
+      this.attempts = 0;
       this.heard();
       this.events.link(true);
     });
@@ -197,11 +206,10 @@ export class LiveFeed {
    * that has not connected within its limit is made again.
    */
   private reopen(socket: FeedSocket): void {
-    this.watch(this.attemptLimitMs, () => {
-      if (this.up) return;
-      this.attemptLimitMs = Math.min(2 * this.attemptLimitMs, feedConnectionOptions.timeout);
-      this.reopen(socket);
+    this.watch(attemptLimitMs(this.attempts), () => {
+      if (!this.up) this.reopen(socket);
     });
+    this.attempts += 1;
     giveUpOpening(socket);
     socket.disconnect();
     socket.connect();
