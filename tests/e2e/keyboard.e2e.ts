@@ -54,6 +54,7 @@ test.describe(`at ${String(viewport.width)} x ${String(viewport.height)}`, () =>
 test.use({ viewport });
 
 test('a keyboard alone signs in, goes through every wallet dialog, deposits, plays a draw and logs out; every screen keeps the rules', async ({ page, baseURL }) => {
+  presses = 0;
   await postJson(`${baseURL}/test/engine`, { paused: true, timerStatus: 1, timerBetTime: 40 });
   await page.goto('/');
   await expect(page.locator('.splash')).toBeVisible();
