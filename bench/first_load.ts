@@ -7,6 +7,7 @@ import type { Browser } from '@playwright/test';
 import { launch, phoneContext, quietSpeech, throttle, type Throttle } from './browser.ts';
 import { startUpPictures, type Builds } from './build.ts';
 import { serveServices } from './processes.ts';
+import { freshMobile, signInOverHttp } from '../tests/e2e/players.ts';
 import { figure, median, ratioFigure } from './stats.ts';
 import type { Row } from './table.ts';
 
@@ -69,18 +70,20 @@ function watchStartUp({ pictures, readySelector, usable }: Watch) {
   requestAnimationFrame(frame);
 }
 
-function storeId(key: string) {
-  if (!localStorage.getItem(key)) localStorage.setItem(key, 'bench-player');
+/** Puts a signed-in player's id where the app keeps it (an id the services do not know would end its session at the
+ * lobby's first request and open the sign-in screen instead). */
+function storeId([key, id]: string[]) {
+  if (!localStorage.getItem(key)) localStorage.setItem(key, id);
 }
 
 const marks = (watch: Watch) => ['__startUpPainted', ...(watch.readySelector ? ['__pageReady'] : []), ...(watch.usable ? ['__pageUsable'] : [])];
 
-async function loadOnce(browser: Browser, baseURL: string, profile: Profile, watch: Watch, storedId: boolean): Promise<LoadSample> {
+async function loadOnce(browser: Browser, baseURL: string, profile: Profile, watch: Watch, storedId: string | null): Promise<LoadSample> {
   const context = await phoneContext(browser, baseURL);
   try {
     await context.addInitScript(quietSpeech);
     await context.addInitScript(watchStartUp, watch);
-    if (storedId) await context.addInitScript(storeId, storedIdKey);
+    if (storedId) await context.addInitScript(storeId, [storedIdKey, storedId]);
     const page = await context.newPage();
     await throttle(page, profile.throttle);
     await page.goto('/', { waitUntil: 'commit' });
@@ -119,11 +122,11 @@ async function loadOnce(browser: Browser, baseURL: string, profile: Profile, wat
  * A repeat start: the worker installed on a first visit, then the network off and the page opened again.
  * Yields the time from the picture's first paint to the next screen usable.
  */
-async function repeatStartOnce(browser: Browser, baseURL: string, usable: Usable, storedId: boolean): Promise<number> {
+async function repeatStartOnce(browser: Browser, baseURL: string, usable: Usable, storedId: string | null): Promise<number> {
   const context = await phoneContext(browser, baseURL, true);
   try {
     await context.addInitScript(quietSpeech);
-    if (storedId) await context.addInitScript(storeId, storedIdKey);
+    if (storedId) await context.addInitScript(storeId, [storedIdKey, storedId]);
     const first = await context.newPage();
     await first.goto('/');
     await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -192,6 +195,7 @@ export async function firstLoad(builds: Builds, runs: number): Promise<Row[]> {
   const bareWatch: Watch = { pictures: [], readySelector: '#bare-ready', usable: null };
   const staticWatch: Watch = { pictures: startUpPictures, readySelector: null, usable: null };
   try {
+    const player = await signInOverHttp(client.baseURL, freshMobile('96'));
     const signInRuns = new Map<string, LoadSample[]>(profiles.map((p) => [p.name, []]));
     const lobbyRuns = new Map<string, LoadSample[]>(profiles.map((p) => [p.name, []]));
     const bareRuns = new Map<string, LoadSample[]>(profiles.map((p) => [p.name, []]));
@@ -199,17 +203,17 @@ export async function firstLoad(builds: Builds, runs: number): Promise<Row[]> {
     for (let i = 0; i < runs; i++) {
       // interleaved, so that a busy moment of the machine falls on all pages alike
       for (const profile of profiles) {
-        signInRuns.get(profile.name)!.push(await loadOnce(browser, client.baseURL, profile, clientWatch(signIn), false));
-        lobbyRuns.get(profile.name)!.push(await loadOnce(browser, client.baseURL, profile, clientWatch(lobbyFrame), true));
-        bareRuns.get(profile.name)!.push(await loadOnce(browser, bare.baseURL, profile, bareWatch, false));
-        staticRuns.get(profile.name)!.push(await loadOnce(browser, still.baseURL, profile, staticWatch, false));
+        signInRuns.get(profile.name)!.push(await loadOnce(browser, client.baseURL, profile, clientWatch(signIn), null));
+        lobbyRuns.get(profile.name)!.push(await loadOnce(browser, client.baseURL, profile, clientWatch(lobbyFrame), player));
+        bareRuns.get(profile.name)!.push(await loadOnce(browser, bare.baseURL, profile, bareWatch, null));
+        staticRuns.get(profile.name)!.push(await loadOnce(browser, still.baseURL, profile, staticWatch, null));
       }
     }
     const repeatSignIn: number[] = [];
     const repeatLobby: number[] = [];
     for (let i = 0; i < runs; i++) {
-      repeatSignIn.push(await repeatStartOnce(browser, client.baseURL, signIn, false));
-      repeatLobby.push(await repeatStartOnce(browser, client.baseURL, lobbyFrame, true));
+      repeatSignIn.push(await repeatStartOnce(browser, client.baseURL, signIn, null));
+      repeatLobby.push(await repeatStartOnce(browser, client.baseURL, lobbyFrame, player));
     }
 
     const kb = (values: number[]) => values.map((v) => v / 1024);
