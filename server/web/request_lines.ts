@@ -2,7 +2,7 @@
 // logged, the client's address, the status and the time taken. The logger's serializers make the request and reply
 // fields (bounded, the URL's credentials hidden), and nothing else goes into the line, so it skips the process
 // logger's redaction and field bounding, which cost more than the rest of the line. Fastify's own two lines a
-// request are switched off (`disableRequestLogging`). A refusal (a 4xx status), which a client can cause at will,
+// request are switched off (`disableRequestLogging` of its log controller). A refusal (a 4xx status), which a client can cause at will,
 // gets its line within the budget of refused requests' lines (so many per client, so many over all, a minute);
 // the lines it leaves out are counted and said once the minute is over.
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -18,5 +18,9 @@ export function writeRequestLine(log: FastifyBaseLogger, req: FastifyRequest, re
 /** Every routed request's line (a request refused before routing runs no hooks: `frameworkErrors` writes its own). */
 export function requestLines(app: FastifyInstance, refusals: LogBudget): void {
   const lines = app.log.child({}, { redact: { paths: [] }, formatters: { log: (fields) => fields } });
-  app.addHook('onResponse', async (req, reply) => writeRequestLine(lines, req, reply, refusals));
+  // a callback hook: an async one costs a promise a request
+  app.addHook('onResponse', (req, reply, done) => {
+    writeRequestLine(lines, req, reply, refusals);
+    done();
+  });
 }
