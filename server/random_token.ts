@@ -7,9 +7,15 @@ export const playerIdBytes = 16;
 export const sessionTokenBytes = 32;
 /** Deposit orders: the order id in the payment link is what lets its page pay, so 128 random bits too. */
 export const depositOrderBytes = 16;
-/** Bet and withdrawal orders: references shown to the player only. */
+/** Withdrawal orders: references shown to the player only (bet orders: `betReference`). */
 export const referenceBytes = 8;
 
 export function randomHex(bytes: number): string {
   return randomBytes(bytes).toString('hex');
+}
+
+/** Bet orders: the moment in ms (12 hex digits), then 48 random bits. Ordered by time, a new bet's order lands at the
+ * end of the orders' unique index, on a page the last bets wrote, instead of on a random page of it. */
+export function betReference(now: number): string {
+  return `${Math.trunc(now).toString(16).padStart(12, '0')}${randomHex(6)}`;
 }

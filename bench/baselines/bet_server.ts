@@ -7,7 +7,7 @@ import Fastify from 'fastify';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { tokenHash } from '../../server/db/token_hash.ts';
-import { randomHex, referenceBytes } from '../../server/random_token.ts';
+import { betReference } from '../../server/random_token.ts';
 import { postgresSessionBet, sqliteSessionBet } from '../../server/db/bet_statements.ts';
 import type { SessionLookup } from '../../server/db/player_sessions.ts';
 import type { BetItem } from '../../server/db/bets.ts';
@@ -36,7 +36,7 @@ app.post('/api/vanel-bet', async (req) => {
   const body = req.body as { userid: string; bet: BetItem[] };
   const now = Date.now();
   const session = { hash: tokenHash(body.userid), liveAfter: now - idleMs, touchUpTo: now - touchMs };
-  return placementReply(await place(session, randomHex(referenceBytes), body.bet, now));
+  return placementReply(await place(session, betReference(now), body.bet, now));
 });
 await app.listen({ host: '127.0.0.1', port: Number(process.env.PORT ?? '0') });
 process.on('SIGTERM', () => void app.close().then(() => process.exit(0)));

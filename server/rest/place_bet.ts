@@ -2,7 +2,7 @@
 import type { BetItem } from '../db/bets.ts';
 import type { BetPlacer } from '../db/bet_placement.ts';
 import type { Placement } from '../bet_outcomes.ts';
-import { randomHex, referenceBytes } from '../random_token.ts';
+import { betReference } from '../random_token.ts';
 import { checkObject } from './body_check.ts';
 import { BadRequest } from '../web/bad_request.ts';
 import type { PlayerSessions } from './sessions.ts';
@@ -36,5 +36,5 @@ export async function placeBet(
   now: number,
 ): Promise<Placement> {
   if (token === null) return { placed: false, why: 'signedOut' };
-  return place(sessions.lookup(token, now), randomHex(referenceBytes), items, now);
+  return place(sessions.lookup(token, now), betReference(now), items, now);
 }
