@@ -1,8 +1,8 @@
 import { userIdKey } from '../platform/stored_user_id';
 import { gameFixture, results } from '../test_support/game_fixture';
 import { betNotPlacedNotice, betServerBusyNotice } from './bet_view_model';
-import { FetchDataException } from '../helper/app_exception';
-import { UnauthorisedException } from '../helper/app_exception';
+import { FetchDataException, UnauthorisedException } from '../helper/app_exception';
+import { noInternetMessage } from '../helper/network/network_api_services';
 import { TimeoutException } from '../helper/network/timeout_exception';
 import { sessionEndedNotice } from '../view/view_model/services/session_refused';
 
@@ -59,11 +59,12 @@ describe('BetViewModel.vanelBetApi', () => {
   });
 
   it.each([
-    ['a failed request', () => Promise.reject(new FetchDataException('No Internet Connection')), 'failed', [`error: ${betNotPlacedNotice}`]],
     ['a request answered 503 by a proxy', () => Promise.reject(new FetchDataException('status code503', 503)), 'failed', [`error: ${betServerBusyNotice}`]],
     ['a reply that is not an object', () => Promise.resolve([true]), 'failed', [`error: ${betNotPlacedNotice}`]],
     // the caller asks the server what it holds, and says which it was
     ['a request out of time', () => Promise.reject(new TimeoutException(10_000)), 'unanswered', []],
+    // the connection broke, perhaps after the server took the bet
+    ['a connection lost', () => Promise.reject(new FetchDataException(noInternetMessage)), 'unanswered', []],
     ['a refusal', () => Promise.resolve({ status: false, message: 'INSUFFICIENT BALANCE' }), 'refused', ['error: INSUFFICIENT BALANCE']],
   ])('%s says the bet was not placed and is told to the caller; nothing is refreshed or spoken', async (_case, answer, outcome, notices) => {
     const { bets, context, betEndpoint, profile, noticesOf, spoken } = gameFixture();

@@ -1,14 +1,15 @@
 // Bet submission: sends a bet book and, when the server accepts it, brings the open draw's totals
-// and the balance up to date. A refusal shows the server's message and a failed request says the bet
+// and the balance up to date. A refusal shows the server's message and an error reply says the bet
 // was not placed; the caller learns which, so that the board can show what the server holds. A request
-// that ran out of time is told to the caller alone, which asks the server what it holds on the open draw.
+// that got no reply at all (out of time, or its connection lost, perhaps after the server took it) is told
+// to the caller alone, which asks the server what it holds on the open draw.
 import { Holder } from '../shell/holder';
 import { dropFailure } from '../shell/dropped';
 import type { ScreenContext } from '../shell/screen_context';
 import { addNumbers, expectInteger, isTrue, textForm } from '../model/json_value';
 import { readOpenStakesReply, readStakeList, readStatusMessageReply, type StatusMessageReply } from '../model/raw_replies';
 import { BetRepository, type BetEntry } from '../repo/bet_repository';
-import { UnauthorisedException } from '../helper/app_exception';
+import { FetchDataException, UnauthorisedException } from '../helper/app_exception';
 import { playTTSMessage as announce } from '../res/announcer';
 import { Utils } from '../utils/utils';
 import { storedUserId } from '../platform/stored_user_id';
@@ -21,15 +22,15 @@ import { ResultViewModel } from './result_view_model';
 import { gameId } from '../../contract/wire_contract';
 
 export const betPlacedText = 'Bet Successfully Placed';
-/** A bet request that got no usable answer: no connection, a reply not JSON. */
+/** A bet request that got an answer the services cannot have sent for a bet they took: a reply not JSON. */
 export const betNotPlacedNotice = 'Bet not placed: no answer from the server. Check your connection and try again.';
 /** A bet request answered with an error status and no reply of the services (a busy server or proxy). */
 export const betServerBusyNotice = 'Bet not placed: the server is busy. Please try again in a minute.';
-/** A bet request that ran out of time, when the server cannot say what it holds: it may still take it. */
-export const betUnansweredNotice = 'No answer to the bet in time: it may not have been placed. Refresh the balance to see.';
+/** A bet request that got no reply, when the server cannot say what it holds: it may have taken it, or take it yet. */
+export const betUnansweredNotice = 'No answer to the bet: it may not have been placed. Refresh the balance to see.';
 
-/** How a submission ended: accepted by the server, refused with its message, no usable answer, or no answer in time
- * (the server may still take it: the caller asks what it holds, and tells the player). */
+/** How a submission ended: accepted by the server, refused with its message, an error answer, or no reply (out of time
+ * or the connection lost: the server may have taken it or take it yet; the caller asks what it holds, and tells the player). */
 export type BetOutcome = 'placed' | 'refused' | 'failed' | 'unanswered';
 
 /** The player's stakes on the draw the server has open, per square, in the order they were first staked. */
@@ -64,7 +65,7 @@ export class BetViewModel extends Holder {
     } catch (error) {
       dropFailure(error);
       this.notifyListeners();
-      if (error instanceof TimeoutException) return 'unanswered';
+      if (error instanceof TimeoutException || noReply(error)) return 'unanswered';
       Utils.flushBarErrorMessage(answeredWithErrorStatus(error) ? betServerBusyNotice : betNotPlacedNotice, context);
       return 'failed';
     }
@@ -106,4 +107,9 @@ export class BetViewModel extends Holder {
       return undefined;
     }
   }
+}
+
+/** The request layer lost the connection, or never had one: the request may have reached the server all the same. */
+function noReply(error: unknown): boolean {
+  return error instanceof FetchDataException && error.status === undefined;
 }

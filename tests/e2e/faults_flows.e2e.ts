@@ -44,7 +44,6 @@ test.describe('a bet whose reply fails says the bet was not placed; the stake le
   const failures: [string, Fault, string][] = [
     ['HTTP 500', { kind: 'status', status: 500, body: '{"message":"Internal server error"}' }, 'Bet not placed'],
     ['a 200 that is not JSON', { kind: 'body', body: 'OK', contentType: 'text/plain' }, 'Bet not placed'],
-    ['a body cut short', { kind: 'truncate' }, 'Bet not placed'],
     // not the boolean true: a refusal, whose message is shown as it came
     ['"status" as a text', { kind: 'rewrite', edit: (r) => ({ ...r, status: 'true' }) }, 'Bet placed on draw'],
   ];
@@ -65,6 +64,27 @@ test.describe('a bet whose reply fails says the bet was not placed; the stake le
       await expect(gameScreen(page).getByText(`BALANCE: ₹${served}`)).toBeVisible();
     });
   }
+});
+
+test('a bet whose reply breaks off after the services took it: the services are asked, and the board keeps the stake and says it was placed', async ({ page, context, services, faults }) => {
+  const player = await storedPlayer(services, context);
+  await holdClock(services, 1, 40);
+  await openGame(page);
+  await sendUntilShown(page, services, 1, 40);
+  faults.fail(/^\/api\/vanel-bet$/, { kind: 'truncate' });
+  await page.getByRole('radio', { name: 'Chip 10', exact: true }).tap();
+  await square(page, 'Cow').tap();
+  await page.getByRole('button', { name: 'Bet' }).tap();
+  await expect.poll(() => faults.count(/^\/api\/vanel-bet$/)).toBe(1);
+  await expect(notice(page, 'Your bet was placed')).toBeVisible();
+  await expect(square(page, 'Cow').getByTestId('stake-chip')).toHaveText('10');
+  expect(await balanceOf(services.baseURL, player.mobile)).toBe(990);
+  await expect(gameScreen(page).getByText('BALANCE: ₹990')).toBeVisible();
+  // placed: the next Bet has nothing new to send
+  faults.clear();
+  await page.getByRole('button', { name: 'Bet' }).tap();
+  await expect(notice(page, 'No new chips placed to bet')).toBeVisible();
+  expect(await balanceOf(services.baseURL, player.mobile)).toBe(990);
 });
 
 test('a bet request held past the time limit: the services, asked, hold nothing and the player is told it was not placed; taken later, the next look shows it on the board and says so', async ({ page, context, services, faults }) => {
