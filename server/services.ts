@@ -257,12 +257,9 @@ export async function createServices(options: ServicesOptions): Promise<Services
 
   requestLines(app, refusedRequestLines);
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
-  app.addHook('onResponse', async (req, reply) => {
+  app.addHook('onResponse', (req, reply, done) => {
     metrics.requestDone(req.method, req.routeOptions.url, reply.statusCode, reply.elapsedTime / 1000);
-  });
-  app.addHook('onSend', async (req, reply) => {
-    // no reply of the services is kept by a cache (the live feed's own replies are marked by the feed)
-    if (isServicePath(req.url.split('?')[0])) reply.header('cache-control', 'no-store');
+    done();
   });
   securityHeaders(
     app,
@@ -273,6 +270,8 @@ export async function createServices(options: ServicesOptions): Promise<Services
           connectOrigins: builtConnectOrigins(clientRoot),
         })
       : undefined,
+    // no reply of the services is kept by a cache (the live feed's own replies are marked by the feed)
+    isServicePath,
   );
   allowOrigins(app, settings.corsOrigins);
   // requests the database could not serve: each counted, a few a minute of each kind logged

@@ -50,14 +50,17 @@ export function commonHeaders(reply: FastifyReply): void {
   reply.header(requestIdHeader, reply.request.id);
 }
 
-/** The common headers on every reply; the client's policy on every HTML reply that has none of its own. */
-export function securityHeaders(app: FastifyInstance, clientPolicy: string | undefined): void {
-  app.addHook('onSend', async (_req, reply, payload) => {
+/** The common headers on every reply; the client's policy on every HTML reply that has none of its own; `no-store`
+ * on every reply to a path `uncached` names. One callback hook for all of them: each hook more, and an async one
+ * above all, costs every request. */
+export function securityHeaders(app: FastifyInstance, clientPolicy: string | undefined, uncached: (path: string) => boolean = () => false): void {
+  app.addHook('onSend', (req, reply, payload, done) => {
     commonHeaders(reply);
     const type = String(reply.getHeader('content-type') ?? '');
     if (clientPolicy && type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
       reply.header('content-security-policy', clientPolicy);
     }
-    return payload;
+    if (uncached(req.url.split('?')[0])) reply.header('cache-control', 'no-store');
+    done(null, payload);
   });
 }
