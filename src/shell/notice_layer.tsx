@@ -6,6 +6,7 @@ import { useHolder } from './hooks';
 import { noticeElementId, type Notice, type NoticeStore } from './notice_store';
 import { useScreenSize } from './screen_size';
 import { noticeIdAttribute, watchNoticeSwipes } from './notice_swipe';
+import './notice_layer.css';
 
 /** Offset below the top of the safe area, plus the notice's own top margin. */
 export const noticeTopOffset = 20;
