@@ -416,4 +416,14 @@ export const migrations: readonly Migration[] = [
   async (db) => {
     await db.schema.dropIndex('ledger_entries_player').execute();
   },
+  // A bet wrote three indexes keyed on its draw or on its player and draw: the draw (the operator's draw summaries),
+  // the player and draw (a draw's totals, the open stakes) and the pending bets. One index on the draw and the
+  // player serves the first two: a bet writes one index fewer, and that one where the open draw's bets are, spread
+  // by player, not on a page that every bet of the draw writes nor on one among all players' bets.
+  async (db) => {
+    const s = db.schema;
+    await s.createIndex('bets_draw_player').on('bets').columns(['games_no', 'player_id']).execute();
+    await s.dropIndex('bets_games').execute();
+    await s.dropIndex('bets_player').execute();
+  },
 ];
