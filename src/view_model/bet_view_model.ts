@@ -53,10 +53,9 @@ export class BetViewModel extends Holder {
 
   /**
    * Sends the bet book as it stands once the stored user id has been read. Completes when the answer
-   * has been handled, with how the submission ended. `stillDebited`: what the shown balance keeps debited
-   * beyond the server's at the refresh that follows an accepted bet (the chips not yet sent).
+   * has been handled, with how the submission ended.
    */
-  async vanelBetApi(betBook: readonly BetEntry[], context: ScreenContext, stillDebited?: () => number): Promise<BetOutcome> {
+  async vanelBetApi(betBook: readonly BetEntry[], context: ScreenContext): Promise<BetOutcome> {
     this.notifyListeners();
     let reply: StatusMessageReply;
     try {
@@ -81,7 +80,7 @@ export class BetViewModel extends Holder {
         const openDraw = addNumbers(expectInteger(newest.gamesNo, 'results "games_no"'), 1);
         void context.read(GetAmountViewModel).getAmountApi(textForm(openDraw));
       }
-      context.read(ProfileViewModel).profileApi(context, stillDebited);
+      context.read(ProfileViewModel).profileApi(context);
       Utils.flushBarSuccessMessage(textForm(reply.message), context, { spoken: true });
       void playTTSMessage();
     } catch (error) {

@@ -145,6 +145,20 @@ describe('profileApi', () => {
     expect(context.notices.notices).toEqual([]);
   });
 
+  it.each([
+    ['the game\'s refresh', () => profile.profileApi(contextFor(profile))],
+    ['a refresh the player asked for', () => profile.profileAskedApi(contextFor(profile))],
+  ])('%s keeps the stakes not yet sent debited from the server\'s balance, as they stand when the reply lands', async (_label, start) => {
+    await new UserViewModel().saveUser('17');
+    endpoint.replyWith('{"status":true,"data":{"username":"asha","wallet":250}}');
+    let unsent = 10;
+    profile.keepDebited(() => unsent);
+    start();
+    unsent = 30;
+    await settled();
+    expect(profile.wallet).toBe(220);
+  });
+
   it('with no stored id nothing is sent and nothing changes', async () => {
     profile.setUserName('asha');
     const seen = countNotifies(profile);

@@ -21,6 +21,8 @@ export class ProfileViewModel extends Holder {
   wallet: JsonNumber = 0;
   userName = '';
   readonly repository: ProfileRepository;
+  /** Stakes the server does not know of yet, already debited from the shown balance. */
+  private unsent: () => JsonInteger = () => 0;
 
   constructor(repository = new ProfileRepository()) {
     super();
@@ -47,13 +49,14 @@ export class ProfileViewModel extends Holder {
     this.notifyListeners();
   }
 
-  /**
-   * Starts the refresh and returns at once; every failure leaves the name and balance as they were.
-   * `stillDebited`, read when the reply lands, gives stakes the server does not know of yet, which stay
-   * debited from the server's balance.
-   */
-  profileApi(context: ScreenContext, stillDebited?: () => JsonInteger): void {
-    this.refresh(context, stillDebited, () => {}).catch(dropFailure);
+  /** Names the stakes the server does not know of yet: every refresh, as its reply lands, keeps them debited from the server's balance. */
+  keepDebited(unsent: () => JsonInteger): void {
+    this.unsent = unsent;
+  }
+
+  /** Starts the refresh and returns at once; every failure leaves the name and balance as they were. */
+  profileApi(context: ScreenContext): void {
+    this.refresh(context, () => {}).catch(dropFailure);
   }
 
   /**
@@ -61,12 +64,12 @@ export class ProfileViewModel extends Holder {
    * that gets no usable answer says so.
    */
   profileAskedApi(context: ScreenContext): void {
-    this.refresh(context, undefined, (error) =>
+    this.refresh(context, (error) =>
       Utils.flushBarErrorMessage(answeredWithErrorStatus(error) ? balanceServerBusyNotice : balanceNotRefreshedNotice, context),
     ).catch(dropFailure);
   }
 
-  private async refresh(context: ScreenContext, stillDebited: (() => JsonInteger) | undefined, requestFailed: (error: unknown) => void): Promise<void> {
+  private async refresh(context: ScreenContext, requestFailed: (error: unknown) => void): Promise<void> {
     const userId = await storedUserId();
     let profile: ProfileModel;
     try {
@@ -83,6 +86,6 @@ export class ProfileViewModel extends Holder {
     const wallet = data === null || data.wallet === null ? 0 : expectNumber(data.wallet, 'profile wallet');
     const holder = context.read(ProfileViewModel);
     holder.setUserName(userName);
-    holder.setBalance(stillDebited ? subtractNumbers(wallet, stillDebited()) : wallet);
+    holder.setBalance(subtractNumbers(wallet, holder.unsent()));
   }
 }

@@ -1,7 +1,7 @@
 // The board shows what the services hold: every action charges what it adds to the board, and the stakes of the
 // open draw come back after a reload, on a fresh page and after a bet whose reply came too late.
 import type { Page } from '@playwright/test';
-import { test, expect, holdClock, sendUntilShown, storedPlayer, type Player } from './fault_fixtures';
+import { test, expect, fixNextWinner, holdClock, sendUntilShown, storedPlayer, type Player } from './fault_fixtures';
 import { gameScreen, notice, openGame, square } from './screens';
 import { balanceOf, postJson } from './players';
 import { restRequests, type RequestBody } from '../../contract/wire_contract';
@@ -119,4 +119,34 @@ test('a Bet the services took whose reply came after 11 s: the board keeps the s
   await bet(page);
   await expect(stakeOn(page, 'Eagle')).toHaveText('20');
   expect(await held(services, player)).toEqual([{ number: 11, amount: 20 }]);
+});
+
+test('chips not yet sent stay debited through a balance refresh, and leave the board refunded when the draw ends', async ({ page, context, services }) => {
+  await page.clock.install();
+  const player = await inTheGame(page, services, storedPlayer(services, context));
+  await chip(page, 10).tap();
+  await square(page, 'Sun').tap();
+  await expect(balanceShown(page, 990)).toBeVisible();
+  const refreshed = page.waitForResponse((r) => r.url().includes('/api/get_profile/'));
+  await gameScreen(page).getByRole('button', { name: 'Refresh', exact: true }).tap();
+  await refreshed;
+  await expect(balanceShown(page, 990)).toBeVisible();
+  await button(page, 'Clear').tap();
+  await expect(balanceShown(page, 1000)).toBeVisible();
+  await expect(stakeOn(page, 'Sun')).toHaveCount(0);
+
+  // a chip placed as the winner walks, after the draw's refresh: the walk takes it off the board, and its debit
+  await page.clock.pauseAt(Date.now() + 1_000);
+  await fixNextWinner(services, 9);
+  const drawRefreshed = page.waitForResponse((r) => r.url().includes('/api/get_profile/'));
+  await holdClock(services, 2, 5);
+  await drawRefreshed;
+  await square(page, 'Kite').tap();
+  await expect(balanceShown(page, 990)).toBeVisible();
+  // the winner's selection, and the highlight cleared
+  await page.clock.fastForward(2_500);
+  await page.clock.fastForward(2_000);
+  await expect(stakeOn(page, 'Kite')).toHaveCount(0);
+  expect(await balanceOf(services.baseURL, player.mobile)).toBe(1000);
+  await expect(balanceShown(page, 1000)).toBeVisible();
 });

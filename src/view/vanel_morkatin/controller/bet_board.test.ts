@@ -176,6 +176,23 @@ describe('clearing the bets', () => {
   });
 });
 
+describe("the draw's end", () => {
+  it('takes every stake off the board and refunds only the chips never sent', async () => {
+    const { controller, context, profile } = gameFixture({ wallet: 100 });
+    controller.vanelAddBet(3, 20, context);
+    controller.betNewStakes(context);
+    await settle();
+    controller.vanelAddBet(7, 15, context);
+    expect(profile.wallet).toBe(65);
+    controller.board.empty();
+    expect(controller.betBook).toEqual([]);
+    expect(profile.wallet).toBe(80);
+    // nothing left to refund a second time
+    controller.board.empty();
+    expect(profile.wallet).toBe(80);
+  });
+});
+
 describe("the server's balance, its reply held back", () => {
   /** The game holders over a real balance holder whose profile request waits for the test's reply. */
   function heldProfileGame(wallet: number) {

@@ -5,8 +5,9 @@
 // double up send what brings the server to the board they show. A submission the server did not take
 // leaves the board at what it holds; one whose answer never came, and a board that may be stale (a new game
 // screen, the feed back after a loss), are settled by asking the server what it holds. The server's balance
-// replaces the shown one at each profile refresh, less the chips not yet sent. Whether play is allowed at
-// all is the game holder's to decide before it asks.
+// replaces the shown one at each profile refresh, less the chips not yet sent, and chips still not sent when
+// the draw ends leave the board refunded. Whether play is allowed at all is the game holder's to decide
+// before it asks.
 import type { HolderHost } from '../../../shell/holder';
 import type { ScreenContext } from '../../../shell/screen_context';
 import { compareNumbers } from '../../../model/json_value';
@@ -46,6 +47,8 @@ type HeldAsk = {
 
 export class BetBoard {
   private readonly stakes = new BoardStakes();
+  /** The balance the chips on the board were debited from. */
+  private debited: ProfileViewModel | undefined = undefined;
 
   constructor(private readonly host: HolderHost) {}
 
@@ -63,6 +66,9 @@ export class BetBoard {
     }
     this.stakes.add(squareNumber, stake);
     profile.deductBalance(stake);
+    // until it is sent, every refresh of the balance keeps the chip debited
+    profile.keepDebited(this.unsentTotal);
+    this.debited = profile;
     this.host.notify();
   }
 
@@ -100,9 +106,14 @@ export class BetBoard {
     this.host.notify();
   }
 
-  /** The draw is over: every stake leaves the board, and an answer still on its way changes nothing. */
+  /**
+   * The draw is over: every stake leaves the board, and an answer still on its way changes nothing. The chips
+   * never sent never reached the server: their debit is refunded.
+   */
   empty(): void {
+    const unsent = this.unsentTotal();
     this.stakes.empty();
+    if (unsent > 0) this.debited?.addBalance(unsent);
   }
 
   /**
@@ -134,7 +145,7 @@ export class BetBoard {
     const draw = newest === undefined ? undefined : Number(newest) + 1;
     void context
       .read(BetViewModel)
-      .vanelBetApi(entries, context, () => this.unsentTotal())
+      .vanelBetApi(entries, context)
       .then((outcome) => {
         if (outcome === 'placed') this.stakes.accepted(submission);
         else if (outcome === 'unanswered') return this.askHeld(context, { settling: submission, draw });
@@ -149,7 +160,7 @@ export class BetBoard {
     const profile = context.read(ProfileViewModel);
     profile.addBalance(left);
     this.host.notify();
-    profile.profileApi(context, () => this.unsentTotal());
+    profile.profileApi(context);
   }
 
   /**
@@ -179,7 +190,7 @@ export class BetBoard {
     } else if (ask.lateLook && applied.moved > 0) Utils.flushBarSuccessMessage(betTakenLateNotice, context);
     else if (applied.moved === 0) return;
     this.host.notify();
-    profile.profileApi(context, () => this.unsentTotal());
+    profile.profileApi(context);
     const askTotals = () => void context.read(GetAmountViewModel).getAmountApi(String(held.gamesNo));
     if (!ask.resultsLoaded) return askTotals();
     // new results ask for their draw's totals a moment after they are stored: the open draw's come after those
@@ -188,7 +199,5 @@ export class BetBoard {
   }
 
   /** The chips on the board the server has not been sent, already debited from the shown balance. */
-  private unsentTotal(): number {
-    return bookTotal(this.stakes.unsent());
-  }
+  private readonly unsentTotal = (): number => bookTotal(this.stakes.unsent());
 }
