@@ -191,6 +191,28 @@ describe("the draw's end", () => {
     controller.board.empty();
     expect(profile.wallet).toBe(80);
   });
+
+  it('the next draw opens before the winner is selected: the ended draw\'s stakes leave the board then, the chips not sent stay, and the selection leaves the new draw\'s bet alone', async () => {
+    const { controller, context, profile, resultEndpoint, betEndpoint, sockets } = gameFixture({ wallet: 100 });
+    controller.connectToServer(context);
+    await settle();
+    sockets[0].pair(bettingPhase, 40);
+    controller.vanelAddBet(3, 20, context);
+    controller.betNewStakes(context);
+    await settle();
+    controller.vanelAddBet(7, 5, context);
+    resultEndpoint.answer = () => Promise.resolve(results({ gamesNo: 1041, cardId: 2 }));
+    sockets[0].pair(2, 5);
+    await settle();
+    sockets[0].pair(bettingPhase, 75);
+    expect(controller.betBook).toEqual([{ number: 7, amount: 5 }]);
+    controller.betNewStakes(context);
+    await settle();
+    await vi.advanceTimersByTimeAsync(winnerSelectionDelayMs);
+    expect(bodiesOf(betEndpoint).at(-1)).toEqual([{ number: 7, amount: 5 }]);
+    expect(controller.betBook).toEqual([{ number: 7, amount: 5 }]);
+    expect(profile.wallet).toBe(75);
+  });
 });
 
 describe("the server's balance, its reply held back", () => {

@@ -116,6 +116,12 @@ export class BetBoard {
     if (unsent > 0) this.debited?.addBalance(unsent);
   }
 
+  /** Another draw opened before the ended one's winner was selected: the ended draw's stakes leave the board, and the
+   * chips not yet sent stay, still debited, for the new one. */
+  drawOpened(): void {
+    this.stakes.keepUnsent();
+  }
+
   /**
    * Asks the server what it holds on the open draw and shows that, with the chips not yet sent on top. With
    * `resultsLoaded`, results on their way: the totals of a finished draw they bring come before the open draw's.

@@ -115,6 +115,17 @@ export class BoardStakes {
     this.changes++;
   }
 
+  /**
+   * Another draw is open: what the server held or had on its way was for the one that ended and leaves the board
+   * (an answer still on its way changes nothing); the chips not yet sent stay, for the new draw.
+   */
+  keepUnsent(): void {
+    this.showBook(this.unsent());
+    this.held = [];
+    this.onTheWay.clear();
+    this.changes++;
+  }
+
   /** The moment to give `applyHeld` with the server's answer. */
   mark(): number {
     return this.changes;

@@ -7,7 +7,7 @@ import type { ScreenContext } from '../../../shell/screen_context';
 import { Audio, soundPaths } from '../../../res/sound';
 import { gameSocketUrl } from '../../../settings';
 import { UserViewModel } from '../../view_model/services/user_view_model';
-import { bettingPhase, lastBetTime } from '../../../../contract/wire_contract';
+import { bettingPhase, lastBetTime, resultPhase } from '../../../../contract/wire_contract';
 import { chipTable, type LuckyCoinModel } from './lucky_coin_model';
 import { squareTable, type GridAllModel } from './grid_all_model';
 import type { BetBook } from './bet_book';
@@ -29,8 +29,10 @@ export class VanelController extends Holder {
   timerStatus = 0;
 
   readonly board = new BetBoard(this.host);
-  readonly walk = new WinnerWalk(this.host, this.squareList, () => this.board.empty());
+  readonly walk = new WinnerWalk(this.host, this.squareList, () => this.winnerSelected());
   readonly feed: FeedLink;
+  /** Betting on the board's draw has closed, and its stakes have not left the board yet. */
+  private drawClosed = false;
 
   constructor(connectFeed: FeedConnector = connectSocketIo, feedAddress: string = gameSocketUrl) {
     super();
@@ -129,10 +131,23 @@ export class VanelController extends Holder {
   /** The draw handler, for every message of the feed: stores the pair, then announces it where the draw is shown. */
   private handleDrawPair(pair: TimerPair): void {
     const context = this.feed.drawTarget();
+    if (pair.timerStatus === resultPhase) this.drawClosed = true;
+    else if (pair.timerStatus === bettingPhase && this.drawClosed) {
+      // the next draw opened before the winner was selected (the results were slow, or could not be read)
+      this.drawClosed = false;
+      this.board.drawOpened();
+    }
     this.setData(pair.timerBetTime, pair.timerStatus);
     // once the services refused the session the sign-in screen is all there is: the draw is not told there
     if (!context || context.read(UserViewModel).sessionEnded) return;
     announceDraw(pair, context, this.host, (ctx) => this.walk.startSparkleAnimation(ctx));
+  }
+
+  /** At the winner's selection the draw's stakes leave the board, unless the next draw has opened since: then they have. */
+  private winnerSelected(): void {
+    if (!this.drawClosed) return;
+    this.drawClosed = false;
+    this.board.empty();
   }
 
   /** The feed is back after a loss: draws may have ended or bets been taken meanwhile, so the board asks the server. */
