@@ -60,9 +60,11 @@ export async function settleChunkOfDraw(
   await sql`
     INSERT INTO ledger_entries (player_id, amount, kind, ref, created_at)
     SELECT player_id, win_amount, 'win', order_id, CAST(${now} AS BIGINT) FROM bets WHERE ${chunk} AND win_amount > 0 ORDER BY id`.execute(trx);
+  // The chunk's wins are summed from its own range of bets: given the statistics of a large table the planner would
+  // walk the bets' index on the player instead, once for every player, and read bets all over the table.
   await sql`
     UPDATE players SET balance = balance + wins.total, updated_at = ${now}
-    FROM (SELECT player_id, SUM(win_amount) AS total FROM bets WHERE ${chunk} AND win_amount > 0 GROUP BY player_id) AS wins
+    FROM (SELECT player_id, SUM(win_amount) AS total FROM bets NOT INDEXED WHERE ${chunk} AND win_amount > 0 GROUP BY player_id) AS wins
     WHERE players.id = wins.player_id`.execute(trx);
   await sql`
     UPDATE bets SET status = CASE WHEN win_amount > 0 THEN ${sql.lit(betWon)} ELSE ${sql.lit(betLost)} END
