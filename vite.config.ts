@@ -6,6 +6,7 @@ import { startAfterPicture } from './scripts/build/start_after_picture.ts';
 import { recordAddresses } from './scripts/build/record_addresses.ts';
 import { servicePathPrefixes } from './contract/wire_contract.ts';
 import { minifyInline } from './scripts/build/minify_inline.ts';
+import { startChunk } from './scripts/build/start_chunk.ts';
 
 /** The paths the reference services answer themselves (see `servicePaths`): the worker never answers them. */
 const servicePaths = servicePathPrefixes.map((prefix) => {
@@ -14,6 +15,8 @@ const servicePaths = servicePathPrefixes.map((prefix) => {
 });
 /** A navigation to a file name (e.g. a missing picture) is not a screen of the app. */
 const fileNames = /\/[^/?]+\.[^/?]+$/;
+/** The controls the sign-in screen shares with the other screens. */
+const commonControls = /\/src\/(res\/(app_button|text_const|stroke_text|custom_textfield|progress_indicator|text_controller|font_families)|utils\/utils)/;
 /** Scripts, styles and fonts the bundler emits as assets/<name>-<hash>.<ext>. */
 const hashedFileName = /^assets\/[^/]+-[\w-]{8}\.\w+$/;
 
@@ -72,14 +75,9 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
-        // everything the entry imports in one file; the common controls the sign-in screen shares with the others in
-        // one more (one request instead of seven, beside the screen's own); the screens and their parts split as used
-        codeSplitting: {
-          groups: [
-            { name: 'start', tags: ['$initial'] },
-            { name: 'controls', test: /\/src\/(res\/(app_button|text_const|stroke_text|custom_textfield|progress_indicator|text_controller|font_families)|utils\/utils)/ },
-          ],
-        },
+        // everything the entry imports, and the common controls the sign-in screen shares with the others, in one
+        // file (scripts/build/start_chunk.ts); the screens and their parts split as used
+        codeSplitting: { groups: [{ name: startChunk(commonControls) }] },
       },
     },
   },
