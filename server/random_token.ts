@@ -14,8 +14,23 @@ export function randomHex(bytes: number): string {
   return randomBytes(bytes).toString('hex');
 }
 
+/** The random bits of bet orders come from the CSPRNG a few kilobytes at a time, each byte used once: a call of it
+ * for every bet cost more than the rest of the bet's handler. */
+const orderBits = { pool: Buffer.alloc(0), at: 0 };
+const orderPoolBytes = 4096;
+
+function pooledHex(bytes: number): string {
+  if (orderBits.at + bytes > orderBits.pool.length) {
+    orderBits.pool = randomBytes(orderPoolBytes);
+    orderBits.at = 0;
+  }
+  const hex = orderBits.pool.toString('hex', orderBits.at, orderBits.at + bytes);
+  orderBits.at += bytes;
+  return hex;
+}
+
 /** Bet orders: the moment in ms (12 hex digits), then 48 random bits. Ordered by time, a new bet's order lands at the
  * end of the orders' unique index, on a page the last bets wrote, instead of on a random page of it. */
 export function betReference(now: number): string {
-  return `${Math.trunc(now).toString(16).padStart(12, '0')}${randomHex(6)}`;
+  return `${Math.trunc(now).toString(16).padStart(12, '0')}${pooledHex(6)}`;
 }
