@@ -111,7 +111,8 @@ export interface WebViewController {
 }
 
 export interface WebViewPort {
-  createController(): WebViewController;
+  /** Settles once the view's code is in (the web build loads it with the first view). */
+  createController(): Promise<WebViewController>;
 }
 
 /** The system back action (browser history or the hardware back button). */

@@ -1,4 +1,5 @@
-// Sound effects on one shared player: a new clip cuts off the one before; sounds never overlap.
+// Sound effects on one shared player: a new clip cuts off the one before; sounds never overlap. Closing the
+// application stops the one playing.
 import { platform } from '../platform/platform';
 import type { SoundPlayerPort } from '../platform/ports';
 import { AppRun } from '../shell/app_run';
@@ -11,11 +12,14 @@ export const soundPaths = {
 } as const;
 
 export class Audio {
-  /** The one player of the run, created on the first sound and never released. */
+  /** The one player of the run, created on the first sound and never released; it stops when the run ends. */
   static audioPlayers: SoundPlayerPort | undefined;
 
   private static player(): SoundPlayerPort {
-    Audio.audioPlayers ??= platform().sound.createPlayer();
+    if (!Audio.audioPlayers) {
+      Audio.audioPlayers = platform().sound.createPlayer();
+      AppRun.signal.addEventListener('abort', () => Audio.stop(), { once: true });
+    }
     return Audio.audioPlayers;
   }
 

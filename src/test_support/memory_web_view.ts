@@ -56,7 +56,7 @@ export function createMemoryWebView(): WebViewPort & { controllers: MemoryWebVie
     createController: () => {
       const controller = new MemoryWebViewController();
       controllers.push(controller);
-      return controller;
+      return Promise.resolve(controller);
     },
   };
 }

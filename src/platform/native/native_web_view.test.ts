@@ -50,7 +50,7 @@ describe('native web view', () => {
 
   it('sets up, places, shows and loads the view in the order the page asked', async () => {
     const { plugin, commands } = nativeView();
-    const controller = createNativeWebView(plugin).createController();
+    const controller = await createNativeWebView(plugin).createController();
     const host = document.createElement('div');
     host.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: 40, width: 800, height: 320 });
     controller.setJavaScriptMode('unrestricted');
@@ -71,7 +71,7 @@ describe('native web view', () => {
 
   it('puts every stopped navigation to the page: upi: to the payment apps, http(s) inside, the rest blocked', async () => {
     const { plugin, commands, report } = nativeView();
-    const controller = createNativeWebView(plugin).createController();
+    const controller = await createNativeWebView(plugin).createController();
     const launched: string[] = [];
     const seen: string[] = [];
     controller.setNavigationDelegate(paymentPageHandler(launched, seen));
@@ -91,8 +91,8 @@ describe('native web view', () => {
   it('sends each view only its own events, and none once it is disposed', async () => {
     const { plugin, commands, report } = nativeView();
     const port = createNativeWebView(plugin);
-    const first = port.createController();
-    const second = port.createController();
+    const first = await port.createController();
+    const second = await port.createController();
     const seenFirst: string[] = [];
     const seenSecond: string[] = [];
     first.setNavigationDelegate(paymentPageHandler([], seenFirst));
@@ -120,7 +120,7 @@ describe('native web view', () => {
       },
       load: () => calls.push('load'),
     });
-    const controller = createNativeWebView(plugin).createController();
+    const controller = await createNativeWebView(plugin).createController();
     controller.setJavaScriptMode('unrestricted');
     controller.loadRequest('https://pay.example/');
     await vi.waitFor(() => expect(calls).toEqual(['create', 'load']));

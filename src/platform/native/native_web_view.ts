@@ -124,7 +124,7 @@ export function createNativeWebView(plugin: PaymentWebViewPlugin): WebViewPort {
       const id = `view-${nextId++}`;
       const view = new NativeWebViewController(plugin, id, listening, (gone) => views.delete(gone));
       views.set(id, view);
-      return view;
+      return Promise.resolve(view);
     },
   };
 }

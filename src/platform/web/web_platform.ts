@@ -1,4 +1,4 @@
-import type { Platform } from '../ports';
+import type { Platform, WebViewPort } from '../ports';
 import { webAppExit } from './web_app_exit';
 import { webBackButton } from './web_back_button';
 import { webDisplay } from './web_display';
@@ -10,9 +10,13 @@ import { webUrlLauncher } from './web_url_launcher';
 import { webWakeLock } from './web_wake_lock';
 import { webPreload } from './web_preload';
 import { webStartUp } from './web_start_up';
-import { webWebView } from './web_web_view';
 import { webHttp } from './web_http';
 import { webNetworkReturn } from './web_network_return';
+
+/** Only the payment page opens a web view: the frame's code loads with the first one. */
+const webWebView: WebViewPort = {
+  createController: () => import('./web_web_view').then(({ webWebView }) => webWebView.createController()),
+};
 
 export const webPlatform: Platform = {
   name: 'web',

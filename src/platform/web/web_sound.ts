@@ -1,40 +1,16 @@
+// The web build's sound. No screen before the game plays one: the player's code loads with the first clip, and
+// every call waits for it, in the order made. A player that never loaded has nothing to stop.
 import type { SoundPlayerPort, SoundPort } from '../ports';
 
-/** One audio element per player; a new clip replaces the one playing. */
-export function createWebSoundPlayer(): SoundPlayerPort {
-  const audio = document.createElement('audio');
-  audio.preload = 'auto';
+function createLatePlayer(): SoundPlayerPort {
+  let player: Promise<SoundPlayerPort> | undefined;
+  const loaded = () => (player ??= import('./web_audio_player').then(({ createWebSoundPlayer }) => createWebSoundPlayer()));
   return {
-    load(assetPath) {
-      return new Promise((resolve, reject) => {
-        const done = () => {
-          cleanup();
-          resolve(Number.isFinite(audio.duration) ? Math.round(audio.duration * 1000) : undefined);
-        };
-        const failed = () => {
-          cleanup();
-          reject(new Error(`cannot load ${assetPath}`));
-        };
-        const cleanup = () => {
-          audio.removeEventListener('loadedmetadata', done);
-          audio.removeEventListener('error', failed);
-        };
-        audio.addEventListener('loadedmetadata', done);
-        audio.addEventListener('error', failed);
-        audio.pause();
-        audio.src = new URL(assetPath, document.baseURI).href;
-        audio.load();
-      });
-    },
-    play: () => audio.play(),
-    async setLooping(looping) {
-      audio.loop = looping;
-    },
-    async stop() {
-      audio.pause();
-      audio.currentTime = 0;
-    },
+    load: (assetPath) => loaded().then((p) => p.load(assetPath)),
+    play: () => loaded().then((p) => p.play()),
+    setLooping: (looping) => loaded().then((p) => p.setLooping(looping)),
+    stop: () => (player ? player.then((p) => p.stop()) : Promise.resolve()),
   };
 }
 
-export const webSound = { createPlayer: createWebSoundPlayer } satisfies SoundPort;
+export const webSound = { createPlayer: createLatePlayer } satisfies SoundPort;

@@ -1,10 +1,10 @@
 import { webWebView, webViewFrameTitle } from './web_web_view';
 
-function setUp() {
+async function setUp() {
   // a host outside the document: the frame is built and wired but never fetches its page
   const host = document.createElement('div');
   const events: string[] = [];
-  const controller = webWebView.createController();
+  const controller = await webWebView.createController();
   controller.setJavaScriptMode('unrestricted');
   controller.setNavigationDelegate({
     onNavigationRequest: () => 'allow',
@@ -17,8 +17,8 @@ function setUp() {
 }
 
 describe('the web view of the web build', () => {
-  it('loads an http(s) address in a frame whose sandbox keeps the app in place', () => {
-    const { events, controller, frame } = setUp();
+  it('loads an http(s) address in a frame whose sandbox keeps the app in place', async () => {
+    const { events, controller, frame } = await setUp();
     controller.loadRequest('https://pay.test/pay/1');
     expect(frame()?.title).toBe(webViewFrameTitle);
     expect(frame()?.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups');
@@ -28,23 +28,23 @@ describe('the web view of the web build', () => {
     expect(frame()).toBeNull();
   });
 
-  it('without scripts the sandbox leaves scripts out', () => {
-    const { controller, frame } = setUp();
+  it('without scripts the sandbox leaves scripts out', async () => {
+    const { controller, frame } = await setUp();
     controller.setJavaScriptMode('disabled');
     controller.loadRequest('https://pay.test/');
     expect(frame()?.getAttribute('sandbox')).toBe('allow-forms allow-popups');
     controller.dispose();
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,<p>x</p>', 'file:///etc/passwd', '/pay/1', 'upi://pay?pa=x'])('loads nothing for %s', (url) => {
-    const { events, controller, frame } = setUp();
+  it.each(['javascript:alert(1)', 'data:text/html,<p>x</p>', 'file:///etc/passwd', '/pay/1', 'upi://pay?pa=x'])('loads nothing for %s', async (url) => {
+    const { events, controller, frame } = await setUp();
     controller.loadRequest(url);
     expect(frame()).toBeNull();
     expect(events).toEqual([]);
   });
 
-  it('page finished comes with each load of the frame, with the address only for the first', () => {
-    const { events, controller, frame } = setUp();
+  it('page finished comes with each load of the frame, with the address only for the first', async () => {
+    const { events, controller, frame } = await setUp();
     controller.loadRequest('https://pay.test/pay/1');
     frame()!.dispatchEvent(new Event('load'));
     frame()!.dispatchEvent(new Event('load'));

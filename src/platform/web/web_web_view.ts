@@ -77,5 +77,5 @@ class WebFrameController implements WebViewController {
 }
 
 export const webWebView = {
-  createController: () => new WebFrameController(),
+  createController: () => Promise.resolve(new WebFrameController()),
 } satisfies WebViewPort;

@@ -2,6 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import type { Scope } from '../../../test_support/wallet_fixture';
 import { appGreen, appRed } from '../../../res/app_colors';
 import { openFromMenu, openWalletApp, tap, type } from '../../../test_support/wallet_fixture';
+import { MemoryWebViewController } from '../../../test_support/memory_web_view';
 
 const depositButton = (form: Scope) => form.getByRole('button', { name: 'Deposit' });
 const paymentLink = 'https://pay.test/pay/0123';
@@ -102,6 +103,23 @@ describe('ExtraDepositPay', () => {
     expect(app.routes()).toEqual(['/dash_board_screen']);
     expect(app.navigator.entries[0]).not.toBe(lobbyBeneath);
     expect(view.disposed).toBe(true);
+  });
+
+  it('a page left before its view is ready disposes of the view when it comes, untouched', async () => {
+    const app = openWalletApp();
+    const port = app.device.webView;
+    let hand: (() => void) | undefined;
+    const late = new MemoryWebViewController();
+    vi.spyOn(port, 'createController').mockReturnValueOnce(new Promise((resolve) => (hand = () => resolve(late))));
+    const form = await openFromMenu('Deposit', 'Deposit');
+    await type('Enter your Amount', '100', form);
+    await tap('Deposit', form);
+    await app.rest.last('/api/user_payin').answer(`{"status": "SUCCESS", "payment_link": "${paymentLink}"}`);
+    await act(async () => app.device.pressBack());
+    expect(app.routes()).toEqual(['/dash_board_screen', 'dialog', 'dialog']);
+    await act(async () => hand!());
+    expect(late.disposed).toBe(true);
+    expect([late.host, late.loaded, late.handler]).toEqual([undefined, [], undefined]);
   });
 
   it('the system back closes the page and shows the deposit screen with its amount', async () => {

@@ -22,28 +22,45 @@ export function ExtraDepositPay({ paymentLink }: { paymentLink: string }) {
   const _controller = useRef<WebViewController | null>(null);
   const [isLoading, setIsLoading] = useState(true);
 
+  // the view is set up once its code is in; a page gone by then disposes of it at once
+  const visibleNow = useRef(visible);
   useEffect(() => {
-    const controller = platform().webView.createController();
-    _controller.current = controller;
-    controller.setJavaScriptMode('unrestricted');
-    controller.setNavigationDelegate({
-      onNavigationRequest: (url) => {
-        if (!url.startsWith(upiScheme)) return 'allow';
-        platform().urlLauncher.open(url).catch(dropFailure);
-        return 'block';
-      },
-      onPageStarted: () => setIsLoading(true),
-      onPageFinished: () => setIsLoading(false),
-    });
-    controller.attach(host.current!);
-    controller.loadRequest(paymentLink);
+    let controller: WebViewController | undefined;
+    let gone = false;
+    const setUp = (made: WebViewController) => {
+      if (gone) {
+        made.dispose();
+        return;
+      }
+      controller = made;
+      _controller.current = made;
+      made.setJavaScriptMode('unrestricted');
+      made.setNavigationDelegate({
+        onNavigationRequest: (url) => {
+          if (!url.startsWith(upiScheme)) return 'allow';
+          platform().urlLauncher.open(url).catch(dropFailure);
+          return 'block';
+        },
+        onPageStarted: () => setIsLoading(true),
+        onPageFinished: () => setIsLoading(false),
+      });
+      made.attach(host.current!);
+      made.loadRequest(paymentLink);
+      made.setVisible(visibleNow.current);
+    };
+    platform()
+      .webView.createController()
+      .then(setUp)
+      .catch((error: unknown) => console.warn('the payment page cannot be shown:', error));
     return () => {
-      controller.dispose();
-      _controller.current = null;
+      gone = true;
+      controller?.dispose();
+      if (_controller.current === controller) _controller.current = null;
     };
   }, [paymentLink]);
 
   useEffect(() => {
+    visibleNow.current = visible;
     _controller.current?.setVisible(visible);
   }, [visible]);
 
