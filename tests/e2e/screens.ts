@@ -25,7 +25,8 @@ export const walletDialogs = [
   ['Deposit History', 'Deposit History'],
   ['Withdraw History', 'Withdraw History'],
 ] as const;
-export const notice = (page: Page, text: string) => page.getByTestId('notice').filter({ hasText: text });
+/** A notice showing the text; one already leaving (sliding out, about to go) is not what the player reads. */
+export const notice = (page: Page, text: string) => page.locator('[data-testid="notice"]:not(.leaving)').filter({ hasText: text });
 /** What the page was asked to say (see `recordSpeech`). */
 export const spoken = (page: Page) => page.evaluate(() => window.spokenTexts);
 

@@ -41,11 +41,12 @@ async function openGame(page: Page, context: BrowserContext, baseURL: string): P
 
 /** Opens betting again, which puts up a fresh "PLACE YOUR CHIPS"; waits until it has slid in. */
 async function placeYourChips(page: Page, baseURL: string) {
-  const count = await notice(page, 'PLACE YOUR CHIPS').count();
+  const ids = () => notice(page, 'PLACE YOUR CHIPS').evaluateAll((shown) => shown.map((el) => el.getAttribute('data-notice-id')));
+  const before = new Set(await ids());
   await postJson(`${baseURL}/test/feed`, { timerStatus: 1, timerBetTime: 75 });
-  await expect(notice(page, 'PLACE YOUR CHIPS')).toHaveCount(count + 1);
-  // by its id: the earlier one may vanish meanwhile
-  const id = await notice(page, 'PLACE YOUR CHIPS').last().getAttribute('data-notice-id');
+  // the new one by its id: an earlier one may leave or vanish meanwhile
+  let id: string | null | undefined;
+  await expect.poll(async () => (id = (await ids()).find((shown) => !before.has(shown)))).toBeTruthy();
   const banner = page.locator(`[data-notice-id="${id}"]`);
   await expect.poll(async () => (await banner.boundingBox())?.y, { timeout: 3000 }).toBeCloseTo(50, 0);
   return banner;

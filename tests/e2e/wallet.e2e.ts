@@ -1,4 +1,4 @@
-import type { Frame, Page, Route } from '@playwright/test';
+import type { Frame, Locator, Page, Route } from '@playwright/test';
 import { test, expect } from './harness';
 import { recordSpeech } from './speech_recorder';
 import { balanceOf, freshMobile, getJson, postJson, signInOverHttp } from './players';
@@ -21,6 +21,18 @@ const menu = (page: Page) => region(page, 'Settings');
 const paymentFrame = (page: Page) => page.frameLocator('iframe[title="Payment page"]');
 const loading = (page: Page) => page.getByTestId('payment-web-view').locator('..').getByRole('progressbar');
 const lobbyShown = (page: Page) => expect(page.getByRole('button', { name: 'Setting' })).toBeVisible();
+
+/**
+ * Clicks a control inside the payment frame and waits for what it leads to. The frame runs in a process of its
+ * own; on a loaded machine a click sent into it has been seen to lead nowhere (the frame stayed on its page, its
+ * control still there), so a click that led nowhere after 5 s is sent again.
+ */
+async function clickInFrame(control: Locator, arrived: Locator): Promise<void> {
+  await expect(async () => {
+    if (!(await arrived.isVisible())) await control.click({ timeout: 5000 });
+    await expect(arrived).toBeVisible({ timeout: 5000 });
+  }).toPass({ timeout: 30_000, intervals: [0] });
+}
 
 async function openOption(page: Page, option: string): Promise<void> {
   await page.getByRole('button', { name: 'Setting' }).tap();
@@ -91,8 +103,7 @@ test('the wallet: an account, a deposit through the payment page, a withdrawal, 
 
   // "Pay" is a form inside the frame; the back arrow opens the lobby, whose refresh shows the money
   // inside the frame, click rather than tap: emulated touches land offset in a frame of its own process
-  await paymentFrame(page).getByRole('button', { name: 'Pay' }).click();
-  await expect(paymentFrame(page).getByText('Payment received.', { exact: false })).toBeVisible();
+  await clickInFrame(paymentFrame(page).getByRole('button', { name: 'Pay' }), paymentFrame(page).getByText('Payment received.', { exact: false }));
   await page.getByRole('button', { name: 'Back' }).tap();
   await lobbyShown(page);
   await page.getByRole('button', { name: 'Refresh' }).tap();
@@ -177,8 +188,7 @@ test('the payment frame runs scripts, keeps pages inside, hands upi: to the phon
   expect(messages.filter((m) => /top-level window is sandboxed/.test(m))).toHaveLength(3);
 
   // another http page loads inside the frame
-  await frame.getByRole('link', { name: 'Another page' }).click();
-  await expect(frame.getByText('This payment link is not valid.')).toBeVisible();
+  await clickInFrame(frame.getByRole('link', { name: 'Another page' }), frame.getByText('This payment link is not valid.'));
   const otherAddress = `${baseURL}/pay/${'0'.repeat(32)}`;
   expect(frameOf(page).url()).toBe(otherAddress);
   expect(page.url()).toBe(appAddress);
@@ -216,9 +226,8 @@ test('back on the payment page shows the deposit screen again however many pages
   await expect(frame.getByText('₹100')).toBeVisible();
 
   // two more pages inside the frame, each with its own history entry
-  await frame.getByRole('link', { name: 'Next page 1' }).click();
-  await frame.getByRole('link', { name: 'Next page 2' }).click();
-  await expect(frame.getByRole('link', { name: 'Next page 3' })).toBeVisible();
+  await clickInFrame(frame.getByRole('link', { name: 'Next page 1' }), frame.getByRole('link', { name: 'Next page 2' }));
+  await clickInFrame(frame.getByRole('link', { name: 'Next page 2' }), frame.getByRole('link', { name: 'Next page 3' }));
 
   await page.goBack();
   const deposit = region(page, 'Deposit');
@@ -301,8 +310,7 @@ test('deposits left unpaid lapse: the limit of open orders frees itself, a lapse
 
   // this one is left open past its time too: Pay then says it has lapsed, and nothing is credited
   await age(sixth);
-  await paymentFrame(page).getByRole('button', { name: 'Pay' }).click();
-  await expect(paymentFrame(page).getByText('This payment has lapsed', { exact: false })).toBeVisible();
+  await clickInFrame(paymentFrame(page).getByRole('button', { name: 'Pay' }), paymentFrame(page).getByText('This payment has lapsed', { exact: false }));
   expect(await balanceOf(baseURL!, mobile)).toBe(1000);
 
   await page.getByRole('button', { name: 'Back' }).tap();
