@@ -50,7 +50,10 @@ export function servicesAreStale() {
 }
 
 /** The modules the services run as threads (see server/worker_threads.ts), each bundled under its own name. */
-const threadEntries = { read_worker: path.join(root, 'server', 'db', 'read_worker.ts') };
+const threadEntries = {
+  read_worker: path.join(root, 'server', 'db', 'read_worker.ts'),
+  checkpoint_worker: path.join(root, 'server', 'db', 'checkpoint_worker.ts'),
+};
 
 /** Bundles the services with their packages into one file (and one a thread): loading one file instead of hundreds of
  * modules is most of a fast start. Native packages stay outside, loaded from node_modules. */

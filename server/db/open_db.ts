@@ -9,6 +9,7 @@ import { migrations, type SchemaTypes } from './migrations.ts';
 import { betFunctionsCurrent, installBetFunctions } from './bet_functions.ts';
 import type { Tables } from './tables.ts';
 import { sqliteReads } from './read_connection.ts';
+import { checkpointInThread } from './wal_checkpoints.ts';
 
 export type Db = Kysely<Tables>;
 export type Trx = Transaction<Tables>;
@@ -56,7 +57,7 @@ export function onPostgres(db: Db): boolean {
 
 export async function openStore(target: StoreTarget): Promise<Store> {
   if (target.databaseUrl && target.databaseOwnerUrl) await migrateAsOwner(target.databaseOwnerUrl, target.databaseUrl);
-  const store = target.databaseUrl ? openPostgres(target.databaseUrl, target) : openSqlite(target.dbFile);
+  const store = target.databaseUrl ? openPostgres(target.databaseUrl, target) : openSqlite(target.dbFile, target.onError);
   try {
     await migrate(store);
   } catch (error) {
@@ -98,7 +99,7 @@ function keepPrivate(file: string): void {
   }
 }
 
-function openSqlite(file: string): Store {
+function openSqlite(file: string, onError: (error: Error) => void = console.error): Store {
   if (file !== ':memory:') keepPrivate(file);
   const database = new Database(file);
   database.pragma('journal_mode = WAL');
@@ -108,6 +109,7 @@ function openSqlite(file: string): Store {
   // a database in memory is seen by its own connection only; the read connection opens at its first read, after
   // the migrations (see openStore)
   const reads = file === ':memory:' ? db : sqliteReads(path.resolve(file), statementCacheSize);
+  const checkpoints = file === ':memory:' ? undefined : checkpointInThread(database, path.resolve(file), onError);
   return {
     db,
     reads,
@@ -115,6 +117,7 @@ function openSqlite(file: string): Store {
     driver: { sqlite: database },
     async close() {
       if (reads !== db) await reads.destroy();
+      await checkpoints?.stop();
       await db.destroy();
     },
   };
