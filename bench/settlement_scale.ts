@@ -55,8 +55,8 @@ async function writeDraw(store: Store, bets: number): Promise<void> {
 const floorStatements = (now: number) => [
   `UPDATE bets SET win_amount = COALESCE((SELECT i.amount FROM bet_items i WHERE i.bet_id = bets.id AND i.number = ${winner}), 0) * ${multiplier},
      win_number = ${winner}, updated_at = ${now} WHERE games_no = 1 AND status = 0`,
-  `INSERT INTO ledger_entries (player_id, amount, kind, ref, created_at)
-     SELECT player_id, win_amount, 'win', order_id, ${now} FROM bets WHERE games_no = 1 AND status = 0 AND win_amount > 0 ORDER BY id`,
+  `INSERT INTO ledger_entries (player_id, amount, kind, ref, created_at, bet_id)
+     SELECT player_id, win_amount, 'win', order_id, ${now}, id FROM bets WHERE games_no = 1 AND status = 0 AND win_amount > 0 ORDER BY id`,
   `UPDATE players SET balance = balance + wins.total, updated_at = ${now}
      FROM (SELECT player_id, SUM(win_amount) AS total FROM bets WHERE games_no = 1 AND status = 0 AND win_amount > 0 GROUP BY player_id) AS wins
      WHERE players.id = wins.player_id`,

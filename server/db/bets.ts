@@ -15,7 +15,7 @@ export type BetItem = { number: number; amount: number };
 export type ChunkSettlement = { betsSettled: number; done: boolean };
 
 /** Settles the oldest `limit` pending bets of the draw with set-based statements, inside the caller's transaction:
- * writes one ledger entry per win (the stake on the winning square times the multiplier), adds each player's wins
+ * writes one ledger entry per win, naming its bet (the stake on the winning square times the multiplier), adds each player's wins
  * to their balance and marks those bets won or lost. All of them work on the same bets, those still pending, so a
  * bet is paid once whichever chunk (or process) settles it. `done` once no pending bet of the draw is left. */
 export async function settleChunkOfDraw(
@@ -46,8 +46,8 @@ export async function settleChunkOfDraw(
           status = CASE WHEN ${win} > 0 THEN ${sql.lit(betWon)} ELSE ${sql.lit(betLost)} END
         WHERE ${chunk} RETURNING id, player_id, order_id, win_amount),
       entries AS (
-        INSERT INTO ledger_entries (player_id, amount, kind, ref, created_at)
-        SELECT player_id, win_amount, 'win', order_id, CAST(${now} AS BIGINT) FROM settled WHERE win_amount > 0 ORDER BY id),
+        INSERT INTO ledger_entries (player_id, amount, kind, ref, created_at, bet_id)
+        SELECT player_id, win_amount, 'win', order_id, CAST(${now} AS BIGINT), id FROM settled WHERE win_amount > 0 ORDER BY id),
       paid AS (
         UPDATE players SET balance = balance + wins.total, updated_at = ${now}
         FROM (SELECT player_id, SUM(win_amount) AS total FROM settled WHERE win_amount > 0 GROUP BY player_id) AS wins
@@ -58,8 +58,8 @@ export async function settleChunkOfDraw(
   // The win is worked out once, into the bets still pending (unseen outside the transaction until they are marked).
   const staked = await sql`UPDATE bets SET win_amount = ${win}, win_number = ${cardId}, updated_at = ${now} WHERE ${chunk}`.execute(trx);
   await sql`
-    INSERT INTO ledger_entries (player_id, amount, kind, ref, created_at)
-    SELECT player_id, win_amount, 'win', order_id, CAST(${now} AS BIGINT) FROM bets WHERE ${chunk} AND win_amount > 0 ORDER BY id`.execute(trx);
+    INSERT INTO ledger_entries (player_id, amount, kind, ref, created_at, bet_id)
+    SELECT player_id, win_amount, 'win', order_id, CAST(${now} AS BIGINT), id FROM bets WHERE ${chunk} AND win_amount > 0 ORDER BY id`.execute(trx);
   // The chunk's wins are summed from its own range of bets: given the statistics of a large table the planner would
   // walk the bets' index on the player instead, once for every player, and read bets all over the table.
   await sql`

@@ -25,22 +25,42 @@ export type LedgerMismatch = { player_id: string; balance: number; ledger_sum: n
 
 /** Players whose balance differs from the sum of their ledger entries (none when the books are right). */
 export async function ledgerMismatches(db: Db): Promise<LedgerMismatch[]> {
+  // one pass over the whole ledger: a player's wins are off the ledger's index on the player
   const { rows } = await sql<LedgerMismatch>`
-    SELECT p.id AS player_id, p.balance AS balance, COALESCE(SUM(l.amount), 0) AS ledger_sum
-    FROM players p LEFT JOIN ledger_entries l ON l.player_id = p.id
-    GROUP BY p.id, p.balance HAVING p.balance <> COALESCE(SUM(l.amount), 0)
+    SELECT p.id AS player_id, p.balance AS balance, COALESCE(l.total, 0) AS ledger_sum
+    FROM players p LEFT JOIN (SELECT player_id, SUM(amount) AS total FROM ledger_entries GROUP BY player_id) l ON l.player_id = p.id
+    WHERE p.balance <> COALESCE(l.total, 0)
     ORDER BY p.id`.execute(db);
   return rows;
 }
 
 export type LedgerEntry = { id: number; amount: number; kind: LedgerKind; ref: string; created_at: number };
 
-export async function ledgerOf(db: Db, playerId: string): Promise<LedgerEntry[]> {
-  const rows = await db
+/** The player's ledger entries, newest first: the `limit` newest, or all of them. Two ranges of an index each: the
+ * entries that name no bet through the ledger's index on the player, the wins through the player's bets, newest
+ * first. A player's wins are written in the order of their bets (a draw is settled once every earlier one is, its
+ * bets oldest first), so the newest bets hold the newest wins. */
+export async function newestLedgerOf(db: Db, playerId: string, limit?: number): Promise<LedgerEntry[]> {
+  const own = db
     .selectFrom('ledger_entries')
     .select(['id', 'amount', 'kind', 'ref', 'created_at'])
     .where('player_id', '=', playerId)
-    .orderBy('id')
-    .execute();
-  return rows as LedgerEntry[];
+    .where('bet_id', 'is', null)
+    .orderBy('id', 'desc');
+  const wins = db
+    .selectFrom('bets as b')
+    .innerJoin('ledger_entries as l', 'l.bet_id', 'b.id')
+    .select(['l.id', 'l.amount', 'l.kind', 'l.ref', 'l.created_at'])
+    .where('b.player_id', '=', playerId)
+    .orderBy('b.id', 'desc');
+  const entries = [
+    ...(await (limit === undefined ? own : own.limit(limit)).execute()),
+    ...(await (limit === undefined ? wins : wins.limit(limit)).execute()),
+  ] as LedgerEntry[];
+  return entries.sort((a, b) => b.id - a.id).slice(0, limit);
+}
+
+/** The player's ledger entries, oldest first. */
+export async function ledgerOf(db: Db, playerId: string): Promise<LedgerEntry[]> {
+  return (await newestLedgerOf(db, playerId)).reverse();
 }

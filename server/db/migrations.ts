@@ -426,4 +426,16 @@ export const migrations: readonly Migration[] = [
     await s.dropIndex('bets_games').execute();
     await s.dropIndex('bets_player').execute();
   },
+  // A win's ledger entry names its bet and is found through the bet, off the ledger's index on the player: a
+  // settlement chunk pays most players at once, and that index had a page written for each of them at every commit
+  // (the more entries the ledger held, the more of those pages missed the cache). The bets' index on the player
+  // lists a player's bets, and this index on the bet finds each one's win; both are written in bet order.
+  async (db, { int }) => {
+    const s = db.schema;
+    await s.alterTable('ledger_entries').addColumn('bet_id', int).execute();
+    await sql`UPDATE ledger_entries SET bet_id = (SELECT b.id FROM bets b WHERE b.order_id = ledger_entries.ref) WHERE kind = 'win'`.execute(db);
+    await s.createIndex('ledger_entries_bet').on('ledger_entries').column('bet_id').where(sql.ref('bet_id'), 'is not', null).execute();
+    await s.dropIndex('ledger_entries_player_newest').execute();
+    await s.createIndex('ledger_entries_player_newest').on('ledger_entries').columns(['player_id', 'id']).where(sql.ref('bet_id'), 'is', null).execute();
+  },
 ];

@@ -12,7 +12,7 @@ import { migrations } from './migrations.ts';
 import type { Tables } from './tables.ts';
 import { commitmentOf, winnerOf } from '../fairness/draw_rule.ts';
 import { followChain } from '../fairness/commitment_log.ts';
-import { ledgerMismatches, ledgerOf } from './ledger.ts';
+import { ledgerMismatches, ledgerOf, newestLedgerOf } from './ledger.ts';
 import { testServices } from '../testing/test_services.ts';
 import { freshDatabase, testClusterUrl } from '../testing/test_database.ts';
 
@@ -110,6 +110,45 @@ it('brings clear secrets of a SQLite file up to the commitments log: drawn draws
     expect(followChain(undefined, log.entries as unknown[])).toEqual({ head: log.head });
     await s.engine.setPosition({ timerStatus: 2, timerBetTime: 10 });
     expect((await s.get('/fairness/draws/2.json')).json).toMatchObject({ state: 'settled', secret: open, card_id: winnerOf(open, 2) });
+  } finally {
+    await s.close();
+  }
+});
+
+it('keeps every ledger, its order and its sums when the wins of a SQLite file come to name their bets', async () => {
+  const file = path.join(folder, 'game.sqlite');
+  const before = new Kysely<Tables>({ dialect: new SqliteDialect({ database: new Database(file) }) });
+  const version = migrations.length - 1;
+  for (const migration of migrations.slice(0, version)) await before.transaction().execute((trx) => migration(trx, { int: 'integer', rowId: (c) => c.primaryKey() }));
+  await sql.raw(`PRAGMA user_version = ${version}`).execute(before);
+  // two players, two settled draws, a deposit and a withdrawal among the bets and wins
+  const [asha, ravi] = ['aa'.repeat(16), 'bb'.repeat(16)];
+  await sql`INSERT INTO players (id, mobile, username, balance, created_at, updated_at) VALUES
+    (${asha}, '9000000001', 'Asha', ${1000 - 10 - 5 + 100 + 50 - 20 + 200 - 30}, 1, 1), (${ravi}, '9000000002', 'Ravi', ${1000 - 7 + 70 - 3}, 1, 1)`.execute(before);
+  await sql`INSERT INTO draws (games_no, card_id, finished_at, settled) VALUES (1, 3, 10, 1), (2, 6, 20, 1)`.execute(before);
+  await sql`INSERT INTO bets (id, order_id, player_id, games_no, total_amount, status, win_number, win_amount, created_at, updated_at) VALUES
+    (1, 'o1', ${asha}, 1, 10, 1, 3, 100, 2, 10), (2, 'o2', ${ravi}, 1, 7, 1, 3, 70, 3, 10), (3, 'o3', ${asha}, 1, 5, 2, 3, 0, 4, 10),
+    (4, 'o4', ${asha}, 2, 20, 1, 6, 200, 12, 20), (5, 'o5', ${ravi}, 2, 3, 2, 6, 0, 13, 20)`.execute(before);
+  await sql`INSERT INTO ledger_entries (id, player_id, amount, kind, ref, created_at) VALUES
+    (1, ${asha}, 1000, 'start', 'welcome', 1), (2, ${ravi}, 1000, 'start', 'welcome', 1), (3, ${asha}, -10, 'bet', 'o1', 2),
+    (4, ${ravi}, -7, 'bet', 'o2', 3), (5, ${asha}, -5, 'bet', 'o3', 4), (6, ${asha}, 100, 'win', 'o1', 10), (7, ${ravi}, 70, 'win', 'o2', 10),
+    (8, ${asha}, 50, 'deposit', 'd1', 11), (9, ${asha}, -20, 'bet', 'o4', 12), (10, ${ravi}, -3, 'bet', 'o5', 13),
+    (11, ${asha}, 200, 'win', 'o4', 20), (12, ${asha}, -30, 'withdrawal', 'w1', 21)`.execute(before);
+  const ledgers = await Promise.all([asha, ravi].map((id) => before.selectFrom('ledger_entries').select(['id', 'amount', 'kind', 'ref', 'created_at']).where('player_id', '=', id).orderBy('id').execute()));
+  await before.destroy();
+
+  const s = await openStore({ dbFile: file });
+  try {
+    expect(await ledgerMismatches(s.db)).toEqual([]);
+    for (const [i, id] of [asha, ravi].entries()) {
+      expect(await ledgerOf(s.db, id)).toEqual(ledgers[i]);
+      const newest = [...ledgers[i]].reverse();
+      for (let limit = 1; limit <= newest.length; limit++) expect(await newestLedgerOf(s.db, id, limit)).toEqual(newest.slice(0, limit));
+    }
+    const wins = await s.db.selectFrom('ledger_entries').select(['id', 'bet_id']).where('kind', '=', 'win').orderBy('id').execute();
+    expect(wins).toEqual([{ id: 6, bet_id: 1 }, { id: 7, bet_id: 2 }, { id: 11, bet_id: 4 }]);
+    await s.db.updateTable('players').set({ balance: 1 }).where('id', '=', ravi).execute();
+    expect(await ledgerMismatches(s.db)).toEqual([{ player_id: ravi, balance: 1, ledger_sum: 1060 }]);
   } finally {
     await s.close();
   }

@@ -1,5 +1,5 @@
 // The tables as the query layer sees them. Times are milliseconds since the epoch; money is whole rupees.
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 export type PlayersTable = {
   id: string;
@@ -17,6 +17,8 @@ export type LedgerEntriesTable = {
   kind: string;
   ref: string;
   created_at: number;
+  /** The bet a win pays; null for every other entry (see the ledger's indexes in migrations.ts). */
+  bet_id: ColumnType<number | null, number | null | undefined, never>;
 };
 
 export type OtpCodesTable = {

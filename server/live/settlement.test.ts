@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { testServices, type TestServices } from '../testing/test_services.ts';
-import { ledgerMismatches, ledgerOf } from '../db/ledger.ts';
+import { ledgerMismatches, ledgerOf, newestLedgerOf } from '../db/ledger.ts';
 import { writeClock } from '../db/clock.ts';
 import { settleChunkOfDraw } from '../db/bets.ts';
 import { closeDraw, settleClosedDraws } from './settlement.ts';
@@ -64,4 +64,12 @@ it('settles every bet of a draw once, ledger equal to balances, across a crash m
   expect(await Promise.all(players.map((p) => s.balanceOf(p)))).toEqual([1000 - 20 + 150, 1000 - 72 + 20, 1000 - 11 + 70]);
   expect(await ledgerMismatches(s.db)).toEqual([]);
   expect(await settleClosedDraws(s.db, { multiplier: 10, now: () => now })).toBe(0);
+
+  // A player's newest entries, however many are asked for, are those of their whole ledger in id order: the wins,
+  // read through the bets, fall among the debits of both draws where they were written.
+  for (const player of players) {
+    const id = await s.playerIdOf(player);
+    const all = await s.db.selectFrom('ledger_entries').select(['id', 'amount', 'kind', 'ref', 'created_at']).where('player_id', '=', id).orderBy('id', 'desc').execute();
+    for (let limit = 1; limit <= all.length + 1; limit++) expect(await newestLedgerOf(s.db, id, limit)).toEqual(all.slice(0, limit));
+  }
 });

@@ -2,6 +2,7 @@
 // revoking of their sessions with its audit row.
 import type { Db } from '../../db/open_db.ts';
 import { betsOfPlayer, itemsOfBets } from '../../db/bets.ts';
+import { newestLedgerOf } from '../../db/ledger.ts';
 import { revokeSessionsOfMobile } from '../../db/player_sessions.ts';
 import { depositStatusAt } from '../../pay/deposit_orders.ts';
 import { accountText, maskMobile } from '../masking.ts';
@@ -16,13 +17,7 @@ export function playerStore(db: Db, reads: Db, playerIdleMs: number, paymentOrde
     async playerRecord(mobile, rows, now) {
       const player = await reads.selectFrom('players').select(['id', 'mobile', 'username', 'balance', 'created_at']).where('mobile', '=', mobile).executeTakeFirst();
       if (!player) return undefined;
-      const ledger = await reads
-        .selectFrom('ledger_entries')
-        .select(['amount', 'kind', 'ref', 'created_at'])
-        .where('player_id', '=', player.id)
-        .orderBy('id', 'desc')
-        .limit(rows)
-        .execute();
+      const ledger = (await newestLedgerOf(reads, player.id, rows)).map(({ amount, kind, ref, created_at }) => ({ amount, kind, ref, created_at }));
       const bets = await betsOfPlayer(reads, player.id, rows);
       const items = await itemsOfBets(reads, bets.map((b) => b.id));
       const deposits = await reads
