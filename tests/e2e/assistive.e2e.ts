@@ -357,6 +357,8 @@ test('on touch alone no dialog or stage puts the focus in a text box, and no foc
   // a box the player tapped to type in keeps its own look: no ring round it
   expect(await page.locator('.custom-textfield').first().evaluate((box) => getComputedStyle(box).outlineStyle)).toBe('none');
   await page.getByRole('button', { name: 'Send OTP' }).tap();
+  // the code stage turned in (the turn begins only once the code is sent), and the mobile stage gone
+  await expect(page.getByRole('region', { name: 'Verify OTP' })).toBeVisible();
   await expect(page.getByTestId('stage-outgoing')).toHaveCount(0);
   await drawsNoFocus('code stage');
 
