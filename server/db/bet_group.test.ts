@@ -1,6 +1,6 @@
 // @vitest-environment node
 // Group commit of bets, on the store the tests run on (SQLite in the "unit" project, PostgreSQL in the "postgres"
-// one): the bets of one turn of the event loop share a transaction and its commit, and each still keeps every rule
+// one): the bets of a few turns of the event loop share a transaction and its commit, and each still keeps every rule
 // of a bet on its own.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,7 +13,7 @@ import { tokenHash } from './token_hash.ts';
 import { ledgerMismatches } from './ledger.ts';
 import { maxGroupSize } from './bet_group.ts';
 import { waitForBetsInFlight } from './clock.ts';
-import { freshDatabase, type TestDatabase } from '../testing/test_database.ts';
+import { freshDatabase, testClusterUrl, type TestDatabase } from '../testing/test_database.ts';
 import { bettingPhase, lastBetTime, resultPhase } from '../../contract/wire_contract.ts';
 
 const now = Date.UTC(2026, 11, 19, 12, 0, 0);
@@ -109,6 +109,25 @@ it('more bets than a group holds are placed in several groups, every one of them
   expect(outcomes.every((o) => o.placed)).toBe(true);
   const { bets, mismatches } = await books(store);
   expect([bets.length, mismatches]).toEqual([count, []]);
+});
+
+// on SQLite a group is placed as it goes, so its bets are answered in the turn it goes in
+it.skipIf(testClusterUrl() !== undefined)('a group waits a few turns of the event loop for more bets, not for ever while a bet comes each turn', async () => {
+  const asha = await player('asha', 1_000);
+  const place = betPlacer(store);
+  let firstAnswered = false;
+  const first = place(asha, 'order-0', stake(1), now).then((placement) => ((firstAnswered = true), placement));
+  const later: Promise<unknown>[] = [];
+  while (!firstAnswered && later.length < 50) {
+    await new Promise((resolve) => setImmediate(resolve));
+    later.push(place(asha, `order-${later.length + 1}`, stake(1), now));
+  }
+  expect(await first).toEqual({ placed: true, gamesNo: drawNo });
+  expect(later.length).toBeGreaterThan(1);
+  expect(later.length).toBeLessThan(8);
+  await Promise.all(later);
+  const { bets, mismatches } = await books(store);
+  expect([bets.length, mismatches]).toEqual([later.length + 1, []]);
 });
 
 it('betting closed while bets wait: they wait for the closing step, then are refused; bets before it are in the draw', async () => {

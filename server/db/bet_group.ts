@@ -1,6 +1,6 @@
-// Group commit of bets. The bets that come in one turn of the event loop wait for its end and are then placed in one
-// transaction, each in a savepoint (a subtransaction) of its own, and committed together: one commit, and one sync of
-// the log, for the whole group. Every bet keeps its own rules: a refused bet writes what a refusal writes (its
+// Group commit of bets. The bets that come wait while each turn of the event loop brings more (at most four turns:
+// the requests of the connections read meanwhile) and are then placed in one transaction, each in a savepoint (a
+// subtransaction) of its own, and committed together: one commit, and one write of the log, for the whole group. Every bet keeps its own rules: a refused bet writes what a refusal writes (its
 // session's use) and nothing else; a bet that fails is rolled back to its savepoint and fails alone; each bet holds
 // betting open and reads the clock as it comes in the group, so betting closes between two groups or before a bet of
 // a group, never inside a bet, and the step that closes betting waits for a group that holds betting open (see
@@ -22,6 +22,9 @@ import { placementOfCode, type Placement } from '../bet_outcomes.ts';
 
 /** The most bets one transaction holds; more waiting go in the next group, straight after. */
 export const maxGroupSize = 256;
+
+/** The most turns of the event loop a group waits for more bets, while each turn brings more. */
+const maxGatherTurns = 4;
 
 type BetArgs = [SessionLookup, string, readonly BetItem[], number];
 type Outcome = { placement: Placement } | { error: unknown };
@@ -49,10 +52,25 @@ function groupCommit(runGroup: GroupRunner): SessionBet {
     );
   }
 
+  // the bets the last turn found waiting, and how many turns the group has waited
+  let seen = 0;
+  let turns = 0;
+  function gather(): void {
+    if (waiting.length > seen && turns < maxGatherTurns && waiting.length < maxGroupSize) {
+      seen = waiting.length;
+      turns += 1;
+      setImmediate(gather);
+      return;
+    }
+    seen = 0;
+    turns = 0;
+    flush();
+  }
+
   return (...args) =>
     new Promise<Placement>((resolve, reject) => {
       waiting.push({ args, resolve, reject });
-      if (waiting.length === 1) setImmediate(flush);
+      if (waiting.length === 1) setImmediate(gather);
     });
 }
 
