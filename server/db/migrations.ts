@@ -438,4 +438,22 @@ export const migrations: readonly Migration[] = [
     await s.dropIndex('ledger_entries_player_newest').execute();
     await s.createIndex('ledger_entries_player_newest').on('ledger_entries').columns(['player_id', 'id']).where(sql.ref('bet_id'), 'is', null).execute();
   },
+  // On SQLite a bet's items are rows of their key, the bet and the square (WITHOUT ROWID), instead of rows of a
+  // row id with an index on that key beside them: an item written is one entry instead of two, and an item read by
+  // its bet and square (a settled bet's win, the open stakes) one lookup instead of two. PostgreSQL keeps its table.
+  async (db) => {
+    if (db.getExecutor().adapter instanceof PostgresAdapter) return;
+    await db.schema
+      .createTable('bet_items_keyed')
+      .addColumn('bet_id', 'integer', (c) => c.notNull().references('bets.id'))
+      .addColumn('number', 'integer', (c) => c.notNull().check(sql`number BETWEEN 1 AND 12`))
+      .addColumn('amount', 'integer', (c) => c.notNull().check(sql`amount > 0`))
+      .addColumn('position', 'integer', (c) => c.notNull())
+      .addPrimaryKeyConstraint('bet_items_pkey', ['bet_id', 'number'])
+      .modifyEnd(sql`WITHOUT ROWID`)
+      .execute();
+    await sql`INSERT INTO bet_items_keyed (bet_id, number, amount, position) SELECT bet_id, number, amount, position FROM bet_items`.execute(db);
+    await db.schema.dropTable('bet_items').execute();
+    await db.schema.alterTable('bet_items_keyed').renameTo('bet_items').execute();
+  },
 ];

@@ -13,6 +13,7 @@ import type { Tables } from './tables.ts';
 import { commitmentOf, winnerOf } from '../fairness/draw_rule.ts';
 import { followChain } from '../fairness/commitment_log.ts';
 import { ledgerMismatches, ledgerOf, newestLedgerOf } from './ledger.ts';
+import { openStakes } from './open_stakes.ts';
 import { testServices } from '../testing/test_services.ts';
 import { freshDatabase, testClusterUrl } from '../testing/test_database.ts';
 
@@ -118,7 +119,8 @@ it('brings clear secrets of a SQLite file up to the commitments log: drawn draws
 it('keeps every ledger, its order and its sums when the wins of a SQLite file come to name their bets', async () => {
   const file = path.join(folder, 'game.sqlite');
   const before = new Kysely<Tables>({ dialect: new SqliteDialect({ database: new Database(file) }) });
-  const version = migrations.length - 1;
+  // the migrations before the wins came to name their bets
+  const version = 19;
   for (const migration of migrations.slice(0, version)) await before.transaction().execute((trx) => migration(trx, { int: 'integer', rowId: (c) => c.primaryKey() }));
   await sql.raw(`PRAGMA user_version = ${version}`).execute(before);
   // two players, two settled draws, a deposit and a withdrawal among the bets and wins
@@ -149,6 +151,37 @@ it('keeps every ledger, its order and its sums when the wins of a SQLite file co
     expect(wins).toEqual([{ id: 6, bet_id: 1 }, { id: 7, bet_id: 2 }, { id: 11, bet_id: 4 }]);
     await s.db.updateTable('players').set({ balance: 1 }).where('id', '=', ravi).execute();
     expect(await ledgerMismatches(s.db)).toEqual([{ player_id: ravi, balance: 1, ledger_sum: 1060 }]);
+  } finally {
+    await s.close();
+  }
+});
+
+it("keeps a SQLite file's bet items, their order and their key when they become rows of their key", async () => {
+  const file = path.join(folder, 'game.sqlite');
+  const before = new Kysely<Tables>({ dialect: new SqliteDialect({ database: new Database(file) }) });
+  const version = migrations.length - 1;
+  for (const migration of migrations.slice(0, version)) await before.transaction().execute((trx) => migration(trx, { int: 'integer', rowId: (c) => c.primaryKey() }));
+  await sql.raw(`PRAGMA user_version = ${version}`).execute(before);
+  const asha = 'aa'.repeat(16);
+  await sql`INSERT INTO players (id, mobile, username, balance, created_at, updated_at) VALUES (${asha}, '9000000001', 'Asha', 0, 1, 1)`.execute(before);
+  await sql`UPDATE draw_clock SET games_no = 7`.execute(before);
+  await sql`INSERT INTO bets (id, order_id, player_id, games_no, total_amount, created_at, updated_at) VALUES
+    (1, 'o1', ${asha}, 7, 60, 2, 2), (2, 'o2', ${asha}, 7, 5, 3, 3)`.execute(before);
+  // inserted out of their order: the stakes follow the bet and the position, not the rows' order
+  await sql`INSERT INTO bet_items (bet_id, number, amount, position) VALUES (2, 4, 5, 0), (1, 9, 10, 2), (1, 4, 20, 0), (1, 12, 30, 1)`.execute(before);
+  await before.destroy();
+
+  const s = await openStore({ dbFile: file });
+  try {
+    expect(await s.db.selectFrom('bet_items').selectAll().orderBy('bet_id').orderBy('position').execute()).toEqual([
+      { bet_id: 1, number: 4, amount: 20, position: 0 },
+      { bet_id: 1, number: 12, amount: 30, position: 1 },
+      { bet_id: 1, number: 9, amount: 10, position: 2 },
+      { bet_id: 2, number: 4, amount: 5, position: 0 },
+    ]);
+    expect(await openStakes(s.db, asha)).toEqual({ gamesNo: 7, stakes: [{ number: 4, amount: 25 }, { number: 12, amount: 30 }, { number: 9, amount: 10 }] });
+    await expect(s.db.insertInto('bet_items').values({ bet_id: 1, number: 12, amount: 1, position: 3 }).execute()).rejects.toThrow(/UNIQUE|PRIMARY KEY/);
+    await expect(s.db.insertInto('bet_items').values({ bet_id: 3, number: 1, amount: 1, position: 0 }).execute()).rejects.toThrow(/FOREIGN KEY/);
   } finally {
     await s.close();
   }
