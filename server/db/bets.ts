@@ -12,12 +12,15 @@ export type BetRow = Omit<Selectable<BetsTable>, 'status'> & { status: BetStatus
 
 export type BetItem = { number: number; amount: number };
 
-export type ChunkSettlement = { betsSettled: number; done: boolean };
+/** `settledUpTo`: the last bet id of the chunk, while bets may be left; once the chunk has committed, no bet of the
+ * draw at or below it is pending (a closed draw takes no new bets), so the next chunk may search past it. */
+export type ChunkSettlement = { betsSettled: number; done: boolean; settledUpTo?: number };
 
 /** Settles the oldest `limit` pending bets of the draw with set-based statements, inside the caller's transaction:
  * writes one ledger entry per win, naming its bet (the stake on the winning square times the multiplier), adds each player's wins
  * to their balance and marks those bets won or lost. All of them work on the same bets, those still pending, so a
- * bet is paid once whichever chunk (or process) settles it. `done` once no pending bet of the draw is left. */
+ * bet is paid once whichever chunk (or process) settles it. `done` once no pending bet of the draw is left.
+ * `after`: a bet id no pending bet of the draw is at or below (a committed chunk's `settledUpTo`), 0 when none is known. */
 export async function settleChunkOfDraw(
   trx: Trx,
   gamesNo: number,
@@ -25,10 +28,13 @@ export async function settleChunkOfDraw(
   multiplier: number,
   now: number,
   limit: number,
+  after = 0,
 ): Promise<ChunkSettlement> {
   if (!trx.isTransaction) throw new Error('settleChunkOfDraw must run inside a transaction');
   // The chunk is bounded on both sides by id, so each statement reads only its own bets, never those settled before.
-  const pending = sql`games_no = ${gamesNo} AND status = ${sql.lit(betPending)}`;
+  // The search for its bounds starts past the bets settled before, too: given the statistics of a draw whose bets were
+  // all pending, PostgreSQL walks the bets' primary key from the draw's first bet, through every bet settled so far.
+  const pending = sql`games_no = ${gamesNo} AND status = ${sql.lit(betPending)} AND id > ${after}`;
   const { rows: bounds } = await sql<{ first: number | null; last: number | null }>`
     SELECT (SELECT id FROM bets WHERE ${pending} ORDER BY id LIMIT 1) AS first,
       (SELECT id FROM bets WHERE ${pending} ORDER BY id LIMIT 1 OFFSET ${limit - 1}) AS last`.execute(trx);
@@ -53,7 +59,7 @@ export async function settleChunkOfDraw(
         FROM (SELECT player_id, SUM(win_amount) AS total FROM settled WHERE win_amount > 0 GROUP BY player_id) AS wins
         WHERE players.id = wins.player_id)
       SELECT COUNT(*) AS settled FROM settled`.execute(trx);
-    return { betsSettled: Number(rows[0].settled), done: upTo === undefined };
+    return { betsSettled: Number(rows[0].settled), done: upTo === undefined, settledUpTo: upTo };
   }
   // The win is worked out once, into the bets still pending (unseen outside the transaction until they are marked).
   const staked = await sql`UPDATE bets SET win_amount = ${win}, win_number = ${cardId}, updated_at = ${now} WHERE ${chunk}`.execute(trx);
@@ -69,7 +75,7 @@ export async function settleChunkOfDraw(
   await sql`
     UPDATE bets SET status = CASE WHEN win_amount > 0 THEN ${sql.lit(betWon)} ELSE ${sql.lit(betLost)} END
     WHERE ${chunk}`.execute(trx);
-  return { betsSettled: Number(staked.numAffectedRows ?? 0n), done: upTo === undefined };
+  return { betsSettled: Number(staked.numAffectedRows ?? 0n), done: upTo === undefined, settledUpTo: upTo };
 }
 
 /** The items of each of the bets, in the order they were staked. */

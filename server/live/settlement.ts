@@ -5,7 +5,7 @@
 // is finished by the next run, in this process or another, and every bet is settled exactly once.
 import type { Db, Trx } from '../db/open_db.ts';
 import { insertDraw, lockDrawSettled, markDrawSettled, unsettledDraws } from '../db/draws.ts';
-import { settleChunkOfDraw } from '../db/bets.ts';
+import { settleChunkOfDraw, type ChunkSettlement } from '../db/bets.ts';
 import { takeDrawSecret } from '../db/draw_commitments.ts';
 import type { SecretSeal } from '../fairness/sealed_secret.ts';
 import { winnerOf } from '../fairness/draw_rule.ts';
@@ -32,15 +32,18 @@ export type SettleOptions = { multiplier: number; now: () => number; chunk?: num
 export async function settleClosedDraws(db: Db, o: SettleOptions): Promise<number> {
   let settled = 0;
   for (const draw of await unsettledDraws(db)) {
+    // past the bets of the chunks this run has committed (see ChunkSettlement)
+    let after = 0;
     for (;;) {
-      const step = await db.transaction().execute(async (trx) => {
+      const step: ChunkSettlement = await db.transaction().execute(async (trx) => {
         if (await lockDrawSettled(trx, draw.games_no)) return { betsSettled: 0, done: true };
-        const chunk = await settleChunkOfDraw(trx, draw.games_no, draw.card_id, o.multiplier, o.now(), o.chunk ?? settlementChunk);
+        const chunk = await settleChunkOfDraw(trx, draw.games_no, draw.card_id, o.multiplier, o.now(), o.chunk ?? settlementChunk, after);
         if (chunk.done) await markDrawSettled(trx, draw.games_no);
         return chunk;
       });
       settled += step.betsSettled;
       if (step.done) break;
+      after = step.settledUpTo ?? after;
       await new Promise<void>((resolve) => setImmediate(resolve));
     }
   }
