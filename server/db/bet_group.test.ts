@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Group commit of bets, on the store the tests run on (SQLite in the "unit" project, PostgreSQL in the "postgres"
-// one): the bets of a few turns of the event loop share a transaction and its commit, and each still keeps every rule
-// of a bet on its own.
+// one): the bets of a turn of the event loop (on SQLite of a few) share a transaction and its commit, and each
+// still keeps every rule of a bet on its own.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';

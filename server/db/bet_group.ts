@@ -1,10 +1,10 @@
-// Group commit of bets. The bets that come wait while each turn of the event loop brings more (at most four turns:
-// the requests of the connections read meanwhile) and are then placed in one transaction, each in a savepoint (a
-// subtransaction) of its own, and committed together: one commit, and one write of the log, for the whole group. Every bet keeps its own rules: a refused bet writes what a refusal writes (its
-// session's use) and nothing else; a bet that fails is rolled back to its savepoint and fails alone; each bet holds
-// betting open and reads the clock as it comes in the group, so betting closes between two groups or before a bet of
-// a group, never inside a bet, and the step that closes betting waits for a group that holds betting open (see
-// clock.ts). A bet's reply comes only once its group has committed; when the commit fails, every bet of the group
+// Group commit of bets. The bets that come in a turn of the event loop (on SQLite: in a few, while each brings more)
+// are placed in one transaction, each in a savepoint (a subtransaction) of its own, and committed together: one
+// commit, and one write of the log, for the whole group. Every bet keeps its own rules: a refused bet writes what a
+// refusal writes (its session's use) and nothing else; a bet that fails is rolled back to its savepoint and fails
+// alone; each bet holds betting open and reads the clock as it comes in the group, so betting closes between two
+// groups or before a bet of a group, never inside a bet, and the step that closes betting waits for a group that
+// holds betting open (see clock.ts). A bet's reply comes only once its group has committed; when the commit fails, every bet of the group
 // fails and none of them is in the database.
 //
 // On SQLite a group runs synchronously: no other transaction can start inside it. It runs at once when no transaction
@@ -23,16 +23,20 @@ import { placementOfCode, type Placement } from '../bet_outcomes.ts';
 /** The most bets one transaction holds; more waiting go in the next group, straight after. */
 export const maxGroupSize = 256;
 
-/** The most turns of the event loop a group waits for more bets, while each turn brings more. */
-const maxGatherTurns = 4;
+/** On SQLite, the most turns of the event loop a group waits for more bets after the turn of its first, while each
+ * turn brings more: there a commit is the services' own time, and a larger group shares it. On PostgreSQL a group
+ * goes at the end of the turn of its first bet: the bets that come while it is on its way make the next group, on
+ * another connection. */
+const sqliteMoreTurns = 4;
 
 type BetArgs = [SessionLookup, string, readonly BetItem[], number];
 type Outcome = { placement: Placement } | { error: unknown };
 /** Places a group and answers each bet's outcome; rejects when the group as a whole failed (its commit). */
 type GroupRunner = (group: readonly BetArgs[], done: (outcomes: readonly Outcome[] | { error: unknown }) => void) => void;
 
-/** The placer whose bets go in groups to `runGroup`. */
-function groupCommit(runGroup: GroupRunner): SessionBet {
+/** The placer whose bets go in groups to `runGroup`, each group at most `moreTurns` turns of the event loop after
+ * the turn of its first bet. */
+function groupCommit(runGroup: GroupRunner, moreTurns: number): SessionBet {
   type Waiting = { args: BetArgs; resolve: (placement: Placement) => void; reject: (error: unknown) => void };
   let waiting: Waiting[] = [];
 
@@ -56,7 +60,7 @@ function groupCommit(runGroup: GroupRunner): SessionBet {
   let seen = 0;
   let turns = 0;
   function gather(): void {
-    if (waiting.length > seen && turns < maxGatherTurns && waiting.length < maxGroupSize) {
+    if (waiting.length > seen && turns < moreTurns && waiting.length < maxGroupSize) {
       seen = waiting.length;
       turns += 1;
       setImmediate(gather);
@@ -104,7 +108,7 @@ export function sqliteGroupBets(database: Database.Database, db: Db, placeOne: (
     db.connection()
       .execute(async () => run(group, done))
       .catch((error: unknown) => done({ error }));
-  });
+  }, sqliteMoreTurns);
 }
 
 /** The call of a group's bets, as a named statement, so that each connection prepares it once. */
@@ -145,5 +149,5 @@ export function postgresGroupBets(pool: pg.Pool): SessionBet {
         ),
       (error: unknown) => done({ error }),
     );
-  });
+  }, 0);
 }
