@@ -5,10 +5,10 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Kysely, SqliteDialect, sql } from 'kysely';
-import { openStore, type Store } from './open_db.ts';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { openStore, postgresPool, type Store } from './open_db.ts';
 import { betRefusals } from '../bet_outcomes.ts';
-import { migrations } from './migrations.ts';
+import { migrations, type SchemaTypes } from './migrations.ts';
 import type { Tables } from './tables.ts';
 import { commitmentOf, winnerOf } from '../fairness/draw_rule.ts';
 import { followChain } from '../fairness/commitment_log.ts';
@@ -116,13 +116,26 @@ it('brings clear secrets of a SQLite file up to the commitments log: drawn draws
   }
 });
 
-it('keeps every ledger, its order and its sums when the wins of a SQLite file come to name their bets', async () => {
-  const file = path.join(folder, 'game.sqlite');
-  const before = new Kysely<Tables>({ dialect: new SqliteDialect({ database: new Database(file) }) });
+/** A store of the tests' kind (a SQLite file, or a fresh database of the test cluster) with the first `version`
+ * migrations applied, as an earlier program left it; `open` opens it with this program's. */
+async function storeAtVersion(version: number): Promise<{ before: Kysely<Tables>; open(): Promise<Store>; drop(): Promise<void> }> {
+  const database = await freshDatabase(path.join(folder, 'game.sqlite'));
+  const owner = database.target.databaseOwnerUrl;
+  const before = new Kysely<Tables>({
+    dialect: owner ? new PostgresDialect({ pool: postgresPool(owner, 1) }) : new SqliteDialect({ database: new Database(database.target.dbFile) }),
+  });
+  const types: SchemaTypes = owner
+    ? { int: 'bigint', rowId: (c) => c.generatedByDefaultAsIdentity().primaryKey() }
+    : { int: 'integer', rowId: (c) => c.primaryKey() };
+  for (const migration of migrations.slice(0, version)) await before.transaction().execute((trx) => migration(trx, types));
+  if (owner) await sql`CREATE TABLE schema_version AS SELECT CAST(${version} AS integer) AS version`.execute(before);
+  else await sql.raw(`PRAGMA user_version = ${version}`).execute(before);
+  return { before, open: () => openStore(database.target), drop: () => database.drop() };
+}
+
+it('keeps every ledger, its order and its sums when the wins come to name their bets', async () => {
   // the migrations before the wins came to name their bets
-  const version = 19;
-  for (const migration of migrations.slice(0, version)) await before.transaction().execute((trx) => migration(trx, { int: 'integer', rowId: (c) => c.primaryKey() }));
-  await sql.raw(`PRAGMA user_version = ${version}`).execute(before);
+  const { before, open, drop } = await storeAtVersion(19);
   // two players, two settled draws, a deposit and a withdrawal among the bets and wins
   const [asha, ravi] = ['aa'.repeat(16), 'bb'.repeat(16)];
   await sql`INSERT INTO players (id, mobile, username, balance, created_at, updated_at) VALUES
@@ -139,7 +152,7 @@ it('keeps every ledger, its order and its sums when the wins of a SQLite file co
   const ledgers = await Promise.all([asha, ravi].map((id) => before.selectFrom('ledger_entries').select(['id', 'amount', 'kind', 'ref', 'created_at']).where('player_id', '=', id).orderBy('id').execute()));
   await before.destroy();
 
-  const s = await openStore({ dbFile: file });
+  const s = await open();
   try {
     expect(await ledgerMismatches(s.db)).toEqual([]);
     for (const [i, id] of [asha, ravi].entries()) {
@@ -153,6 +166,7 @@ it('keeps every ledger, its order and its sums when the wins of a SQLite file co
     expect(await ledgerMismatches(s.db)).toEqual([{ player_id: ravi, balance: 1, ledger_sum: 1060 }]);
   } finally {
     await s.close();
+    await drop();
   }
 });
 
