@@ -2,6 +2,7 @@
 // Callers run these inside their own transaction together with the record the money belongs to.
 import { sql } from 'kysely';
 import type { Db, Trx } from './open_db.ts';
+import { betWon } from './bets.ts';
 
 export type LedgerKind = 'start' | 'bet' | 'win' | 'deposit' | 'withdrawal';
 
@@ -36,31 +37,22 @@ export async function ledgerMismatches(db: Db): Promise<LedgerMismatch[]> {
 
 export type LedgerEntry = { id: number; amount: number; kind: LedgerKind; ref: string; created_at: number };
 
-/** The player's ledger entries, newest first: the `limit` newest, or all of them. Two ranges of an index each: the
- * entries that name no bet through the ledger's index on the player, the wins through the player's bets, newest
- * first. A player's wins are written in the order of their bets (a draw is settled once every earlier one is, its
- * bets oldest first), so the newest bets hold the newest wins. */
-export async function newestLedgerOf(db: Db, playerId: string, limit?: number): Promise<LedgerEntry[]> {
-  const own = db
-    .selectFrom('ledger_entries')
-    .select(['id', 'amount', 'kind', 'ref', 'created_at'])
-    .where('player_id', '=', playerId)
-    .where('bet_id', 'is', null)
-    .orderBy('id', 'desc');
-  const wins = db
-    .selectFrom('bets as b')
-    .innerJoin('ledger_entries as l', 'l.bet_id', 'b.id')
-    .select(['l.id', 'l.amount', 'l.kind', 'l.ref', 'l.created_at'])
-    .where('b.player_id', '=', playerId)
-    .orderBy('b.id', 'desc');
-  const entries = [
-    ...(await (limit === undefined ? own : own.limit(limit)).execute()),
-    ...(await (limit === undefined ? wins : wins.limit(limit)).execute()),
-  ] as LedgerEntry[];
-  return entries.sort((a, b) => b.id - a.id).slice(0, limit);
+const entryColumns = ['id', 'amount', 'kind', 'ref', 'created_at'] as const;
+
+/** The player's `limit` newest ledger entries, newest first. The entries that name no bet are a range of the ledger's
+ * index on the player; a won bet has one entry, its win, so the newest wins are those of the player's newest won
+ * bets, a range of the bets' index on the player: a player's wins are written in the order of their bets (a draw is
+ * settled once every earlier one is, its bets oldest first). Each read is of one table, so that no statistics can
+ * turn it into a walk through every win of the ledger. */
+export async function newestLedgerOf(db: Db, playerId: string, limit: number): Promise<LedgerEntry[]> {
+  const own = await db.selectFrom('ledger_entries').select(entryColumns).where('player_id', '=', playerId).where('bet_id', 'is', null).orderBy('id', 'desc').limit(limit).execute();
+  const won = await db.selectFrom('bets').select('id').where('player_id', '=', playerId).where('status', '=', betWon).orderBy('id', 'desc').limit(limit).execute();
+  const wins = won.length === 0 ? [] : await db.selectFrom('ledger_entries').select(entryColumns).where('bet_id', 'in', won.map((b) => b.id)).execute();
+  return ([...own, ...wins] as LedgerEntry[]).sort((a, b) => b.id - a.id).slice(0, limit);
 }
 
-/** The player's ledger entries, oldest first. */
+/** The player's ledger entries, oldest first (a pass over the whole ledger: the wins are off its index on the player). */
 export async function ledgerOf(db: Db, playerId: string): Promise<LedgerEntry[]> {
-  return (await newestLedgerOf(db, playerId)).reverse();
+  const rows = await db.selectFrom('ledger_entries').select(entryColumns).where('player_id', '=', playerId).orderBy('id').execute();
+  return rows as LedgerEntry[];
 }
