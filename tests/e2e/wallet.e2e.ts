@@ -23,14 +23,17 @@ const loading = (page: Page) => page.getByTestId('payment-web-view').locator('..
 const lobbyShown = (page: Page) => expect(page.getByRole('button', { name: 'Setting' })).toBeVisible();
 
 /**
- * Clicks a control inside the payment frame and waits for what it leads to. The frame runs in a process of its
- * own; on a loaded machine a click sent into it has been seen to lead nowhere (the frame stayed on its page, its
- * control still there), so a click that led nowhere after 5 s is sent again.
+ * Clicks a control inside the payment frame and waits for what it leads to: a locator shown, or a condition met. The
+ * frame runs in a process of its own; on a loaded machine the first click sent into a frame just loaded has been seen
+ * to lead nowhere (the frame stayed on its page, its control still there, nothing logged), so a click that led
+ * nowhere after 5 s is sent again.
  */
-async function clickInFrame(control: Locator, arrived: Locator): Promise<void> {
+async function clickInFrame(control: Locator, arrived: Locator | (() => boolean)): Promise<void> {
+  const done = () => (typeof arrived === 'function' ? Promise.resolve(arrived()) : arrived.isVisible());
   await expect(async () => {
-    if (!(await arrived.isVisible())) await control.click({ timeout: 5000 });
-    await expect(arrived).toBeVisible({ timeout: 5000 });
+    if (!(await done())) await control.click({ timeout: 5000 });
+    if (typeof arrived === 'function') await expect.poll(arrived, { timeout: 5000 }).toBe(true);
+    else await expect(arrived).toBeVisible({ timeout: 5000 });
   }).toPass({ timeout: 30_000, intervals: [0] });
 }
 
@@ -179,13 +182,14 @@ test('the payment frame runs scripts, keeps pages inside, hands upi: to the phon
   await expect(upi).toHaveAttribute('href', /^upi:\/\/pay\?/);
 
   // neither a target="_top" link nor a script can take the application away
-  await frame.getByRole('link', { name: 'Leave by link' }).click();
-  await frame.getByRole('button', { name: 'Leave by script' }).click();
+  const refused = () => messages.filter((m) => /top-level window is sandboxed/.test(m)).length;
+  await clickInFrame(frame.getByRole('link', { name: 'Leave by link' }), () => refused() >= 1);
+  await clickInFrame(frame.getByRole('button', { name: 'Leave by script' }), () => refused() >= 3);
   await expect(frame.getByRole('heading', { name: 'Scripts run' })).toBeVisible();
   expect(frameOf(page).url()).toBe(payAddress);
   expect(page.url()).toBe(appAddress);
   await expect(page.getByText('Pay', { exact: true })).toBeVisible();
-  expect(messages.filter((m) => /top-level window is sandboxed/.test(m))).toHaveLength(3);
+  expect(refused()).toBe(3);
 
   // another http page loads inside the frame
   await clickInFrame(frame.getByRole('link', { name: 'Another page' }), frame.getByText('This payment link is not valid.'));
